@@ -1,0 +1,44 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// A console or trace call must never be handed anything named like a secret.
+const SECRET_NAME = '/(pass(word)?|pin|token|secret)/i';
+const secretArg = (callee) => [
+  `CallExpression[callee.name=${callee}] Identifier[name=${SECRET_NAME}]`,
+  `CallExpression[callee.name=${callee}] MemberExpression[property.name=${SECRET_NAME}]`,
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'e2e-out/*', 'node_modules/*', '.expo/*'],
+  },
+  {
+    files: ['test/setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-syntax': [
+        'error',
+        ...['trace', 'traceError'].flatMap(secretArg).map((selector) => ({
+          selector,
+          message: 'Never hand a password, PIN or token to a trace.',
+        })),
+        ...['log', 'warn', 'error', 'info', 'debug'].flatMap((m) => [
+          {
+            selector: `CallExpression[callee.object.name=console][callee.property.name=${m}] Identifier[name=${SECRET_NAME}]`,
+            message: 'Never hand a password, PIN or token to the console.',
+          },
+          {
+            selector: `CallExpression[callee.object.name=console][callee.property.name=${m}] MemberExpression[property.name=${SECRET_NAME}]`,
+            message: 'Never hand a password, PIN or token to the console.',
+          },
+        ]),
+      ],
+    },
+  },
+]);

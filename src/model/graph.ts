@@ -1,0 +1,82 @@
+import {
+  isJsonObject,
+  isRealNumber,
+  isWholeNumber,
+  numberValue,
+  textForm,
+  type JsonObject,
+} from '@/utils/json';
+import { traceError } from '@/utils/trace';
+
+/** Red, green, blue and alpha, each 0 to 255. */
+export type Rgba = { r: number; g: number; b: number; a: number };
+
+// A decimal number with optional blanks around it; "NaN", "Infinity" and "12 %" are not.
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** One slice of the allocation donut chart. */
+export class Graph {
+  /** Index in its list; set by the chart code. */
+  position: number | null;
+  readonly categoryType: string;
+  /** Share in percent; the chart code may trim it. */
+  contribution: number;
+  /** Set by the chart code. */
+  color: Rgba | null;
+
+  constructor(categoryType: string, contribution: number) {
+    this.position = null;
+    this.categoryType = categoryType;
+    this.contribution = contribution;
+    this.color = null;
+  }
+
+  /** An element of an individual client's "Category_Summary" list. */
+  static fromJson(value: unknown): Graph | null {
+    const failure = Graph._checkSummary(value);
+    if (failure !== null) {
+      traceError(failure);
+      return null;
+    }
+    const json = value as JsonObject;
+    const text = textForm(json.contribution).trim();
+    const contribution = DECIMAL.test(text) ? Number(text) : NaN;
+    if (!Number.isFinite(contribution)) {
+      traceError('Graph: "contribution" is not a decimal number');
+      return null;
+    }
+    return new Graph(textForm(json.category_type), contribution);
+  }
+
+  /** An element of a family head's "Category" list. */
+  static fromFamilyJson(value: unknown): Graph | null {
+    if (!isJsonObject(value)) {
+      traceError('Graph: not a JSON object');
+      return null;
+    }
+    const contribution = numberValue(value.category_value);
+    if (contribution === null || !Number.isFinite(contribution)) {
+      traceError('Graph: "category_value" is not a number');
+      return null;
+    }
+    return new Graph(textForm(value.category_type), contribution);
+  }
+
+  private static _checkSummary(value: unknown): string | null {
+    if (!isJsonObject(value)) return 'Graph: not a JSON object';
+    if (!isAbsent(value.investment) && !isWholeNumber(value.investment)) {
+      return 'Graph: "investment" is not a whole number';
+    }
+    for (const key of ['currentValue', 'cagr']) {
+      if (!isAbsent(value[key]) && !isRealNumber(value[key])) {
+        return `Graph: "${key}" is not a real number`;
+      }
+    }
+    return null;
+  }
+}
+
+// A missing key counts as null.
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}

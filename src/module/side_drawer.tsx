@@ -1,0 +1,145 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { signOutShowDialog } from '@/utils/common';
+import { Constant } from '@/utils/constant';
+import {
+  goToChangePassword,
+  goToContactUs,
+  goToHome,
+  goToUserProfile,
+  type Nav,
+} from '@/utils/page_route';
+import { StateObject, useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
+import { Colors, Fonts } from '@/utils/theme';
+import { traceError } from '@/utils/trace';
+
+export class SideDrawerState extends StateObject {
+  preferences: StoredValues | null = null;
+  userName = '';
+  initial = '';
+  familyFlag = false;
+
+  protected override initState(): void {
+    void this.initPref();
+  }
+
+  async initPref(): Promise<void> {
+    try {
+      this.preferences = await StoredValues.obtain();
+      const name = this.preferences.read(Constant.USERNAME);
+      this.userName = name ?? '';
+      if (name === null || name.length === 0) throw new Error('no user name is stored');
+      this.initial = name.toUpperCase().charAt(0);
+      this.familyFlag = (this.preferences.read(Constant.LOGIN_TYPE) ?? '').includes('Family');
+      this.redraw();
+    } catch (error) {
+      traceError(error instanceof Error ? error.message : String(error));
+    }
+  }
+}
+
+interface Entry {
+  icon: string;
+  title: string;
+  testID: string;
+  act: () => void;
+}
+
+/** The drawer's content; made anew at every opening so the values are read again. */
+export function SideDrawer({ navigation, h, close }: { navigation: Nav; h: number; close: () => void }) {
+  const state = useStateObject(() => new SideDrawerState());
+  const entries: Entry[] = [
+    {
+      icon: 'users',
+      title: state.familyFlag ? "Family's MF Porfolio" : 'MF Porfolio Details',
+      testID: 'drawer.home',
+      act: () => goToHome(navigation),
+    },
+    { icon: 'user', title: 'User Profile', testID: 'drawer.profile', act: () => goToUserProfile(navigation) },
+    {
+      icon: 'lock',
+      title: 'Change Password',
+      testID: 'drawer.change_password',
+      act: () => goToChangePassword(navigation),
+    },
+    { icon: 'envelope', title: 'Contact Us', testID: 'drawer.contact_us', act: () => goToContactUs(navigation) },
+  ];
+  const choose = (act: () => void) => () => {
+    close();
+    act();
+  };
+  return (
+    <View style={styles.drawer} testID="drawer">
+      <View style={styles.header}>
+        <View style={styles.badge}>
+          <Text style={styles.initial} testID="drawer.initial">
+            {state.initial}
+          </Text>
+        </View>
+        <Text style={styles.name} testID="drawer.name">
+          {'\n'}
+          {state.userName}
+        </Text>
+      </View>
+      {entries.map((entry) => (
+        <DrawerEntry key={entry.testID} {...entry} onPress={choose(entry.act)} />
+      ))}
+      <View style={styles.rest} />
+      <View style={styles.foot}>
+        <DrawerEntry
+          icon="sign-out-alt"
+          title="SignOut"
+          testID="drawer.sign_out"
+          onPress={choose(() => signOutShowDialog(navigation, h))}
+        />
+      </View>
+    </View>
+  );
+}
+
+function DrawerEntry({
+  icon,
+  title,
+  testID,
+  onPress,
+}: {
+  icon: string;
+  title: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button">
+      <View style={styles.entry}>
+        <View style={styles.entryIcon}>
+          <FontAwesome5 name={icon} size={18} color={Colors.grey} solid />
+        </View>
+        <Text style={styles.entryTitle}>{title}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: Colors.white },
+  header: { backgroundColor: Colors.app_color, paddingTop: 48, paddingBottom: 16, paddingHorizontal: 16 },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: Colors.app_color, fontSize: 28, fontWeight: '800', fontFamily: Fonts.bold },
+  name: { color: Colors.white, fontFamily: Fonts.medium, fontSize: 15 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  entryIcon: { width: 32, alignItems: 'center' },
+  entryTitle: { marginLeft: 16, color: Colors.grey, fontFamily: Fonts.bold, fontWeight: '800', fontSize: 14 },
+  rest: { flex: 1 },
+  foot: { alignItems: 'center', paddingBottom: 24 },
+});

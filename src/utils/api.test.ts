@@ -1,0 +1,275 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  jest,
+  test,
+} from '@jest/globals';
+
+import { API, type FormField } from '@/utils/api';
+import { Constant } from '@/utils/constant';
+import { StoredValues } from '@/utils/stored_values';
+
+import {
+  pointApiAtRealFetch,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../test/loopback_server';
+
+async function freshStore(values: Record<string, string> = {}): Promise<StoredValues> {
+  await StoredValues.resetForTests();
+  const store = await StoredValues.obtain();
+  store.clear();
+  for (const [key, text] of Object.entries(values)) store.write(key, text);
+  return store;
+}
+
+describe('field builders', () => {
+  let store: StoredValues;
+  beforeEach(async () => {
+    store = await freshStore({ [Constant.USER_ID]: '12', [Constant.CLIENT_ID]: '345' });
+  });
+
+  test.each<[string, () => FormField[], FormField[]]>([
+    [
+      'api_login',
+      () => API.api_login('asha', 'pa ss'),
+      [
+        ['uname', 'asha'],
+        ['pass', 'pa ss'],
+      ],
+    ],
+    [
+      'api_change_password',
+      () => API.api_change_password('asha', 'new one', 'old one'),
+      [
+        ['uname', 'asha'],
+        ['pass', 'new one'],
+        ['oldPass', 'old one'],
+      ],
+    ],
+    [
+      'api_user_profile',
+      () => API.api_user_profile(store),
+      [
+        ['user_id', '12'],
+        ['clientID', '345'],
+      ],
+    ],
+    [
+      'get_family_report_detail_api',
+      () => API.get_family_report_detail_api(store),
+      [
+        ['user_id', '12'],
+        ['mainClient', '345'],
+      ],
+    ],
+    [
+      'get_client_report_detail_api_param',
+      () => API.get_client_report_detail_api_param(store),
+      [
+        ['user_id', '12'],
+        ['mainClient', '345'],
+        ['mode', 'investment_summary'],
+      ],
+    ],
+    [
+      'report_api',
+      () => API.report_api(store, 'A', 'P1', '99/1', '777', 'Growth Fund Direct'),
+      [['detail', '12_345_A_P1_99/1_777_Growth%20Fund%20Direct']],
+    ],
+  ])('%s gives its fields in order', (_, build, expected) => {
+    expect(build()).toEqual(expected);
+  });
+
+  test.each([
+    [
+      'blanks only in the scheme name become %20',
+      ['A B', 'P 1', '9 9', '7 7', ' Tax  Saver '],
+      '12_345_A B_P 1_9 9_7 7_%20Tax%20%20Saver%20',
+    ],
+    [
+      'absent parts are written null',
+      [null, 'P1', null, null, null],
+      '12_345_null_P1_null_null_null',
+    ],
+  ] as const)('report_api: %s', (_, [dataType, productCode, folio, arn, scheme], detail) => {
+    expect(API.report_api(store, dataType, productCode, folio, arn, scheme)).toEqual([
+      ['detail', detail],
+    ]);
+  });
+
+  test('report_api with an empty store writes null for the session parts and traces the client id', async () => {
+    const empty = await freshStore();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      expect(API.report_api(empty, 'A', 'P1', '99/1', '777', 'X')).toEqual([
+        ['detail', 'null_null_A_P1_99/1_777_X'],
+      ]);
+      API.report_api(store, 'A', 'P1', '99/1', '777', 'X');
+      expect(log.mock.calls).toEqual([['Client id == null'], ['Client id == 345']]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  test("after a member is chosen, every builder asks for the member's identifier", () => {
+    store.write(Constant.CLIENT_ID, '901');
+    expect(API.api_user_profile(store)).toContainEqual(['clientID', '901']);
+    expect(API.get_family_report_detail_api(store)).toContainEqual(['mainClient', '901']);
+    expect(API.get_client_report_detail_api_param(store)).toContainEqual(['mainClient', '901']);
+    expect(API.report_api(store, 'A', 'P1', '99/1', '777', 'X')).toEqual([
+      ['detail', '12_901_A_P1_99/1_777_X'],
+    ]);
+  });
+});
+
+describe('addresses and shared results', () => {
+  test('the dashboard link carries the token as one percent-encoded query value', () => {
+    const token = 'a+b/c d&e=f?#%é';
+    const link = API.dashboardLink(token);
+    expect(link.startsWith(API.webPage + '?token=')).toBe(true);
+    expect(new URL(link).searchParams.get('token')).toBe(token);
+    expect([...new URL(link).searchParams.keys()]).toEqual(['token']);
+  });
+
+  test('resetResults puts every shared result back to its start', () => {
+    API.companyList.push(null);
+    API.homegraphList = [null];
+    API.familyList = [null, null];
+    API.familyHeaderData = { Total: 1 };
+    API.home_header_data = '{}';
+    API.resetResults();
+    expect([
+      API.companyList,
+      API.homegraphList,
+      API.familyList,
+      API.familyHeaderData,
+      API.home_header_data,
+    ]).toEqual([[], [], [], null, null]);
+  });
+});
+
+describe('transport', () => {
+  let server: LoopbackServer;
+  let restoreFetch: () => void;
+  let log: ReturnType<typeof jest.spyOn>;
+
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+    restoreFetch = await pointApiAtRealFetch();
+  });
+  afterAll(async () => {
+    restoreFetch();
+    await server.close();
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  // An answer with these bytes and this Content-Type (none when null).
+  function answerWith(contentType: string | null, bytes: number[] | string, status = 200) {
+    server.handler = () => ({
+      status,
+      headers: contentType === null ? {} : { 'Content-Type': contentType },
+      body: typeof bytes === 'string' ? bytes : Uint8Array.from(bytes),
+    });
+  }
+
+  test('a POST sends the fields form-encoded as UTF-8, in order, and traces only the address', async () => {
+    answerWith('application/json; charset=utf-8', '{"status":1}');
+    const url = server.url + 'api_mobile/api_login.php';
+    const text = await API.apiPostRequest(url, [
+      ['uname', 'asha k'],
+      ['pass', 'p&s=s+%é₹😀\uD800'],
+      ['detail', '12_345_Growth%20Fund'],
+      ['safe', "*-._~!'()"],
+    ]);
+    expect(text).toBe('{"status":1}');
+    const [request] = server.requests;
+    expect(server.requests).toHaveLength(1);
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api_mobile/api_login.php');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    expect(request.body.toString('latin1')).toBe(
+      'uname=asha+k&pass=p%26s%3Ds%2B%25%C3%A9%E2%82%B9%F0%9F%98%80%EF%BF%BD' +
+        '&detail=12_345_Growth%2520Fund&safe=*-._%7E%21%27%28%29',
+    );
+    expect(log.mock.calls).toEqual([[url]]);
+  });
+
+  test('a GET asks the address as given and hands back the body', async () => {
+    answerWith('application/json', '{"version_code":3}');
+    const url = server.url + 'apiforget.php?email=asha%40example.com';
+    await expect(API.apiRequest(url)).resolves.toBe('{"version_code":3}');
+    expect(server.requests.map((r) => [r.method, r.path, r.body.length])).toEqual([
+      ['GET', '/apiforget.php?email=asha%40example.com', 0],
+    ]);
+    expect(log.mock.calls).toEqual([[url]]);
+  });
+
+  test('an answer with status 500 is handed over like any other', async () => {
+    answerWith('application/json', '{"status":0,"msg":"unhandled exeption"}', 500);
+    await expect(API.apiPostRequest(server.url + 'x.php', [['a', 'b']])).resolves.toBe(
+      '{"status":0,"msg":"unhandled exeption"}',
+    );
+  });
+
+  const eAcuteUtf8 = [0x22, 0xc3, 0xa9, 0x22];
+  test.each<[string | null, number[], string]>([
+    ['application/json; charset=UTF-8', eAcuteUtf8, '"é"'],
+    ['text/html; Charset="utf-8"', eAcuteUtf8, '"é"'],
+    ['application/json', eAcuteUtf8, '"é"'],
+    ['Application/JSON ', [0xf0, 0x9f, 0x98, 0x80], '😀'],
+    ['application/json; charset=iso-8859-1', eAcuteUtf8, '"Ã©"'],
+    ['text/plain; charset=latin1', [0x80, 0x9f, 0xe9], '\u0080\u009fé'],
+    ['text/plain', eAcuteUtf8, '"Ã©"'],
+    [null, eAcuteUtf8, '"Ã©"'],
+    ['text/plain; charset=windows-1252', [0x80], '\u0080'],
+    ['application/json; charset=US-ASCII', [0x7b, 0x7d], '{}'],
+    ['application/json; charset=ascii', [0x7f], '\u007f'],
+  ])('Content-Type %p decodes its bytes as expected', async (contentType, bytes, expected) => {
+    answerWith(contentType, bytes);
+    await expect(API.apiRequest(server.url)).resolves.toBe(expected);
+  });
+
+  test.each<[string, number[]]>([
+    ['application/json; charset=utf-8', [0x22, 0xc3]],
+    ['application/json; charset=utf-8', [0xc0, 0xaf]],
+    ['application/json; charset=utf-8', [0xed, 0xa0, 0x80]],
+    ['application/json; charset=utf-8', [0xf4, 0x90, 0x80, 0x80]],
+    ['application/json; charset=utf-8', [0xe2, 0x28, 0xa1]],
+    ['application/json', [0x22, 0xe9, 0x22]],
+    ['application/json; charset=us-ascii', [0x22, 0xe9, 0x22]],
+  ])('Content-Type %p with invalid bytes %p fails', async (contentType, bytes) => {
+    answerWith(contentType, bytes);
+    await expect(API.apiRequest(server.url)).rejects.toThrow(/not valid (UTF-8|US-ASCII)/);
+  });
+
+  test('a field without a value fails the call, sends nothing and names no value', async () => {
+    const error = await API.apiPostRequest(server.url, [
+      ['uname', 'asha'],
+      ['pass', 'Sup3rSecret'],
+      ['user_id', null],
+    ]).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(String(error)).toContain('user_id');
+    expect(String(error)).not.toMatch(/asha|Sup3rSecret/);
+    const empty = await freshStore();
+    await expect(
+      API.apiPostRequest(server.url, API.get_family_report_detail_api(empty)),
+    ).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a refused connection fails the call', async () => {
+    const gone = await startLoopbackServer();
+    await gone.close();
+    await expect(API.apiRequest(gone.url)).rejects.toThrow();
+  });
+});

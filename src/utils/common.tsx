@@ -1,0 +1,186 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React, { type ReactNode, useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { IconButton, TouchableRipple } from 'react-native-paper';
+
+import { API } from '@/utils/api';
+import { Constant } from '@/utils/constant';
+import { openDialog, WaitingIndicator } from '@/utils/dialogs';
+import { goToLogin, type Nav } from '@/utils/page_route';
+import { StoredValues } from '@/utils/stored_values';
+import { Colors, Fonts, scaled } from '@/utils/theme';
+
+interface FrameHandle {
+  show(text: string): void;
+}
+
+/** Filled by the screen's frame while the screen is shown. */
+export class FrameKey {
+  current: FrameHandle | null = null;
+
+  attach(handle: FrameHandle): void {
+    this.current = handle;
+  }
+
+  detach(handle: FrameHandle): void {
+    if (this.current === handle) this.current = null;
+  }
+}
+
+let barCounter = 0;
+
+/** A screen's page frame: hosts its content and its message bar. */
+export function ScreenFrame({
+  frameKey,
+  children,
+  style,
+}: {
+  frameKey: FrameKey;
+  children: ReactNode;
+  style?: ViewStyle;
+}) {
+  const [bar, setBar] = useState<{ id: number; text: string } | null>(null);
+
+  useEffect(() => {
+    const handle: FrameHandle = { show: (text) => setBar({ id: (barCounter += 1), text }) };
+    frameKey.attach(handle);
+    return () => frameKey.detach(handle);
+  }, [frameKey]);
+
+  useEffect(() => {
+    if (bar === null) return undefined;
+    const timer = setTimeout(() => setBar(null), 3000);
+    return () => clearTimeout(timer);
+  }, [bar]);
+
+  return (
+    <View style={[styles.frame, style]}>
+      {children}
+      {bar !== null && (
+        <View key={bar.id} style={styles.bar} testID="snackbar" pointerEvents="none">
+          <Text style={styles.barText}>{bar.text}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Shows a message for 3 seconds at the foot of the calling screen, replacing any shown. */
+export function showInSnackBar(message: string | null | undefined, frameKey: FrameKey): void {
+  const frame = frameKey.current;
+  if (frame === null) return;
+  Keyboard.dismiss();
+  frame.show(message ?? 'unhandled exeption');
+}
+
+/** The waiting indicator as a screen body. */
+export function waitingDialog() {
+  return <WaitingIndicator />;
+}
+
+/** The look of the primary button. */
+export function getMaterialButtonDecoration(): ViewStyle {
+  return {
+    backgroundColor: Colors.app_color,
+    borderRadius: 5,
+    shadowColor: Colors.app_color_shadow,
+    shadowOffset: { width: 2, height: 4 },
+    shadowRadius: 5,
+    shadowOpacity: 1,
+    elevation: 4,
+  };
+}
+
+export function PrimaryButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={[getMaterialButtonDecoration(), styles.button]}>
+      <TouchableRipple
+        onPress={onPress}
+        rippleColor={Colors.app_color}
+        style={styles.buttonInner}
+        testID={testID}
+        accessibilityRole="button"
+      >
+        <Text style={styles.buttonLabel}>{label}</Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** The sign-out icon at the end of a title bar. */
+export function LogoutIcon({ navigation, h, url }: { navigation: Nav; h: number; url?: string | null }) {
+  return (
+    <IconButton
+      icon={({ color }) => <FontAwesome5 name="sign-out-alt" size={24} color={color} />}
+      iconColor={Colors.white}
+      accessibilityLabel="Sign Out"
+      testID="logout_icon"
+      onPress={() => signOutShowDialog(navigation, h, url)}
+    />
+  );
+}
+
+/** With a dashboard link the client signs out at once; otherwise asked first. */
+export function signOutShowDialog(navigation: Nav, h: number, url?: string | null): void {
+  if (url !== undefined && url !== null) {
+    void signOut(navigation);
+    return;
+  }
+  const dialog = openDialog({
+    testID: 'sign_out_dialog',
+    title: 'Sign Out',
+    content: 'Are you sure you want to sign out from the application?',
+    fontSize: scaled(18, h),
+    actions: [
+      { label: 'Cancel', testID: 'sign_out_dialog.cancel', onPress: () => dialog.close() },
+      {
+        label: 'Yes',
+        testID: 'sign_out_dialog.yes',
+        onPress: () => {
+          dialog.close();
+          void signOut(navigation);
+        },
+      },
+    ],
+  });
+}
+
+/** Forgets the session, keeping the remembered username and password only as a pair. */
+export async function signOut(navigation: Nav): Promise<void> {
+  const store = await StoredValues.obtain();
+  const username = store.read(Constant.USERNAME);
+  const password = store.read(Constant.PASS);
+  store.clear();
+  if (username !== null && password !== null) {
+    store.write(Constant.USERNAME, username);
+    store.write(Constant.PASS, password);
+  }
+  // The next client signing in during this run must not see this one's portfolio.
+  API.resetResults();
+  goToLogin(navigation);
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(0,0,0,0.451)',
+  },
+  barText: { color: Colors.white, fontSize: 16, fontFamily: Fonts.semiBold, textAlign: 'center' },
+  button: { height: 40, alignSelf: 'stretch' },
+  buttonInner: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 16 },
+});

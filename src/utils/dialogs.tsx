@@ -1,0 +1,177 @@
+import React, { type ReactNode, useSyncExternalStore } from 'react';
+import { StyleSheet, type TextStyle, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { Colors, Fonts } from '@/utils/theme';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export interface DialogSpec {
+  testID: string;
+  title?: string;
+  /** A text is drawn in the shared dialog style; anything else as given. */
+  content: ReactNode;
+  actions?: DialogAction[];
+  /** Text size of title, text and labels. */
+  fontSize?: number;
+  titleStyle?: TextStyle;
+  contentStyle?: TextStyle;
+  actionStyle?: TextStyle;
+  /** Runs when the dialog goes away by a tap outside it or the back key. */
+  onDismiss?: () => void;
+}
+
+/** An open dialog; `close()` takes it away if it is still open. */
+export class DialogHandle {
+  private open = true;
+
+  constructor(readonly spec: DialogSpec) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    remove(this);
+  }
+
+  /** @internal a tap outside or the back key */
+  dismiss(): void {
+    if (!this.open) return;
+    this.close();
+    this.spec.onDismiss?.();
+  }
+}
+
+// Dialogs stack above every screen, the last opened on top, like the app's
+// own layer of routes; the cleared routes take them all away.
+let stack: readonly DialogHandle[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly DialogHandle[]): void {
+  stack = next;
+  listeners.forEach((listener) => listener());
+}
+
+function remove(handle: DialogHandle): void {
+  publish(stack.filter((h) => h !== handle));
+}
+
+export function openDialog(spec: DialogSpec): DialogHandle {
+  const handle = new DialogHandle(spec);
+  publish([...stack, handle]);
+  return handle;
+}
+
+export function closeAllDialogs(): void {
+  const open = stack;
+  publish([]);
+  open.forEach((h) => h.close());
+}
+
+export function openDialogCount(): number {
+  return stack.length;
+}
+
+/** The modal waiting dialog of a form being sent. */
+export function openWaitingDialog(onDismiss?: () => void): DialogHandle {
+  return openDialog({ testID: 'waiting_dialog', content: <WaitingIndicator />, onDismiss });
+}
+
+/** The spinning waiting indicator, centred in the space it is given. */
+export function WaitingIndicator() {
+  return (
+    <View style={styles.waiting} testID="waiting_indicator">
+      <ActivityIndicator size={40} color={Colors.app_color} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const getStack = () => stack;
+
+/** Draws the open dialogs; placed once, inside the toolkit's provider. */
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, getStack, getStack);
+  return (
+    <>
+      {open.map((handle, index) => (
+        <AppDialog key={index} handle={handle} />
+      ))}
+    </>
+  );
+}
+
+function AppDialog({ handle }: { handle: DialogHandle }) {
+  const { spec } = handle;
+  const size = spec.fontSize ?? 18;
+  const waiting = spec.testID === 'waiting_dialog';
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable
+        dismissableBackButton
+        onDismiss={() => handle.dismiss()}
+        style={waiting ? styles.waitingDialog : styles.dialog}
+        testID={spec.testID}
+      >
+        {spec.title !== undefined && (
+          <Dialog.Title style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }, spec.titleStyle]}>
+            {spec.title}
+          </Dialog.Title>
+        )}
+        <Dialog.Content>
+          {typeof spec.content === 'string' ? (
+            <Text
+              style={[styles.content, { fontSize: size, lineHeight: size * 1.35 }, spec.contentStyle]}
+            >
+              {spec.content}
+            </Text>
+          ) : (
+            spec.content
+          )}
+        </Dialog.Content>
+        {spec.actions && spec.actions.length > 0 && (
+          <Dialog.Actions>
+            {spec.actions.map((action) => (
+              <Button
+                key={action.label}
+                onPress={action.onPress}
+                testID={action.testID}
+                labelStyle={[styles.action, { fontSize: size }, spec.actionStyle]}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: Colors.white, borderRadius: 8, maxWidth: 420, alignSelf: 'center', width: '86%' },
+  waitingDialog: {
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    alignSelf: 'center',
+    width: 120,
+    paddingTop: 24,
+  },
+  title: { fontFamily: Fonts.bold, color: Colors.dialog_accent, fontWeight: 'normal' },
+  content: { fontFamily: Fonts.regular, color: Colors.app_color },
+  action: { fontFamily: Fonts.medium, color: Colors.dialog_accent, fontWeight: 'normal' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+});

@@ -1,0 +1,78 @@
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import { CardStyleInterpolators } from '@react-navigation/stack';
+import { Easing, Linking } from 'react-native';
+
+import type { Company } from '@/model/company';
+import type { Family } from '@/model/family';
+import { closeAllDialogs } from '@/utils/dialogs';
+import { traceError } from '@/utils/trace';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Pin: undefined;
+  CreatePin: undefined;
+  Home: undefined;
+  ConfirmPin: { pin: string };
+  ForgotPassword: undefined;
+  ChangePassword: undefined;
+  ContactUs: undefined;
+  UserProfile: undefined;
+  FamilyMembersList: undefined;
+  CompanyList: { member: Family | null };
+  Details: { company: Company };
+};
+
+export type ScreenName = keyof RootStackParamList;
+export type Nav = StackNavigationProp<RootStackParamList>;
+
+/** Names up to which the cleared routes empty the history; no screen bears them. */
+export const loginScreenPath = 'module';
+export const pinPath = 'module/pin';
+
+const fade = {
+  animation: 'timing',
+  config: { duration: 600, easing: Easing.linear },
+} as const;
+
+/** Every screen appears with a 600 ms linear fade. */
+export const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  transitionSpec: { open: fade, close: fade },
+};
+
+/** The new screen is left alone in the history, without any dialog above it. */
+function cleared(navigation: Nav, name: 'Login' | 'Pin' | 'CreatePin' | 'Home'): void {
+  closeAllDialogs();
+  navigation.reset({ index: 0, routes: [{ name }] });
+}
+
+export const goToLogin = (navigation: Nav) => cleared(navigation, 'Login');
+export const goToPin = (navigation: Nav) => cleared(navigation, 'Pin');
+export const goToCreatePin = (navigation: Nav) => cleared(navigation, 'CreatePin');
+export const goToHome = (navigation: Nav) => cleared(navigation, 'Home');
+
+export const goToConfirmPin = (navigation: Nav, pin: string) =>
+  navigation.push('ConfirmPin', { pin });
+export const goToForgotPassword = (navigation: Nav) => navigation.push('ForgotPassword');
+export const goToChangePassword = (navigation: Nav) => navigation.push('ChangePassword');
+export const goToContactUs = (navigation: Nav) => navigation.push('ContactUs');
+export const goToUserProfile = (navigation: Nav) => navigation.push('UserProfile');
+export const goToFamilyMemberList = (navigation: Nav) => navigation.push('FamilyMembersList');
+export const goToList = (navigation: Nav, member: Family | null = null) =>
+  navigation.push('CompanyList', { member });
+export const goToDetails = (navigation: Nav, company: Company) =>
+  navigation.push('Details', { company });
+
+/** Hands an address to the platform, if some application there can open it. */
+export async function goToWebView(url: string): Promise<void> {
+  try {
+    if (await Linking.canOpenURL(url)) {
+      await Linking.openURL(url);
+    }
+  } catch (error) {
+    traceError('could not open an address:', error instanceof Error ? error.name : 'error');
+  }
+}

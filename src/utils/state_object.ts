@@ -1,0 +1,60 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+/**
+ * Owns a screen's fields and operations. The screen draws from it; it calls
+ * `redraw()` when something the screen shows has changed.
+ */
+export abstract class StateObject {
+  private listeners = new Set<() => void>();
+  private version = 0;
+  private shown = false;
+  private started = false;
+
+  /** The start-up work of the screen, run once per state object. */
+  protected initState(): void {}
+
+  /** Whether the screen is still shown; late answers check it before redrawing. */
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  redraw(): void {
+    if (!this.shown) return;
+    this.version += 1;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** @internal used by useStateObject */
+  attach(): void {
+    this.shown = true;
+    if (!this.started) {
+      this.started = true;
+      this.initState();
+    }
+  }
+
+  /** @internal used by useStateObject */
+  detach(): void {
+    this.shown = false;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+}
+
+/** Makes the state object once for the screen's lifetime and redraws when it asks. */
+export function useStateObject<T extends StateObject>(make: () => T): T {
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) ref.current = make();
+  const state = ref.current;
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  return state;
+}

@@ -1,0 +1,104 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Constant } from '@/utils/constant';
+import { readSecret, removeSecret, writeSecret } from '@/utils/stored_secrets';
+import { traceError } from '@/utils/trace';
+
+function isSecret(key: string): boolean {
+  return Constant.SECRET_KEYS.includes(key);
+}
+
+/**
+ * The app's stored values: one shared store whose memory copy answers at once, while the
+ * secret keys persist to secure storage and every other key to AsyncStorage in the background.
+ */
+export class StoredValues {
+  private static shared: Promise<StoredValues> | null = null;
+
+  // Persisting runs one step after another, so an earlier write never lands after a later one.
+  private persisting: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly values: Map<string, string>) {}
+
+  /** The shared store, with every stored value loaded from both backings. */
+  static obtain(): Promise<StoredValues> {
+    if (StoredValues.shared === null) {
+      const loading = loadValues().then((values) => new StoredValues(values));
+      StoredValues.shared = loading;
+      // A failed load is not kept: the next caller reads the backings again.
+      loading.catch(() => {
+        if (StoredValues.shared === loading) StoredValues.shared = null;
+      });
+    }
+    return StoredValues.shared;
+  }
+
+  /** Tests only: waits for the shared store's pending writes, then drops it so that the next obtain loads again. */
+  static async resetForTests(): Promise<void> {
+    const shared = StoredValues.shared;
+    StoredValues.shared = null;
+    await shared?.then(
+      (store) => store.whenPersisted(),
+      () => undefined,
+    );
+  }
+
+  read(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  /** `null` removes the key. */
+  write(key: string, text: string | null): void {
+    if (text === null) {
+      this.values.delete(key);
+      this.persist(`remove ${key}`, isSecret(key), () =>
+        isSecret(key) ? removeSecret(key) : AsyncStorage.removeItem(key),
+      );
+    } else {
+      this.values.set(key, text);
+      this.persist(`store ${key}`, isSecret(key), () =>
+        isSecret(key) ? writeSecret(key, text) : AsyncStorage.setItem(key, text),
+      );
+    }
+  }
+
+  /** Removes every key from both backings. */
+  clear(): void {
+    this.values.clear();
+    this.persist('clear the stored values', true, () =>
+      Promise.all([AsyncStorage.clear(), ...Constant.SECRET_KEYS.map(removeSecret)]),
+    );
+  }
+
+  /** Completes once everything written so far has reached the device's storage (or failed to). */
+  whenPersisted(): Promise<void> {
+    return this.persisting;
+  }
+
+  private persist(what: string, isSecure: boolean, step: () => Promise<unknown>): void {
+    this.persisting = this.persisting.then(step).then(
+      () => undefined,
+      (error: unknown) => traceError(`Could not ${what}:`, describe(error, isSecure)),
+    );
+  }
+}
+
+// A secure storage error's details stay out of the trace: we cannot vouch for what they hold.
+function describe(error: unknown, isSecure: boolean): string {
+  if (!(error instanceof Error)) return 'unknown error';
+  return isSecure ? error.name : error.message;
+}
+
+async function loadValues(): Promise<Map<string, string>> {
+  const [plain, secret] = await Promise.all([
+    AsyncStorage.getAllKeys().then((keys) =>
+      AsyncStorage.multiGet(keys.filter((key) => !isSecret(key))),
+    ),
+    Promise.all(Constant.SECRET_KEYS.map(async (key) => [key, await readSecret(key)] as const)),
+  ]);
+  const values = new Map<string, string>();
+  for (const [key, text] of [...plain, ...secret]) {
+    if (text !== null) values.set(key, text);
+  }
+  return values;
+}

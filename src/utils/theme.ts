@@ -1,0 +1,28 @@
+// Theme colours and font families shared by every screen.
+export class Colors {
+  static readonly app_color = '#2D68FF';
+  /** The app colour at 40 % opacity. */
+  static readonly forgot_password_bg = '#2D68FF66';
+  static readonly app_color_shadow = '#2D68FF59';
+  /** Dialog titles and action labels. */
+  static readonly dialog_accent = '#FC5965';
+  static readonly red_dot = '#FC5965';
+  static readonly green = '#5ACB77';
+  static readonly heading = '#111111';
+  static readonly grey = '#888888';
+  static readonly dark = '#222222';
+  static readonly page_grey = '#F1F2F6';
+  static readonly white = '#FFFFFF';
+}
+
+export const Fonts = {
+  regular: 'regular',
+  medium: 'medium',
+  bold: 'bold',
+  semiBold: 'WorkSansSemiBold',
+} as const;
+
+/** Sizes are given for a screen 844 logical pixels high. */
+export function scaled(size: number, h: number): number {
+  return (size * h) / 844;
+}

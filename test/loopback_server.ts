@@ -1,0 +1,112 @@
+// An in-process HTTP server on 127.0.0.1 for tests that need real HTTP between the app code and a server.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { API } from '@/utils/api';
+
+/** One request as the server received it. */
+export interface RecordedRequest {
+  /** "GET", "POST", ... */
+  method: string;
+  /** The path with its query string, as sent ("/api_mobile/api_login.php?x=1"). */
+  path: string;
+  /** Header names in lower case, as Node gives them. */
+  headers: IncomingHttpHeaders;
+  /** The body exactly as its bytes arrived. */
+  body: Buffer;
+}
+
+/** What the server answers; a missing header list sends no Content-Type at all. */
+export interface LoopbackAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+/** Turns a recorded request into the answer to send. */
+export type LoopbackHandler = (
+  request: RecordedRequest,
+) => LoopbackAnswer | Promise<LoopbackAnswer>;
+
+export interface LoopbackServer {
+  /** "http://127.0.0.1:PORT/", ending in "/" like the server address setting. */
+  readonly url: string;
+  /** Every request received so far, oldest first. */
+  readonly requests: RecordedRequest[];
+  /** The handler answering from now on; replace it to change the answers within a test. */
+  handler: LoopbackHandler;
+  /** Stops the server, cutting kept-alive connections so that the test does not hang. */
+  close(): Promise<void>;
+}
+
+/** Answers every request with 404 and an empty body. */
+export const notFound: LoopbackHandler = () => ({ status: 404 });
+
+/** Starts a server on 127.0.0.1 on a port chosen by the OS. */
+export async function startLoopbackServer(
+  handler: LoopbackHandler = notFound,
+): Promise<LoopbackServer> {
+  const requests: RecordedRequest[] = [];
+  const server: Server = createServer((incoming, outgoing) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const request: RecordedRequest = {
+        method: incoming.method ?? '',
+        path: incoming.url ?? '',
+        headers: incoming.headers,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(request);
+      Promise.resolve()
+        .then(() => loopback.handler(request))
+        .then(
+          (answer) => {
+            outgoing.writeHead(answer.status ?? 200, answer.headers ?? {});
+            outgoing.end(answer.body ?? '');
+          },
+          (error: unknown) => {
+            outgoing.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+            outgoing.end(`loopback handler failed: ${String(error)}`);
+          },
+        );
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const loopback: LoopbackServer = {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    requests,
+    handler,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+  return loopback;
+}
+
+/** A JSON answer with the given status, its body encoded as UTF-8. */
+export function jsonAnswer(value: unknown, status = 200): LoopbackAnswer {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  };
+}
+
+/** Points `API.fetch` at a real fetch (the test environment stubs the global one); gives the undo. */
+export async function pointApiAtRealFetch(): Promise<() => void> {
+  // undici takes performance.markResourceTiming when it loads, and the test environment lacks it.
+  const timing = performance as { markResourceTiming?: unknown };
+  if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => {};
+  const { fetch } = await import('undici');
+  const previous = API.fetch;
+  API.fetch = fetch;
+  return () => {
+    API.fetch = previous;
+  };
+}

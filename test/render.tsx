@@ -1,0 +1,26 @@
+import { StackActions } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppRoot, navigationRef } from '@/main';
+import type { RootStackParamList } from '@/utils/page_route';
+
+/** The whole app, its real navigator and providers, opened on one screen. */
+export function renderApp(initialRoute: keyof RootStackParamList = 'Splash') {
+  return render(<AppRoot initialRoute={initialRoute} />);
+}
+
+/** The names of the screens in the history, the bottom one first. */
+export function history(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
+}
+
+/** Opens a screen on top, as a route would. */
+export function pushScreen<T extends keyof RootStackParamList>(
+  name: T,
+  ...params: RootStackParamList[T] extends undefined ? [] : [RootStackParamList[T]]
+): void {
+  act(() => {
+    navigationRef.dispatch(StackActions.push(name, params[0]));
+  });
+}

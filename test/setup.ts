@@ -1,0 +1,39 @@
+// Device-backed libraries get their in-memory stand-ins; everything else runs for real.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+require('react-native-gesture-handler/jestSetup');
+
+// expo-secure-store's native module, kept in memory; the library's own JavaScript runs on top.
+// `__INTERNAL_MOCK_STORAGE__` maps each key to its value and the keychain accessibility it was written with.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
+  const items = new Map<string, { value: string; keychainAccessible: unknown }>();
+  const options = (given: unknown) => (given ?? {}) as { keychainAccessible?: unknown };
+  return {
+    __esModule: true,
+    default: {
+      __INTERNAL_MOCK_STORAGE__: items,
+      AFTER_FIRST_UNLOCK: 0,
+      AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+      ALWAYS: 2,
+      WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+      ALWAYS_THIS_DEVICE_ONLY: 4,
+      WHEN_UNLOCKED: 5,
+      WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+      getValueWithKeyAsync: async (key: string) => items.get(key)?.value ?? null,
+      getValueWithKeySync: (key: string) => items.get(key)?.value ?? null,
+      setValueWithKeyAsync: async (value: string, key: string, given: unknown) => {
+        items.set(key, { value, keychainAccessible: options(given).keychainAccessible });
+      },
+      setValueWithKeySync: (value: string, key: string, given: unknown) => {
+        items.set(key, { value, keychainAccessible: options(given).keychainAccessible });
+      },
+      deleteValueWithKeyAsync: async (key: string) => {
+        items.delete(key);
+      },
+      canUseBiometricAuthentication: () => false,
+    },
+  };
+});
