@@ -37,3 +37,9 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
     },
   };
 });
+
+// The installed build number comes from the native binary, which tests do not have.
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeBuildVersion: '1',
+}));

@@ -1,0 +1,115 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { API } from '@/utils/api';
+import { Constant } from '@/utils/constant';
+import { closeAllDialogs } from '@/utils/dialogs';
+import { StoredValues } from '@/utils/stored_values';
+
+import { type AppServer, startAppServer } from '../test/app_server';
+import { history, renderApp } from '../test/render';
+
+let server: AppServer;
+
+beforeAll(async () => {
+  server = await startAppServer();
+});
+afterAll(async () => {
+  server.undo();
+  await server.close();
+});
+beforeEach(async () => {
+  await post('reset');
+  (await StoredValues.obtain()).clear();
+  await StoredValues.resetForTests();
+  API.resetResults();
+  closeAllDialogs();
+});
+
+const post = (what: string, body?: unknown) => server.control(what, body);
+const sentPaths = async () => (await server.received()).map((r) => r.path);
+
+async function store(values: Record<string, string>): Promise<StoredValues> {
+  const s = await StoredValues.obtain();
+  Object.entries(values).forEach(([k, v]) => s.write(k, v));
+  return s;
+}
+
+const asha = { [Constant.USER_ID]: '1041', [Constant.MAIN_CLIENT_ID]: '20417', [Constant.CLIENT_ID]: '20417' };
+
+describe('start-up', () => {
+  it('opens the login screen one second after the version answer when no user is stored', async () => {
+    renderApp();
+    await waitFor(() => expect(history()).toEqual(['Splash']));
+    const started = Date.now();
+    await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(950);
+    expect(await sentPaths()).toEqual(['api_version.php']);
+  });
+
+  it.each([
+    ['a newer server version', '{"version_code": 2}', 'update'],
+    ['the text "12"', '{"version_code": "12"}', 'failure'],
+    ['the real 12.0', '{"version_code": 12.0}', 'failure'],
+  ])('stops on the splash for %s', async (_, version, outcome) => {
+    await post('version', version);
+    renderApp();
+    if (outcome === 'update') {
+      expect(await screen.findByText('Update App')).toBeTruthy();
+      expect(screen.getByText('New update found. Please, update your app.')).toBeTruthy();
+    } else {
+      expect(await screen.findByTestId('splash.retry')).toBeTruthy();
+    }
+    expect(history()).toEqual(['Splash']);
+  });
+
+  it('runs again from the version check on Retry', async () => {
+    await post('fail', { path: 'api_version.php', times: 1, mode: '500' });
+    renderApp();
+    fireEvent.press(await screen.findByTestId('splash.retry'));
+    await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
+    expect((await StoredValues.obtain()).read(Constant.USER_ID)).toBeNull();
+  });
+
+  it.each([
+    ['mobile', '1234', 'Pin'],
+    ['Web', null, 'CreatePin'],
+    ['web ', '1234', 'Pin'],
+  ])('preloads the home data for the access right %j', async (access, pin, landing) => {
+    await store({ ...asha, [Constant.ACCESS_RIGHTS]: access, [Constant.LOGIN_TYPE]: 'Individual' });
+    if (pin !== null) (await StoredValues.obtain()).write(Constant.PIN, pin);
+    renderApp();
+    await waitFor(() => expect(history()).toEqual([landing]), { timeout: 4000 });
+    expect(await sentPaths()).toEqual([
+      'api_version.php',
+      'get_client_report_detail_api.php',
+      'get_client_scheme_detail_api.php',
+    ]);
+  });
+
+  it('signs in again for the access right "web" and stores the session', async () => {
+    const s = await store({
+      [Constant.USER_ID]: 'stale',
+      [Constant.ACCESS_RIGHTS]: 'web',
+      [Constant.USERNAME]: 'webuser',
+      [Constant.PASS]: 'web1234',
+    });
+    renderApp();
+    await waitFor(() => expect(history()).toEqual(['CreatePin']), { timeout: 4000 });
+    expect(await sentPaths()).toEqual(['api_version.php', 'api_login.php']);
+    expect(s.read(Constant.USER_ID)).toBe('1043');
+    expect(s.read(Constant.CLIENT_ID)).toBe('40781');
+    expect(s.read(Constant.TOKEN)).toMatch(/^[\w-]{16,}$/);
+    expect(s.read(Constant.MAIN_CLIENT_ID)).toBeNull();
+  });
+
+  it.each([
+    ['a refused sign-in', { [Constant.USERNAME]: 'webuser', [Constant.PASS]: 'wrong' }, ['api_version.php', 'api_login.php']],
+    ['no remembered password', { [Constant.USERNAME]: 'webuser' }, ['api_version.php']],
+  ])('goes to the login screen after %s, keeping what is stored', async (_, remembered, sent) => {
+    const s = await store({ [Constant.USER_ID]: '1043', [Constant.ACCESS_RIGHTS]: 'web', ...remembered });
+    renderApp();
+    await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
+    expect(await sentPaths()).toEqual(sent);
+    expect(s.read(Constant.USER_ID)).toBe('1043');
+  });
+});
