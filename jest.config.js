@@ -5,6 +5,7 @@ process.env.TZ = 'America/New_York';
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  resolver: 'react-native-worklets/jest/resolver',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],

@@ -34,7 +34,11 @@ async function store(values: Record<string, string>): Promise<StoredValues> {
   return s;
 }
 
-const asha = { [Constant.USER_ID]: '1041', [Constant.MAIN_CLIENT_ID]: '20417', [Constant.CLIENT_ID]: '20417' };
+const asha = {
+  [Constant.USER_ID]: '1041',
+  [Constant.MAIN_CLIENT_ID]: '20417',
+  [Constant.CLIENT_ID]: '20417',
+};
 
 describe('start-up', () => {
   it('opens the login screen one second after the version answer when no user is stored', async () => {
@@ -103,10 +107,18 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a refused sign-in', { [Constant.USERNAME]: 'webuser', [Constant.PASS]: 'wrong' }, ['api_version.php', 'api_login.php']],
+    [
+      'a refused sign-in',
+      { [Constant.USERNAME]: 'webuser', [Constant.PASS]: 'wrong' },
+      ['api_version.php', 'api_login.php'],
+    ],
     ['no remembered password', { [Constant.USERNAME]: 'webuser' }, ['api_version.php']],
   ])('goes to the login screen after %s, keeping what is stored', async (_, remembered, sent) => {
-    const s = await store({ [Constant.USER_ID]: '1043', [Constant.ACCESS_RIGHTS]: 'web', ...remembered });
+    const s = await store({
+      [Constant.USER_ID]: '1043',
+      [Constant.ACCESS_RIGHTS]: 'web',
+      ...remembered,
+    });
     renderApp();
     await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
     expect(await sentPaths()).toEqual(sent);

@@ -5,7 +5,11 @@ import {
   WorkSans_700Bold,
 } from '@expo-google-fonts/work-sans';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import * as Application from 'expo-application';
 import * as Font from 'expo-font';
@@ -34,7 +38,15 @@ import { Constant } from '@/utils/constant';
 import { DialogHost, openDialog } from '@/utils/dialogs';
 import { sendRequestForHomeData } from '@/utils/home_data';
 import { decodeJson, isJsonObject, isNumberOne, isWholeNumber, textForm } from '@/utils/json';
-import { goToCreatePin, goToLogin, goToPin, goToWebView, type Nav, type RootStackParamList, screenOptions } from '@/utils/page_route';
+import {
+  goToCreatePin,
+  goToLogin,
+  goToPin,
+  goToWebView,
+  type Nav,
+  type RootStackParamList,
+  screenOptions,
+} from '@/utils/page_route';
 import { Settings } from '@/utils/settings';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import { StoredValues } from '@/utils/stored_values';
@@ -93,7 +105,8 @@ export class _MyAppState extends StateObject {
       }
     } catch (error) {
       traceError('start-up stopped:', error instanceof Error ? error.message : 'error');
-      this.failure = 'We could not reach the portfolio server. Check your connection and try again.';
+      this.failure =
+        'We could not reach the portfolio server. Check your connection and try again.';
       this.redraw();
     }
   }
@@ -156,7 +169,9 @@ export class _MyAppState extends StateObject {
       goToLogin(this.navigation);
       return;
     }
-    const answer = decodeJson(await API.apiPostRequest(API.login, API.api_login(username, password)));
+    const answer = decodeJson(
+      await API.apiPostRequest(API.login, API.api_login(username, password)),
+    );
     if (!isJsonObject(answer)) throw new Error('the login answer is not a JSON object');
     if (!isNumberOne(answer.status)) {
       goToLogin(this.navigation);
@@ -295,7 +310,12 @@ export function main(): React.ComponentType {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   blank: { flex: 1, backgroundColor: Colors.white },
-  splash: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  splash: {
+    flex: 1,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   notice: { position: 'absolute', bottom: 64, left: 24, right: 24, alignItems: 'center', gap: 16 },
   noticeText: { textAlign: 'center', color: Colors.heading, fontSize: 15 },
 });

@@ -11,10 +11,9 @@ export async function pointApiAt(url: string): Promise<() => void> {
   const undoFetch = await pointApiAtRealFetch();
   const realFetch = API.fetch;
   API.fetch = (address, init) => {
-    const target =
-      address.startsWith(Settings.serverURL)
-        ? url + address.slice(Settings.serverURL.length)
-        : address;
+    const target = address.startsWith(Settings.serverURL)
+      ? url + address.slice(Settings.serverURL.length)
+      : address;
     return realFetch(target, init);
   };
   return () => {

@@ -99,11 +99,13 @@ export function jsonAnswer(value: unknown, status = 200): LoopbackAnswer {
 }
 
 /** Points `API.fetch` at a real fetch (the test environment stubs the global one); gives the undo. */
-export async function pointApiAtRealFetch(): Promise<() => void> {
-  // undici takes performance.markResourceTiming when it loads, and the test environment lacks it.
+export function pointApiAtRealFetch(): () => void {
+  // undici takes performance.markResourceTiming when it loads, and the test environment lacks it;
+  // hence the late load.
   const timing = performance as { markResourceTiming?: unknown };
   if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => {};
-  const { fetch } = await import('undici');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fetch } = require('undici') as typeof import('undici');
   const previous = API.fetch;
   API.fetch = fetch;
   return () => {

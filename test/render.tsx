@@ -12,7 +12,9 @@ export function renderApp(initialRoute: keyof RootStackParamList = 'Splash') {
 
 /** The names of the screens in the history, the bottom one first. */
 export function history(): string[] {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name)
+    : [];
 }
 
 /** Opens a screen on top, as a route would. */

@@ -3,7 +3,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 require('react-native-gesture-handler/jestSetup');
 
 // expo-secure-store's native module, kept in memory; the library's own JavaScript runs on top.
@@ -43,3 +46,5 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeBuildVersion: '1',
 }));
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -50,7 +50,15 @@ interface Entry {
 }
 
 /** The drawer's content; made anew at every opening so the values are read again. */
-export function SideDrawer({ navigation, h, close }: { navigation: Nav; h: number; close: () => void }) {
+export function SideDrawer({
+  navigation,
+  h,
+  close,
+}: {
+  navigation: Nav;
+  h: number;
+  close: () => void;
+}) {
   const state = useStateObject(() => new SideDrawerState());
   const entries: Entry[] = [
     {
@@ -59,14 +67,24 @@ export function SideDrawer({ navigation, h, close }: { navigation: Nav; h: numbe
       testID: 'drawer.home',
       act: () => goToHome(navigation),
     },
-    { icon: 'user', title: 'User Profile', testID: 'drawer.profile', act: () => goToUserProfile(navigation) },
+    {
+      icon: 'user',
+      title: 'User Profile',
+      testID: 'drawer.profile',
+      act: () => goToUserProfile(navigation),
+    },
     {
       icon: 'lock',
       title: 'Change Password',
       testID: 'drawer.change_password',
       act: () => goToChangePassword(navigation),
     },
-    { icon: 'envelope', title: 'Contact Us', testID: 'drawer.contact_us', act: () => goToContactUs(navigation) },
+    {
+      icon: 'envelope',
+      title: 'Contact Us',
+      testID: 'drawer.contact_us',
+      act: () => goToContactUs(navigation),
+    },
   ];
   const choose = (act: () => void) => () => {
     close();
@@ -126,7 +144,12 @@ function DrawerEntry({
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: Colors.white },
-  header: { backgroundColor: Colors.app_color, paddingTop: 48, paddingBottom: 16, paddingHorizontal: 16 },
+  header: {
+    backgroundColor: Colors.app_color,
+    paddingTop: 48,
+    paddingBottom: 16,
+    paddingHorizontal: 16,
+  },
   badge: {
     width: 64,
     height: 64,
@@ -139,7 +162,13 @@ const styles = StyleSheet.create({
   name: { color: Colors.white, fontFamily: Fonts.medium, fontSize: 15 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   entryIcon: { width: 32, alignItems: 'center' },
-  entryTitle: { marginLeft: 16, color: Colors.grey, fontFamily: Fonts.bold, fontWeight: '800', fontSize: 14 },
+  entryTitle: {
+    marginLeft: 16,
+    color: Colors.grey,
+    fontFamily: Fonts.bold,
+    fontWeight: '800',
+    fontSize: 14,
+  },
   rest: { flex: 1 },
   foot: { alignItems: 'center', paddingBottom: 24 },
 });

@@ -116,7 +116,15 @@ export function PrimaryButton({
 }
 
 /** The sign-out icon at the end of a title bar. */
-export function LogoutIcon({ navigation, h, url }: { navigation: Nav; h: number; url?: string | null }) {
+export function LogoutIcon({
+  navigation,
+  h,
+  url,
+}: {
+  navigation: Nav;
+  h: number;
+  url?: string | null;
+}) {
   return (
     <IconButton
       icon={({ color }) => <FontAwesome5 name="sign-out-alt" size={24} color={color} />}

@@ -127,14 +127,20 @@ function AppDialog({ handle }: { handle: DialogHandle }) {
         testID={spec.testID}
       >
         {spec.title !== undefined && (
-          <Dialog.Title style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }, spec.titleStyle]}>
+          <Dialog.Title
+            style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }, spec.titleStyle]}
+          >
             {spec.title}
           </Dialog.Title>
         )}
         <Dialog.Content>
           {typeof spec.content === 'string' ? (
             <Text
-              style={[styles.content, { fontSize: size, lineHeight: size * 1.35 }, spec.contentStyle]}
+              style={[
+                styles.content,
+                { fontSize: size, lineHeight: size * 1.35 },
+                spec.contentStyle,
+              ]}
             >
               {spec.content}
             </Text>
@@ -162,7 +168,13 @@ function AppDialog({ handle }: { handle: DialogHandle }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: Colors.white, borderRadius: 8, maxWidth: 420, alignSelf: 'center', width: '86%' },
+  dialog: {
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    maxWidth: 420,
+    alignSelf: 'center',
+    width: '86%',
+  },
   waitingDialog: {
     backgroundColor: Colors.white,
     borderRadius: 8,

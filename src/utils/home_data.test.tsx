@@ -65,14 +65,18 @@ beforeEach(async () => {
 });
 
 const nav = () => navigationRef as unknown as Nav;
-const sent = () => server.requests.map((r) => [r.path.replace('/api_mobile/', ''), r.body.toString()]);
+const sent = () =>
+  server.requests.map((r) => [r.path.replace('/api_mobile/', ''), r.body.toString()]);
 
 describe('home data preload', () => {
-  it('loads a family head\'s members, chart and totals, dropping the empty holdings', async () => {
+  it("loads a family head's members, chart and totals, dropping the empty holdings", async () => {
     store.write(Constant.LOGIN_TYPE, 'Family');
     await sendRequestForHomeData(nav(), true);
     expect(sent()).toEqual([['get_family_report_detail_api.php', 'user_id=7&mainClient=11']]);
-    expect(API.familyList.map((m) => m?.schema?.Data.map((c) => c?.schemeName))).toEqual([['C'], ['D']]);
+    expect(API.familyList.map((m) => m?.schema?.Data.map((c) => c?.schemeName))).toEqual([
+      ['C'],
+      ['D'],
+    ]);
     expect(API.homegraphList.map((g) => [g?.categoryType, g?.contribution])).toEqual([
       ['Equity', 60],
       ['Debt', 40],
@@ -83,20 +87,23 @@ describe('home data preload', () => {
     await waitFor(() => expect(history()).toEqual(['CreatePin']));
   });
 
-  it.each(['family', 'Family Head'])('loads an individual client for the login type %j', async (type) => {
-    store.write(Constant.LOGIN_TYPE, type);
-    store.write(Constant.PIN, '0000');
-    await sendRequestForHomeData(nav(), false);
-    expect(sent()).toEqual([
-      ['get_client_report_detail_api.php', 'user_id=7&mainClient=12&mode=investment_summary'],
-      ['get_client_scheme_detail_api.php', 'user_id=7&mainClient=12'],
-    ]);
-    expect(API.home_header_data).toBe(SUMMARY);
-    expect(API.homegraphList).toHaveLength(1);
-    expect(API.companyList.map((c) => c?.schemeName)).toEqual(['Y']);
-    expect(API.familyList).toEqual([]);
-    await waitFor(() => expect(history()).toEqual(['Pin']));
-  });
+  it.each(['family', 'Family Head'])(
+    'loads an individual client for the login type %j',
+    async (type) => {
+      store.write(Constant.LOGIN_TYPE, type);
+      store.write(Constant.PIN, '0000');
+      await sendRequestForHomeData(nav(), false);
+      expect(sent()).toEqual([
+        ['get_client_report_detail_api.php', 'user_id=7&mainClient=12&mode=investment_summary'],
+        ['get_client_scheme_detail_api.php', 'user_id=7&mainClient=12'],
+      ]);
+      expect(API.home_header_data).toBe(SUMMARY);
+      expect(API.homegraphList).toHaveLength(1);
+      expect(API.companyList.map((c) => c?.schemeName)).toEqual(['Y']);
+      expect(API.familyList).toEqual([]);
+      await waitFor(() => expect(history()).toEqual(['Pin']));
+    },
+  );
 
   it('stops at a failure half-way, keeping what was written before it', async () => {
     store.write(Constant.LOGIN_TYPE, 'Individual');
@@ -110,8 +117,14 @@ describe('home data preload', () => {
 
   it.each([
     ['a member that cannot be read', FAMILY.replace('{"mergedTo":"12"', '"bad", {"mergedTo":"12"')],
-    ['a member without a scheme list', FAMILY.replace(`"Data":[${scheme('D', '"5.00"')}]`, '"Data":"none"')],
-    ['a "Total" that is not an object', FAMILY.replace('"Total": {', '"Total": [{').replace('"1,725.50"}', '"1,725.50"}]')],
+    [
+      'a member without a scheme list',
+      FAMILY.replace(`"Data":[${scheme('D', '"5.00"')}]`, '"Data":"none"'),
+    ],
+    [
+      'a "Total" that is not an object',
+      FAMILY.replace('"Total": {', '"Total": [{').replace('"1,725.50"}', '"1,725.50"}]'),
+    ],
   ])('fails the family path for %s', async (_, answer) => {
     store.write(Constant.LOGIN_TYPE, 'Family');
     answers['get_family_report_detail_api.php'] = answer;
@@ -121,7 +134,10 @@ describe('home data preload', () => {
 
   it('accepts a null family total', async () => {
     store.write(Constant.LOGIN_TYPE, 'Family');
-    answers['get_family_report_detail_api.php'] = FAMILY.replace(/"Total": \{[^}]*\}\n/, '"Total": null\n');
+    answers['get_family_report_detail_api.php'] = FAMILY.replace(
+      /"Total": \{[^}]*\}\n/,
+      '"Total": null\n',
+    );
     await sendRequestForHomeData(nav(), true);
     expect(API.familyHeaderData).toBeNull();
     await waitFor(() => expect(history()).toEqual(['CreatePin']));

@@ -65,7 +65,10 @@ async function loadIndividual(store: StoredValues): Promise<void> {
     'Category_Summary',
     Graph.fromJson,
   );
-  const schemes = await API.apiPostRequest(API.homeDetails, API.get_family_report_detail_api(store));
+  const schemes = await API.apiPostRequest(
+    API.homeDetails,
+    API.get_family_report_detail_api(store),
+  );
   const companies = readList(decodeObject(schemes, 'the scheme answer'), 'Data', Company.fromJson);
   API.companyList = await Constant.clearValueWithZero(companies);
 }

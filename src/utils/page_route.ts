@@ -1,4 +1,5 @@
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import { StackActions } from '@react-navigation/native';
 import { CardStyleInterpolators } from '@react-navigation/stack';
 import { Easing, Linking } from 'react-native';
 
@@ -55,16 +56,21 @@ export const goToCreatePin = (navigation: Nav) => cleared(navigation, 'CreatePin
 export const goToHome = (navigation: Nav) => cleared(navigation, 'Home');
 
 export const goToConfirmPin = (navigation: Nav, pin: string) =>
-  navigation.push('ConfirmPin', { pin });
-export const goToForgotPassword = (navigation: Nav) => navigation.push('ForgotPassword');
-export const goToChangePassword = (navigation: Nav) => navigation.push('ChangePassword');
-export const goToContactUs = (navigation: Nav) => navigation.push('ContactUs');
-export const goToUserProfile = (navigation: Nav) => navigation.push('UserProfile');
-export const goToFamilyMemberList = (navigation: Nav) => navigation.push('FamilyMembersList');
+  navigation.dispatch(StackActions.push('ConfirmPin', { pin }));
+export const goToForgotPassword = (navigation: Nav) =>
+  navigation.dispatch(StackActions.push('ForgotPassword'));
+export const goToChangePassword = (navigation: Nav) =>
+  navigation.dispatch(StackActions.push('ChangePassword'));
+export const goToContactUs = (navigation: Nav) =>
+  navigation.dispatch(StackActions.push('ContactUs'));
+export const goToUserProfile = (navigation: Nav) =>
+  navigation.dispatch(StackActions.push('UserProfile'));
+export const goToFamilyMemberList = (navigation: Nav) =>
+  navigation.dispatch(StackActions.push('FamilyMembersList'));
 export const goToList = (navigation: Nav, member: Family | null = null) =>
-  navigation.push('CompanyList', { member });
+  navigation.dispatch(StackActions.push('CompanyList', { member }));
 export const goToDetails = (navigation: Nav, company: Company) =>
-  navigation.push('Details', { company });
+  navigation.dispatch(StackActions.push('Details', { company }));
 
 /** Hands an address to the platform, if some application there can open it. */
 export async function goToWebView(url: string): Promise<void> {

@@ -19,7 +19,9 @@ export function checkedAddress(name: string, value: string): string {
   }
   if (url.protocol === 'https:') return value;
   if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return value;
-  throw new Error(`${name} must be an HTTPS address (http is allowed only for loopback): "${value}"`);
+  throw new Error(
+    `${name} must be an HTTPS address (http is allowed only for loopback): "${value}"`,
+  );
 }
 
 function serverAddress(value: string): string {

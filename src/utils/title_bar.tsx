@@ -43,7 +43,13 @@ export function TitleText({ children, style }: { children: ReactNode; style?: Te
 }
 
 /** The back arrow of a title bar. */
-export function BackArrow({ navigation, color = Colors.white }: { navigation: Nav; color?: string }) {
+export function BackArrow({
+  navigation,
+  color = Colors.white,
+}: {
+  navigation: Nav;
+  color?: string;
+}) {
   return (
     <IconButton
       icon={() => <FontAwesome5 name="arrow-left" size={20} color={color} />}
@@ -87,7 +93,9 @@ export function PortfolioScaffold({
       onClose={() => setOpen(false)}
       swipeEnabled={false}
       renderDrawerContent={() =>
-        openings > 0 ? <SideDrawer key={openings} navigation={navigation} h={h} close={() => setOpen(false)} /> : null
+        openings > 0 ? (
+          <SideDrawer key={openings} navigation={navigation} h={h} close={() => setOpen(false)} />
+        ) : null
       }
     >
       <ScreenFrame frameKey={frameKey}>

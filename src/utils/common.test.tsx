@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Keyboard, Linking, Text } from 'react-native';
+
+import { Company } from '@/model/company';
+import { navigationRef } from '@/main';
+import { API } from '@/utils/api';
+import { FrameKey, ScreenFrame, showInSnackBar, signOut, signOutShowDialog } from '@/utils/common';
+import { Constant } from '@/utils/constant';
+import { openDialog, openDialogCount } from '@/utils/dialogs';
+import {
+  goToConfirmPin,
+  goToDetails,
+  goToHome,
+  goToList,
+  goToLogin,
+  goToWebView,
+  type Nav,
+} from '@/utils/page_route';
+import { StoredValues } from '@/utils/stored_values';
+
+import { history, pushScreen, renderApp } from '../../test/render';
+
+const nav = () => navigationRef as unknown as Nav;
+
+describe('message bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function frame() {
+    const key = new FrameKey();
+    const view = render(
+      <ScreenFrame frameKey={key}>
+        <Text>page</Text>
+      </ScreenFrame>,
+    );
+    return { key, view };
+  }
+
+  it('shows the fallback text for a missing message for 3 seconds, closing the keyboard', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { key } = frame();
+    act(() => showInSnackBar(null, key));
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('unhandled exeption');
+    expect(dismiss).toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.queryByTestId('snackbar')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('removes the bar shown at once and gives the next its full 3 seconds', () => {
+    const { key } = frame();
+    act(() => showInSnackBar('first', key));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => showInSnackBar('second', key));
+    expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('second');
+    act(() => jest.advanceTimersByTime(2500));
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('second');
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('does nothing once the screen is gone', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockClear();
+    const { key, view } = frame();
+    view.unmount();
+    expect(() => showInSnackBar('late', key)).not.toThrow();
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe('routes', () => {
+  afterEach(() => jest.restoreAllMocks());
+  beforeEach(async () => {
+    renderApp('CreatePin');
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  });
+
+  it('opens screens on top, keeping the one below', async () => {
+    act(() => goToConfirmPin(nav(), '1234'));
+    act(() => goToList(nav()));
+    act(() => goToDetails(nav(), new Company(...(Array(14).fill('x') as []))));
+    await waitFor(() =>
+      expect(history()).toEqual(['CreatePin', 'ConfirmPin', 'CompanyList', 'Details']),
+    );
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.params).toEqual({ company: expect.any(Company) });
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(history()).toEqual(['CreatePin', 'ConfirmPin', 'CompanyList']));
+  });
+
+  it('clears the history and every open dialog', async () => {
+    pushScreen('ContactUs');
+    pushScreen('UserProfile');
+    act(() => {
+      openDialog({ testID: 'one', content: 'one' });
+      openDialog({ testID: 'two', content: 'two' });
+    });
+    act(() => goToHome(nav()));
+    await waitFor(() => expect(history()).toEqual(['Home']));
+    expect(openDialogCount()).toBe(0);
+    act(() => goToHome(nav()));
+    await waitFor(() => expect(history()).toEqual(['Home']));
+  });
+
+  it('hands an address to the launcher only when it can be opened', async () => {
+    const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await goToWebView('https://example.in/page');
+    expect(open).not.toHaveBeenCalled();
+    can.mockResolvedValue(true);
+    await goToWebView('https://example.in/page');
+    expect(open).toHaveBeenCalledWith('https://example.in/page');
+    expect(history()).toEqual(['CreatePin']);
+  });
+});
+
+describe('sign-out', () => {
+  let store: StoredValues;
+
+  beforeEach(async () => {
+    store = await StoredValues.obtain();
+    store.clear();
+    Constant.ALL_KEYS.forEach((key) => store.write(key, `${key.toLowerCase()}-value`));
+    API.home_header_data = '{"Investment": 1}';
+    API.companyList.push(null);
+    renderApp('Home');
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    pushScreen('ChangePassword');
+  });
+
+  it.each([
+    ['both remembered', [], ['USERNAME', 'PASS']],
+    ['only the username', [Constant.PASS], []],
+    ['only the password', [Constant.USERNAME], []],
+    ['neither', [Constant.USERNAME, Constant.PASS], []],
+  ])('with %s keeps the pair only', async (_, missing, kept) => {
+    missing.forEach((key) => store.write(key, null));
+    await act(() => signOut(nav()));
+    const left = Constant.ALL_KEYS.filter((key) => store.read(key) !== null);
+    expect(left).toEqual(kept);
+    expect(store.read(Constant.PIN)).toBeNull();
+    expect(API.home_header_data).toBeNull();
+    expect(API.companyList).toEqual([]);
+    await waitFor(() => expect(history()).toEqual(['Login']));
+  });
+
+  it('asks first without an address, and "Cancel" leaves everything', async () => {
+    act(() => signOutShowDialog(nav(), 844));
+    fireEvent.press(await screen.findByTestId('sign_out_dialog.cancel'));
+    expect(
+      screen.queryByText('Are you sure you want to sign out from the application?'),
+    ).toBeNull();
+    expect(store.read(Constant.PIN)).toBe('pin-value');
+    act(() => signOutShowDialog(nav(), 844));
+    fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
+    await waitFor(() => expect(history()).toEqual(['Login']));
+    expect(store.read(Constant.PIN)).toBeNull();
+  });
+
+  it('signs out at once when given the dashboard address', async () => {
+    act(() => signOutShowDialog(nav(), 844, 'https://dash.example.in/dashboard.php?token=t'));
+    expect(screen.queryByTestId('sign_out_dialog')).toBeNull();
+    await waitFor(() => expect(history()).toEqual(['Login']));
+  });
+
+  it('leaves the login screen alone in the history', async () => {
+    act(() => goToLogin(nav()));
+    await waitFor(() => expect(history()).toEqual(['Login']));
+  });
+});
