@@ -50,7 +50,7 @@ import {
 import { Settings } from '@/utils/settings';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import { StoredValues } from '@/utils/stored_values';
-import { Colors } from '@/utils/theme';
+import { Colors, Fonts } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
 
 /** The values a session restore stores, in this order. */
@@ -317,5 +317,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   notice: { position: 'absolute', bottom: 64, left: 24, right: 24, alignItems: 'center', gap: 16 },
-  noticeText: { textAlign: 'center', color: Colors.heading, fontSize: 15 },
+  noticeText: {
+    textAlign: 'center',
+    color: Colors.heading,
+    fontSize: 15,
+    fontFamily: Fonts.regular,
+  },
 });

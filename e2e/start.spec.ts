@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+
+import { control, requests, shot } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+test('a fresh start reaches the login screen one second after the version answer', async ({
+  page,
+}) => {
+  let answered = 0;
+  page.on('response', (response) => {
+    if (response.url().endsWith('api_version.php')) answered = Date.now();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash.picture')).toBeVisible();
+  await shot(page, 'start-splash');
+  await expect(
+    page.getByTestId('login.sign_in').or(page.getByTestId('placeholder.Login')),
+  ).toBeVisible();
+  expect(answered).toBeGreaterThan(0);
+  expect(Date.now() - answered).toBeGreaterThanOrEqual(1000);
+  await shot(page, 'start-login');
+});
+
+test('a stored session goes through the preload to the create-PIN screen', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.setItem('USER_ID', '1041');
+    localStorage.setItem('MAIN_CLIENT_ID', '20417');
+    localStorage.setItem('CLIENT_ID', '30551');
+    localStorage.setItem('LOGIN_TYPE', 'Individual');
+    localStorage.setItem('ACCESS_RIGHTS', 'mobile');
+  });
+  await control(page, 'clear-requests');
+  await page.reload();
+  await expect(page.getByText('Create PIN', { exact: true })).toBeVisible();
+  const sent = (await requests(page)).filter((r) => r.path.startsWith('/api_mobile/'));
+  expect(sent.map((r) => r.path)).toEqual([
+    '/api_mobile/api_version.php',
+    '/api_mobile/get_client_report_detail_api.php',
+    '/api_mobile/get_client_scheme_detail_api.php',
+  ]);
+  // The start-up looks at the signed-in client again, not the member chosen last time.
+  expect(sent[1].fields.mainClient).toBe('20417');
+  await shot(page, 'start-create-pin');
+});
+
+test('an older build gets the update dialog and goes no further', async ({ page }) => {
+  await control(page, 'version', { version_code: 99 });
+  await page.goto('/');
+  await expect(page.getByText('Update App')).toBeVisible();
+  await expect(page.getByText('New update found. Please, update your app.')).toBeVisible();
+  await shot(page, 'start-update-dialog');
+  await page.getByTestId('update_dialog.cancel').click();
+  await expect(page.getByTestId('splash.update_required')).toBeVisible();
+  await shot(page, 'start-update-required');
+});
+
+test('a failed version check offers Retry, which goes on once the server is back', async ({
+  page,
+}) => {
+  await control(page, 'fail', { path: 'api_version.php', times: 1, mode: '500' });
+  await page.goto('/');
+  await expect(page.getByTestId('splash.message')).toBeVisible();
+  await shot(page, 'start-retry');
+  await page.getByTestId('splash.retry').click();
+  await expect(
+    page.getByTestId('login.sign_in').or(page.getByTestId('placeholder.Login')),
+  ).toBeVisible();
+});
