@@ -63,9 +63,8 @@ const config: ExpoConfig = {
     // The password, PIN and token stay out of Android's backups.
     ['expo-secure-store', { configureAndroidBackup: true }],
     'expo-font',
-    [withCleartextTraffic, !release],
   ],
   extra: { buildNumber, release },
 };
 
-export default config;
+export default withCleartextTraffic(config, !release);

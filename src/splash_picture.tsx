@@ -1,10 +1,12 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import picture from '../assets/ORV_app_icon.JPG';
+
 export function SplashPicture() {
   return (
     <Image
-      source={require('../assets/ORV_app_icon.JPG')}
+      source={picture}
       style={styles.picture}
       resizeMode="stretch"
       accessibilityLabel="Orvalen"

@@ -81,7 +81,7 @@ describe('routes', () => {
   it('opens screens on top, keeping the one below', async () => {
     act(() => goToConfirmPin(nav(), '1234'));
     act(() => goToList(nav()));
-    act(() => goToDetails(nav(), new Company(...(Array(14).fill('x') as []))));
+    act(() => goToDetails(nav(), Company.fromJson({ startDate: '20190205' }) as Company));
     await waitFor(() =>
       expect(history()).toEqual(['CreatePin', 'ConfirmPin', 'CompanyList', 'Details']),
     );

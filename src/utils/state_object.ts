@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * Owns a screen's fields and operations. The screen draws from it; it calls
@@ -48,9 +48,7 @@ export abstract class StateObject {
 
 /** Makes the state object once for the screen's lifetime and redraws when it asks. */
 export function useStateObject<T extends StateObject>(make: () => T): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = make();
-  const state = ref.current;
+  const [state] = useState(make);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
     state.attach();

@@ -1,0 +1,4 @@
+declare module '*.JPG' {
+  const source: number;
+  export default source;
+}
