@@ -6,7 +6,11 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
   resolver: 'react-native-worklets/jest/resolver',
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // d3 ships ES modules only as .mjs; its UMD builds serve the tests.
+    '^d3-(shape|path)$': '<rootDir>/node_modules/d3-$1/dist/d3-$1.js',
+  },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
   transformIgnorePatterns: [
