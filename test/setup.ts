@@ -48,3 +48,13 @@ jest.mock('expo-application', () => ({
 }));
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The embedded web view is a native view; tests see where it was pointed.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function WebView(props: { source?: { uri?: string }; onLoadEnd?: () => void; testID?: string }) {
+    return React.createElement(View, { testID: props.testID ?? 'webview', accessibilityHint: props.source?.uri });
+  }
+  return { __esModule: true, WebView, default: WebView };
+});
