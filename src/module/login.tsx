@@ -1,7 +1,376 @@
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Checkbox } from 'react-native-paper';
 
-import { Placeholder } from '@/module/placeholder';
+import { API } from '@/utils/api';
+import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { Constant } from '@/utils/constant';
+import { type DialogHandle, openWaitingDialog } from '@/utils/dialogs';
+import { sendRequestForHomeData } from '@/utils/home_data';
+import { decodeJson, isJsonObject, isNumberOne, type JsonObject } from '@/utils/json';
+import { goToContactUs, goToForgotPassword, goToWebView, type Nav } from '@/utils/page_route';
+import { StateObject, useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
+import { Colors, Fonts, scaled } from '@/utils/theme';
+import { traceError } from '@/utils/trace';
+
+/** Answer keys stored after a sign-in without web access, in the order they are stored. */
+const SESSION_VALUES: readonly (readonly [string, string])[] = [
+  ['user_id', Constant.USER_ID],
+  ['clientID', Constant.CLIENT_ID],
+  ['clientID', Constant.MAIN_CLIENT_ID],
+  ['access_rights', Constant.ACCESS_RIGHTS],
+  ['LoginType', Constant.LOGIN_TYPE],
+  ['colorLight', Constant.COLOR_LIGHT],
+  ['colorDark', Constant.COLOR_DARK],
+  ['token', Constant.TOKEN],
+];
+
+const MESSAGES = {
+  unreachable: 'Could not reach the server. Please try again.',
+  unreadable: 'The server sent an answer that could not be read. Please try again.',
+  noDashboard: 'The web dashboard could not be opened. Please try again.',
+  noPortfolio: 'Your portfolio could not be loaded. Please try again.',
+  noStorage: 'The app could not read its stored data. Please try again.',
+} as const;
+
+/** The answer's values of the stored keys, or null when one is neither a text nor absent. */
+function sessionTexts(answer: JsonObject): Map<string, string | null> | null {
+  const texts = new Map<string, string | null>();
+  for (const [key] of SESSION_VALUES) {
+    const value = answer[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') return null;
+    texts.set(key, value ?? null);
+  }
+  return texts;
+}
+
+export class LoginState extends StateObject {
+  username = '';
+  password = '';
+  rememberMe = false;
+  preferences: StoredValues | null = null;
+  readonly frameKey = new FrameKey();
+
+  constructor(private readonly navigation: Nav) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this.checkPreferences();
+  }
+
+  async checkPreferences(): Promise<void> {
+    let store: StoredValues;
+    try {
+      store = await this.obtainPreferences();
+    } catch (error) {
+      traceError('stored values unavailable:', error instanceof Error ? error.name : 'error');
+      return;
+    }
+    // What the user typed while the store was loading is kept.
+    const username = store.read(Constant.USERNAME);
+    if (username !== null && this.username === '') {
+      this.username = username;
+      this.redraw();
+    }
+    const password = store.read(Constant.PASS);
+    if (password !== null && this.password === '') {
+      this.password = password;
+      this.redraw();
+    }
+  }
+
+  setUsername(text: string): void {
+    this.username = text;
+    this.redraw();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.redraw();
+  }
+
+  setRememberMe(remember: boolean): void {
+    this.rememberMe = remember;
+    this.redraw();
+  }
+
+  validateData(): void {
+    if (this.username === '') {
+      showInSnackBar('Username missing', this.frameKey);
+      return;
+    }
+    if (this.password === '') {
+      showInSnackBar('Password missing', this.frameKey);
+      return;
+    }
+    void this.signIn();
+  }
+
+  saveUsernamePassword(remember: boolean): void {
+    const store = this.preferences;
+    if (store === null) return;
+    if (remember) {
+      store.write(Constant.USERNAME, this.username);
+      store.write(Constant.PASS, this.password);
+      return;
+    }
+    if ((store.read(Constant.USERNAME) ?? '') !== '') store.write(Constant.USERNAME, null);
+    if ((store.read(Constant.PASS) ?? '') !== '') store.write(Constant.PASS, null);
+  }
+
+  async callForLogin(): Promise<void> {
+    const dialog = openWaitingDialog();
+    const username = this.username;
+    const password = this.password;
+    let text: string;
+    try {
+      text = await API.apiPostRequest(API.login, API.api_login(username, password));
+    } catch (error) {
+      this.stop(dialog, MESSAGES.unreachable, error);
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = decodeJson(text);
+    } catch (error) {
+      this.stop(dialog, MESSAGES.unreadable, error);
+      return;
+    }
+    if (!isJsonObject(answer)) {
+      this.stop(dialog, MESSAGES.unreadable, null);
+      return;
+    }
+    if (!isNumberOne(answer.status)) {
+      const msg = answer.msg;
+      if (msg !== undefined && msg !== null && typeof msg !== 'string') {
+        this.stop(dialog, MESSAGES.unreadable, null);
+        return;
+      }
+      dialog.close();
+      showInSnackBar(msg ?? null, this.frameKey);
+      return;
+    }
+    const texts = sessionTexts(answer);
+    if (texts === null) {
+      this.stop(dialog, MESSAGES.unreadable, null);
+      return;
+    }
+    const store = await this.obtainPreferences();
+    store.write(Constant.USERNAME, username);
+    if ((texts.get('access_rights') ?? '').toLowerCase().includes('web')) {
+      await this.openDashboard(dialog, texts.get('token') ?? null);
+      return;
+    }
+    for (const [key, storedUnder] of SESSION_VALUES) {
+      store.write(storedUnder, texts.get(key) ?? null);
+    }
+    try {
+      await this.sendRequestForHomeData();
+    } catch (error) {
+      this.stop(dialog, MESSAGES.noPortfolio, error);
+    }
+  }
+
+  sendRequestForHomeData(): Promise<void> {
+    return sendRequestForHomeData(this.navigation, false);
+  }
+
+  goToForgotPassword(): void {
+    goToForgotPassword(this.navigation);
+  }
+
+  goToContactUs(): void {
+    goToContactUs(this.navigation);
+  }
+
+  private async openDashboard(dialog: DialogHandle, token: string | null): Promise<void> {
+    if (token === null || token === '') {
+      this.stop(dialog, MESSAGES.noDashboard, null);
+      return;
+    }
+    await goToWebView(API.dashboardLink(token));
+    dialog.close();
+  }
+
+  private async signIn(): Promise<void> {
+    try {
+      await this.obtainPreferences();
+    } catch (error) {
+      traceError('stored values unavailable:', error instanceof Error ? error.name : 'error');
+      showInSnackBar(MESSAGES.noStorage, this.frameKey);
+      return;
+    }
+    this.saveUsernamePassword(this.rememberMe);
+    await this.callForLogin();
+  }
+
+  private async obtainPreferences(): Promise<StoredValues> {
+    this.preferences ??= await StoredValues.obtain();
+    return this.preferences;
+  }
+
+  /** Ends a sign-in that could not finish; the user can try again. */
+  private stop(dialog: DialogHandle, message: string, error: unknown): void {
+    if (error !== null) {
+      // The error's name only: a message could quote the answer, which carries the token.
+      traceError('sign-in stopped:', error instanceof Error ? error.name : 'error');
+    }
+    dialog.close();
+    showInSnackBar(message, this.frameKey);
+  }
+}
 
 export function Login() {
-  return <Placeholder name="Login" />;
+  const navigation = useNavigation<Nav>();
+  const state = useStateObject(() => new LoginState(navigation));
+  const { height: h } = useWindowDimensions();
+  return (
+    <ScreenFrame frameKey={state.frameKey} style={styles.page}>
+      <KeyboardAvoidingView behavior="padding" style={styles.page}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="login.page"
+        >
+          <Text style={[styles.heading, { fontSize: scaled(30, h) }]}>Welcome Back,</Text>
+          <Text style={styles.subheading}>Sign in to continue</Text>
+          <LoginField
+            picture={require('../../assets/email_at.png')}
+            placeholder="Username"
+            value={state.username}
+            onChangeText={(text) => state.setUsername(text)}
+            keyboardType="email-address"
+            returnKeyType="done"
+            textContentType="username"
+            autoComplete="username"
+            testID="login.username"
+          />
+          <LoginField
+            picture={require('../../assets/password.png')}
+            placeholder="Password"
+            value={state.password}
+            onChangeText={(text) => state.setPassword(text)}
+            secureTextEntry
+            textContentType="password"
+            autoComplete="current-password"
+            testID="login.password"
+          />
+          <Pressable
+            style={styles.remember}
+            onPress={() => state.setRememberMe(!state.rememberMe)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: state.rememberMe }}
+            testID="login.remember_me"
+          >
+            <View pointerEvents="none">
+              <Checkbox.Android
+                status={state.rememberMe ? 'checked' : 'unchecked'}
+                color={Colors.app_color}
+                uncheckedColor={Colors.grey}
+              />
+            </View>
+            <Text style={styles.rememberLabel}>Remember me</Text>
+          </Pressable>
+          <PrimaryButton
+            label="Sign In"
+            onPress={() => state.validateData()}
+            testID="login.sign_in"
+          />
+          <View style={styles.links}>
+            <LoginLink
+              label="Forgot Password?"
+              onPress={() => state.goToForgotPassword()}
+              testID="login.forgot_password"
+            />
+            <LoginLink
+              label="Contact Us"
+              onPress={() => state.goToContactUs()}
+              testID="login.contact_us"
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ScreenFrame>
+  );
 }
+
+function LoginField({ picture, ...input }: { picture: ImageSourcePropType } & TextInputProps) {
+  return (
+    <View style={styles.field}>
+      <Image source={picture} style={styles.picture} tintColor={Colors.grey} />
+      <TextInput
+        style={styles.input}
+        placeholderTextColor={Colors.grey}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        {...input}
+      />
+    </View>
+  );
+}
+
+function LoginLink({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Text style={styles.link} onPress={onPress} accessibilityRole="link" testID={testID}>
+      {label}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
+  heading: { fontFamily: Fonts.bold, color: Colors.heading },
+  subheading: {
+    fontFamily: Fonts.regular,
+    color: Colors.grey,
+    fontSize: 16,
+    marginTop: 6,
+    marginBottom: 36,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.grey,
+    marginBottom: 20,
+  },
+  picture: { width: 18, height: 18, marginRight: 12 },
+  input: {
+    flex: 1,
+    paddingVertical: 10,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    color: Colors.dark,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginBottom: 24 },
+  rememberLabel: { fontFamily: Fonts.regular, color: Colors.dark, fontSize: 15 },
+  links: { alignItems: 'center', marginTop: 28, gap: 18 },
+  link: { fontFamily: Fonts.bold, color: Colors.app_color, fontSize: 15 },
+});

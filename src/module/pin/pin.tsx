@@ -1,7 +1,98 @@
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Placeholder } from '@/module/placeholder';
+import {
+  obtainStoreOrTell,
+  openHomeOrDashboard,
+  PinHeading,
+  PinPage,
+  PinScreenState,
+  ScreenPinField,
+} from '@/module/pin/create_pin';
+import { API } from '@/utils/api';
+import { showInSnackBar } from '@/utils/common';
+import { Constant } from '@/utils/constant';
+import { openDialog } from '@/utils/dialogs';
+import { goToLogin, type Nav } from '@/utils/page_route';
+import { useStateObject } from '@/utils/state_object';
+import { Colors, Fonts, scaled } from '@/utils/theme';
+
+export class PinState extends PinScreenState {
+  constructor(private readonly navigation: Nav) {
+    super();
+  }
+
+  async onDone(pin: string): Promise<void> {
+    const store = await obtainStoreOrTell(this.frameKey);
+    if (store === null) return;
+    const stored = store.read(Constant.PIN);
+    if (stored === null || pin !== stored) {
+      showInSnackBar('Wrong PIN', this.frameKey);
+      return;
+    }
+    await openHomeOrDashboard(this.navigation, store, this.frameKey);
+  }
+
+  _signOutShowDialog(): void {
+    const dialog = openDialog({
+      testID: 'forgot_pin_dialog',
+      title: 'Forgot PIN',
+      content: 'You need to relogin to the application for set new PIN. Do you want to proceed?',
+      fontSize: scaled(18, this.screenHeight),
+      actions: [
+        { label: 'Cancel', testID: 'forgot_pin_dialog.cancel', onPress: () => dialog.close() },
+        {
+          label: 'Continue',
+          testID: 'forgot_pin_dialog.continue',
+          onPress: () => {
+            dialog.close();
+            void this._signOut();
+          },
+        },
+      ],
+    });
+  }
+
+  /** Forgets everything, the remembered username and password too. */
+  async _signOut(): Promise<void> {
+    const store = await obtainStoreOrTell(this.frameKey);
+    if (store === null) return;
+    store.clear();
+    // The next client signing in during this run must not see this one's portfolio.
+    API.resetResults();
+    goToLogin(this.navigation);
+  }
+}
 
 export function Pin() {
-  return <Placeholder name="Pin" />;
+  const navigation = useNavigation<Nav>();
+  const state = useStateObject(() => new PinState(navigation));
+  state.setScreenHeight(useWindowDimensions().height);
+  return (
+    <PinPage frameKey={state.frameKey} testID="pin.page">
+      <PinHeading h={state.screenHeight} title="Enter PIN" />
+      <View style={styles.gap30} />
+      <ScreenPinField
+        controller={state.controller}
+        h={state.screenHeight}
+        onDone={(pin) => state.onDone(pin)}
+      />
+      <View style={styles.gap20} />
+      <Text
+        style={styles.forgot}
+        onPress={() => state._signOutShowDialog()}
+        accessibilityRole="button"
+        testID="pin.forgot"
+      >
+        Forgot PIN?
+      </Text>
+    </PinPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  forgot: { color: Colors.white, fontSize: 13, fontFamily: Fonts.bold },
+});

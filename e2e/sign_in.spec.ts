@@ -1,0 +1,153 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { freshStart, requests, shot, typeKeys } from './helpers';
+
+async function openLogin(page: Page): Promise<Locator> {
+  await freshStart(page);
+  const login = page.getByTestId('login.page');
+  await expect(login).toBeVisible();
+  return login;
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('login.username').fill(username);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.sign_in').click();
+}
+
+/** Taps the boxes of the PIN screen shown, then types as a keyboard would. */
+async function enterPin(page: Page, screen: string, keys: string): Promise<Locator> {
+  const pin = page.getByTestId(screen);
+  await expect(pin).toBeVisible();
+  await pin.getByTestId('pin.boxes').click();
+  await typeKeys(page, keys);
+  return pin;
+}
+
+async function createPin(page: Page, first: string, second: string): Promise<void> {
+  await enterPin(page, 'create_pin.page', first);
+  await enterPin(page, 'confirm_pin.page', second);
+}
+
+// The home screen, or its stand-in while the portfolio screens are not built.
+const home = (page: Page) => page.getByTestId('placeholder.Home').or(page.getByTestId('title_bar'));
+
+async function boxesShown(pin: Locator): Promise<string[]> {
+  return Promise.all([0, 1, 2, 3].map((i) => pin.getByTestId(`pin.box.${i}.text`).innerText()));
+}
+
+test("a wrong password shows the server's message and keeps the fields", async ({ page }) => {
+  const login = await openLogin(page);
+  await expect(login.getByText('Welcome Back,')).toBeVisible();
+  await shot(page, 'login');
+  await signIn(page, 'asha', 'not-her-password');
+  await expect(page.getByText('Invalid username or password')).toBeVisible();
+  await expect(page.getByTestId('waiting_dialog')).toHaveCount(0);
+  await expect(page.getByTestId('login.username')).toHaveValue('asha');
+  await shot(page, 'login_wrong_password');
+});
+
+test('an individual client signs in, creates and confirms a PIN and reaches home', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await signIn(page, 'asha', 'asha1234');
+  const create = page.getByTestId('create_pin.page');
+  await expect(create.getByText('Create PIN')).toBeVisible();
+  await shot(page, 'create_pin');
+  await enterPin(page, 'create_pin.page', '2580');
+  const confirm = page.getByTestId('confirm_pin.page');
+  await expect(confirm.getByText('Please enter your pin agian')).toBeVisible();
+  await confirm.getByTestId('pin.boxes').click();
+  await typeKeys(page, '25');
+  expect(await boxesShown(confirm)).toEqual(['#', '#', '', '']);
+  await shot(page, 'confirm_pin_typing');
+  await typeKeys(page, '80');
+  await expect(home(page)).toBeVisible();
+  const sent = (await requests(page)).map((r) => r.path);
+  expect(sent).toEqual(
+    expect.arrayContaining([
+      '/api_mobile/api_login.php',
+      '/api_mobile/get_client_report_detail_api.php',
+      '/api_mobile/get_client_scheme_detail_api.php',
+    ]),
+  );
+});
+
+test('a confirmation that does not match says so and stays', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, 'asha', 'asha1234');
+  await createPin(page, '1234', '1243');
+  await expect(page.getByText('Pin does not match')).toBeVisible();
+  const confirm = page.getByTestId('confirm_pin.page');
+  expect(await boxesShown(confirm)).toEqual(['#', '#', '#', '#']);
+  await shot(page, 'confirm_pin_mismatch');
+  // Correct the last two characters only.
+  await confirm.getByTestId('pin.boxes').click();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await typeKeys(page, '34');
+  await expect(home(page)).toBeVisible();
+});
+
+test('a restart asks for the PIN: a wrong one is refused, the right one opens home', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await signIn(page, 'asha', 'asha1234');
+  await createPin(page, '7410', '7410');
+  await expect(home(page)).toBeVisible();
+
+  await page.reload();
+  // The field takes the focus with the screen, so the keyboard opens at once.
+  await expect(page.getByTestId('pin.page').getByTestId('pin.input')).toBeFocused();
+  const pin = await enterPin(page, 'pin.page', '7411');
+  await expect(page.getByText('Wrong PIN')).toBeVisible();
+  await shot(page, 'pin_wrong');
+  await pin.getByTestId('pin.boxes').click();
+  await page.keyboard.press('Backspace');
+  await typeKeys(page, '0');
+  await expect(home(page)).toBeVisible();
+});
+
+test('"Forgot PIN?" then "Continue" leads to an empty login screen', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('login.remember_me').click();
+  await signIn(page, 'asha', 'asha1234');
+  await createPin(page, '1357', '1357');
+  await expect(home(page)).toBeVisible();
+
+  await page.reload();
+  const pin = page.getByTestId('pin.page');
+  await expect(pin.getByText('Enter PIN')).toBeVisible();
+  await shot(page, 'pin');
+  await pin.getByTestId('pin.forgot').click();
+  const dialog = page.getByTestId('forgot_pin_dialog');
+  await expect(dialog.getByText('Forgot PIN')).toBeVisible();
+  await shot(page, 'forgot_pin_dialog');
+  await page.getByTestId('forgot_pin_dialog.continue').click();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await expect(page.getByTestId('login.username')).toHaveValue('');
+  await expect(page.getByTestId('login.password')).toHaveValue('');
+
+  // Nothing survives a restart either: the next start goes to the login screen.
+  await page.reload();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await expect(page.getByTestId('login.username')).toHaveValue('');
+});
+
+test('a web-access client is sent to the dashboard page with the token', async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  const opened = context.waitForEvent('page');
+  await signIn(page, 'webuser', 'web1234');
+  const dashboard = await opened;
+  await dashboard.waitForLoadState();
+  expect(new URL(dashboard.url()).searchParams.get('token')).toMatch(/^[\w-]{16,}$/);
+  await expect(dashboard.getByText('Signed in')).toBeVisible();
+  await shot(dashboard, 'web_dashboard');
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await expect(page.getByTestId('waiting_dialog')).toHaveCount(0);
+});

@@ -1,0 +1,197 @@
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { StateObject, useStateObject } from '@/utils/state_object';
+
+/** Holds the text of a PIN field; the screen owns it, so the text outlives redraws. */
+export class PinTextController {
+  text = '';
+}
+
+export interface PinCodeTextFieldConfig {
+  /** Number of boxes, most characters, and the length that completes the PIN. */
+  maxLength: number;
+  controller: PinTextController;
+  defaultBorderColor: string;
+  maskCharacter: string;
+  pinTextStyle: TextStyle;
+  pinBoxHeight: number;
+  pinBoxWidth: number;
+  /** Called with the whole text each time its length reaches `maxLength`; its result is ignored. */
+  onDone: (text: string) => unknown;
+  hasTextBorderColor: string;
+}
+
+export class ProvidedPinBoxDecoration {
+  static defaultPinBoxDecoration(borderColor: string): ViewStyle {
+    return {
+      backgroundColor: '#00000033',
+      borderColor,
+      borderWidth: 2,
+      borderRadius: 5,
+    };
+  }
+}
+
+export class PinCodeTextFieldState extends StateObject {
+  /** The hidden input: its focus is the field's focus. */
+  focusNode: TextInput | null = null;
+  text = '';
+  previousLength = 0;
+  displaySlots: string[] = [];
+  focusFlag = true;
+
+  constructor(public config: PinCodeTextFieldConfig) {
+    super();
+  }
+
+  /** The screen hands its configuration on every draw. */
+  configure(config: PinCodeTextFieldConfig): void {
+    this.config = config;
+  }
+
+  protected override initState(): void {
+    for (let i = 0; i < this.config.maxLength; i += 1) this.displaySlots.push('');
+    this.redraw();
+  }
+
+  onFocusChange(focused: boolean): void {
+    this.focusFlag = focused;
+    this.redraw();
+  }
+
+  _onTextChanged(newText: string): void {
+    const { maxLength, maskCharacter, controller } = this.config;
+    const length = newText.length;
+    controller.text = newText;
+    this.text = newText;
+    if (Math.abs(length - this.previousLength) > 1) {
+      // A paste or a cut touches several boxes at once.
+      this.displaySlots = this.displaySlots.map((_, i) => (i < length ? maskCharacter : ''));
+    } else if (length < this.previousLength) {
+      this.displaySlots[length] = '';
+    } else if (length > 0) {
+      this.displaySlots[length - 1] = maskCharacter;
+    }
+    this.previousLength = length;
+    this.redraw();
+    if (length === maxLength) {
+      this.focusNode?.blur();
+      this.config.onDone(newText);
+    }
+  }
+
+  _touchPinBoxRow(): void {
+    const input = this.focusNode;
+    if (input === null) return;
+    if (this.focusFlag) {
+      // The system may have closed the keyboard while the input kept the focus:
+      // only a fresh focus opens it again.
+      input.blur();
+      setTimeout(() => {
+        if (this.mounted) input.focus();
+      }, 100);
+    } else {
+      input.focus();
+    }
+  }
+}
+
+/** Four masked boxes over a hidden numeric input. */
+export function PinCodeTextField(config: PinCodeTextFieldConfig) {
+  const state = useStateObject(() => new PinCodeTextFieldState(config));
+  state.configure(config);
+  return (
+    <View style={styles.field}>
+      {fakeTextInput(state)}
+      {touchPinBoxRow(state)}
+    </View>
+  );
+}
+
+function touchPinBoxRow(state: PinCodeTextFieldState) {
+  return (
+    <Pressable onPress={() => state._touchPinBoxRow()} testID="pin.boxes" accessible={false}>
+      {pinBoxRow(state)}
+    </Pressable>
+  );
+}
+
+function pinBoxRow(state: PinCodeTextFieldState) {
+  const boxes = Array.from({ length: state.config.maxLength }, (_, i) => buildPinCode(state, i));
+  return <View style={styles.row}>{boxes}</View>;
+}
+
+function buildPinCode(state: PinCodeTextFieldState, i: number) {
+  const { pinBoxWidth, pinBoxHeight, hasTextBorderColor, defaultBorderColor } = state.config;
+  const border = i < state.text.length ? hasTextBorderColor : defaultBorderColor;
+  return (
+    <View
+      key={i}
+      testID={`pin.box.${i}`}
+      style={[
+        styles.box,
+        { width: pinBoxWidth, height: pinBoxHeight },
+        ProvidedPinBoxDecoration.defaultPinBoxDecoration(border),
+      ]}
+    >
+      {animatedTextBox(state, i)}
+    </View>
+  );
+}
+
+function animatedTextBox(state: PinCodeTextFieldState, i: number) {
+  return (
+    <Text style={state.config.pinTextStyle} testID={`pin.box.${i}.text`}>
+      {state.displaySlots[i] ?? ''}
+    </Text>
+  );
+}
+
+function fakeTextInput(state: PinCodeTextFieldState) {
+  return (
+    <TextInput
+      ref={(input) => {
+        state.focusNode = input;
+      }}
+      testID="pin.input"
+      value={state.config.controller.text}
+      onChangeText={(text) => state._onTextChanged(text)}
+      onFocus={() => state.onFocusChange(true)}
+      onBlur={() => state.onFocusChange(false)}
+      autoFocus
+      keyboardType="number-pad"
+      maxLength={state.config.maxLength}
+      autoCorrect={false}
+      autoCapitalize="none"
+      spellCheck={false}
+      caretHidden
+      cursorColor="transparent"
+      selectionColor="transparent"
+      underlineColorAndroid="transparent"
+      style={styles.input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  box: { marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    ...StyleSheet.absoluteFill,
+    color: 'transparent',
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});
