@@ -1,6 +1,7 @@
 // An in-process HTTP server on 127.0.0.1 for tests that need real HTTP between the app code and a server.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { API } from '@/utils/api';
 
@@ -104,6 +105,8 @@ export function pointApiAtRealFetch(): () => void {
   // hence the late load.
   const timing = performance as { markResourceTiming?: unknown };
   if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => {};
+  // The test environment's ReadableStream stand-in stalls undici after the first 16 KB.
+  globalThis.ReadableStream = NodeReadableStream as typeof globalThis.ReadableStream;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { fetch } = require('undici') as typeof import('undici');
   const previous = API.fetch;

@@ -1,7 +1,172 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Placeholder } from '@/module/placeholder';
+import { Company } from '@/model/company';
+import type { Family } from '@/model/family';
+import {
+  cardStyles,
+  childWidget,
+  decodeAnswer,
+  EmptyLine,
+  FigureRow,
+  keyOfPosition,
+  LIST_WINDOW,
+  LoadingState,
+  loadingBody,
+  SummaryCard,
+  withoutSpaces,
+} from '@/module/summary_parts';
+import { API } from '@/utils/api';
+import { FrameKey } from '@/utils/common';
+import { readList } from '@/utils/home_data';
+import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
+import { useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
+import { PortfolioScaffold, TitleText } from '@/utils/title_bar';
+import { Colors, Fonts, scaled } from '@/utils/theme';
+import { trace } from '@/utils/trace';
+
+export class _CompanyListState extends LoadingState {
+  readonly frameKey = new FrameKey();
+  schemes: (Company | null)[];
+  /** The schemes that could be read; an entry the reader rejected gets no card. */
+  cards: Company[] = [];
+
+  constructor(
+    private readonly navigation: Nav,
+    readonly member: Family | null,
+  ) {
+    super();
+    if (member !== null) {
+      this.schemes = member.schema?.Data ?? [];
+      this.status = 'loaded';
+    } else {
+      this.schemes = API.companyList;
+      if (this.schemes.length > 0) this.status = 'loaded';
+    }
+    this.cards = present(this.schemes);
+  }
+
+  protected override initState(): void {
+    if (this.member === null && this.schemes.length === 0) void this.sendRequestForHeaderData();
+  }
+
+  sendRequestForHeaderData(): Promise<void> {
+    return this.load('the schemes', async () => {
+      const store = await StoredValues.obtain();
+      const text = await API.apiPostRequest(
+        API.homeDetails,
+        API.get_family_report_detail_api(store),
+      );
+      this.schemes = withInvestment(readList(decodeAnswer(text), 'Data', Company.fromJson));
+      this.cards = present(this.schemes);
+    });
+  }
+
+  openScheme(scheme: Company): void {
+    goToDetails(this.navigation, scheme);
+  }
+}
+
+function present(schemes: (Company | null)[]): Company[] {
+  return schemes.filter((scheme) => scheme !== null);
+}
+
+/** Drops the schemes whose investment, trimmed, is exactly "0.00"; the rest keep their order. */
+function withInvestment(schemes: (Company | null)[]): (Company | null)[] {
+  return schemes.filter((scheme) => {
+    if (scheme === null) return true;
+    const investment = scheme.investment.trim();
+    trace('value of investment ' + investment);
+    return investment !== '0.00';
+  });
+}
 
 export function CompanyList() {
-  return <Placeholder name="CompanyList" />;
+  const navigation = useNavigation<Nav>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'CompanyList'>>();
+  const state = useStateObject(() => new _CompanyListState(navigation, params?.member ?? null));
+  const { height: h } = useWindowDimensions();
+  trace('height===> ' + h);
+  return (
+    <PortfolioScaffold
+      navigation={navigation}
+      frameKey={state.frameKey}
+      title={getTitle(state.member)}
+      testID="company_list"
+    >
+      <View style={cardStyles.page}>{displayWidget(state, h)}</View>
+    </PortfolioScaffold>
+  );
 }
+
+function getTitle(member: Family | null) {
+  if (member === null) return 'Scheme Wise Summary';
+  return (
+    <View style={styles.familyTitle}>
+      <TitleText>{member.ClientName}</TitleText>
+      <Text style={styles.familySubtitle}>(Scheme Wise Summary)</Text>
+    </View>
+  );
+}
+
+function displayWidget(state: _CompanyListState, h: number) {
+  if (state.status !== 'loaded') {
+    return loadingBody(
+      state.status,
+      'We could not load your schemes. Check your connection and try again.',
+      () => void state.sendRequestForHeaderData(),
+      'company_list',
+    );
+  }
+  if (state.cards.length === 0) {
+    return <EmptyLine text="No schemes to show." testID="company_list.empty" />;
+  }
+  return (
+    <FlatList
+      data={state.cards}
+      keyExtractor={keyOfPosition}
+      renderItem={({ item, index }) => getSchemaData(item, index, h, () => state.openScheme(item))}
+      contentContainerStyle={cardStyles.list}
+      testID="company_list.list"
+      {...LIST_WINDOW}
+    />
+  );
+}
+
+function getSchemaData(scheme: Company, index: number, h: number, onPress: () => void) {
+  const grey = (size: number) => ({ color: Colors.grey, fontSize: scaled(size, h) });
+  const dark = (size: number) => ({ color: Colors.dark, fontSize: scaled(size, h) });
+  return (
+    <SummaryCard h={h} onPress={onPress} testID={`company_list.card.${index}`}>
+      <Text
+        style={[cardStyles.title, styles.medium, dark(18)]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {scheme.schemeName}
+      </Text>
+      <View style={styles.typeRow}>
+        <Text style={[styles.medium, grey(16)]}>{scheme.schemeType}</Text>
+        <View style={styles.smallDivider} />
+        <Text style={[styles.medium, grey(14)]}>Current NAV : </Text>
+        <Text style={[styles.medium, dark(16)]}>{scheme.latestNAV}</Text>
+      </View>
+      <FigureRow>
+        {childWidget('Investment', scheme.investment, Colors.dark, h)}
+        {childWidget('Units', scheme.unitBalance, Colors.dark, h)}
+        {childWidget('Valuation', scheme.currentValuation, Colors.dark, h)}
+        {childWidget('CAGR', withoutSpaces(scheme.cagr), Colors.green, h)}
+      </FigureRow>
+    </SummaryCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  medium: { fontFamily: Fonts.medium },
+  typeRow: { flexDirection: 'row', alignItems: 'center' },
+  smallDivider: { width: 2, height: 15, backgroundColor: Colors.grey, marginHorizontal: 5 },
+  familyTitle: { alignItems: 'center' },
+  familySubtitle: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 10 },
+});

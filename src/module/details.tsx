@@ -1,7 +1,402 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
+import {
+  FlatList,
+  Image,
+  type ImageSourcePropType,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { Placeholder } from '@/module/placeholder';
+import type { Company } from '@/model/company';
+import { DetailsPOJO } from '@/model/details_pojo';
+import {
+  decodeAnswer,
+  EmptyLine,
+  keyOfPosition,
+  LIST_WINDOW,
+  LoadingState,
+  loadingBody,
+} from '@/module/summary_parts';
+import { API } from '@/utils/api';
+import { FrameKey } from '@/utils/common';
+import { readList } from '@/utils/home_data';
+import { isJsonObject, type JsonObject, textForm } from '@/utils/json';
+import type { Nav, RootStackParamList } from '@/utils/page_route';
+import { useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
+import { PortfolioScaffold } from '@/utils/title_bar';
+import { Colors, Fonts, scaled } from '@/utils/theme';
+import { trace } from '@/utils/trace';
+
+/** The scheme's live figures, as the report answer's "Summary" gives them. */
+export interface LiveSummary {
+  investment: string;
+  valuation: string;
+  dividendPaid: string;
+  dividendReinvestment: string;
+  unitBalance: string;
+  cagr: string;
+}
+
+export class _DetailsState extends LoadingState {
+  readonly frameKey = new FrameKey();
+  /** Absent until an answer has been read whole. */
+  answer: JsonObject | null = null;
+  summary: LiveSummary | null = null;
+  transactions: (DetailsPOJO | null)[] = [];
+  /** The transactions that could be read; an entry the reader rejected gets no card. */
+  cards: DetailsPOJO[] = [];
+
+  constructor(readonly company: Company) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this.sendRequest();
+  }
+
+  /** The answer is read even when the screen has gone meanwhile; only the redraw is skipped. */
+  sendRequest(): Promise<void> {
+    return this.load('the transactions', async () => {
+      const store = await StoredValues.obtain();
+      const c = this.company;
+      const text = await API.apiPostRequest(
+        API.reportData,
+        API.report_api(store, c.dataType, c.productCode, c.folioNumber, c.arnNumber, c.schemeName),
+      );
+      trace('details response ' + text);
+      const answer = decodeAnswer(text);
+      const summary = answer.Summary;
+      if (!isJsonObject(summary)) throw new Error('"Summary" is missing or not an object');
+      const transactions = readList(answer, 'Data', DetailsPOJO.fromJson);
+      this.summary = {
+        investment: textForm(summary['Live Investment Amount']),
+        valuation: textForm(summary['Current Valuation']),
+        dividendPaid: textForm(summary['Total Dividend Paid']),
+        dividendReinvestment: textForm(summary['Total Dividend Reinvestment']),
+        unitBalance: textForm(summary['Live Unit Balance']),
+        cagr: textForm(summary['Live CAGR']),
+      };
+      this.transactions = transactions;
+      this.cards = transactions.filter((transaction) => transaction !== null);
+      this.answer = answer;
+    });
+  }
+}
+
+/** "05 February 2019" gives "05 Feb 2019": the second word cut to its first three characters. */
+export function getShortDate(text: string): string {
+  const month = text.split(' ')[1];
+  if (month === undefined || month.length < 3) return text;
+  return text.replaceAll(month, month.slice(0, 3));
+}
+
+function plLine(company: Company, summary: LiveSummary): string {
+  return 'P/L ' + company.gainloss + ' @' + summary.cagr + ' CAGR';
+}
 
 export function Details() {
-  return <Placeholder name="Details" />;
+  const navigation = useNavigation<Nav>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Details'>>();
+  const state = useStateObject(() => new _DetailsState(params.company));
+  const { height: h } = useWindowDimensions();
+  return (
+    <PortfolioScaffold
+      navigation={navigation}
+      frameKey={state.frameKey}
+      title="My Transactions"
+      testID="details"
+    >
+      {displayData(state, h)}
+    </PortfolioScaffold>
+  );
 }
+
+function displayData(state: _DetailsState, h: number) {
+  if (state.status !== 'loaded' || state.summary === null) {
+    return loadingBody(
+      state.status,
+      'We could not load the transactions of this scheme. Check your connection and try again.',
+      () => void state.sendRequest(),
+      'details',
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.fill, styles.data]}>
+        {dataWidgets(state.company, state.summary, state.cards, h)}
+      </View>
+      <TabStrip h={h} />
+    </View>
+  );
+}
+
+function dataWidgets(company: Company, summary: LiveSummary, cards: DetailsPOJO[], h: number) {
+  const size = (n: number) => ({ fontSize: scaled(n, h) });
+  return (
+    <>
+      <View style={styles.band} testID="details.band">
+        <Text style={[styles.white, styles.bold, styles.schemeName]} numberOfLines={1}>
+          {company.schemeName}
+        </Text>
+        <View style={styles.evenly}>
+          <Text style={[styles.white, styles.medium, size(12)]}>
+            {'Folio ' + company.folioNumber}
+          </Text>
+          <Text style={[styles.white, styles.medium, size(12)]}>
+            {'   ' + company.schemeType + '      '}
+          </Text>
+        </View>
+        <View style={styles.bandLine} />
+        <View style={styles.evenly}>
+          {investment(
+            Colors.red_dot,
+            'Investment',
+            summary.investment,
+            summary.dividendPaid,
+            'Dividend Paid',
+            h,
+          )}
+          <View style={[styles.bandDivider, { height: scaled(120, h) }]} />
+          {investment(
+            Colors.green,
+            'Valuation',
+            summary.valuation,
+            summary.dividendReinvestment,
+            'Dividend Rein.',
+            h,
+          )}
+        </View>
+      </View>
+      <View>
+        <View style={[styles.strip, { height: scaled(35, h) }]} />
+        <View style={[styles.summaryCard, styles.around, { padding: scaled(10, h) }]}>
+          {cardItemDetails('Start Date', getShortDate(company.navDate), h)}
+          <View style={[styles.smallDivider, { height: scaled(30, h) }]} />
+          {cardItemDetails('Unit Balance', summary.unitBalance, h)}
+          <View style={[styles.smallDivider, { height: scaled(30, h) }]} />
+          {cardItemDetails('Avg. NAV', company.avgNAV, h)}
+          <View style={[styles.smallDivider, { height: scaled(30, h) }]} />
+          {cardItemDetails('Current NAV', company.latestNAV, h)}
+        </View>
+      </View>
+      <Text
+        style={[styles.plLine, size(16), { marginVertical: scaled(10, h) }]}
+        testID="details.pl"
+      >
+        {plLine(company, summary)}
+      </Text>
+      <FlatList
+        style={styles.fill}
+        data={cards}
+        keyExtractor={keyOfPosition}
+        renderItem={({ item, index }) => getListData(item, index, h)}
+        ListEmptyComponent={<EmptyLine text="No transactions to show." testID="details.empty" />}
+        contentContainerStyle={styles.list}
+        testID="details.list"
+        {...LIST_WINDOW}
+      />
+    </>
+  );
+}
+
+function investment(
+  color: string,
+  caption: string,
+  amount: string,
+  dividend: string,
+  dividendCaption: string,
+  h: number,
+) {
+  const size = (n: number) => ({ fontSize: scaled(n, h) });
+  return (
+    <View style={{ marginVertical: scaled(5, h) }}>
+      <View style={styles.centredRow}>
+        <FontAwesome5 name="circle" solid size={7} color={color} />
+        <Text style={[styles.white, styles.medium, size(14), styles.gap5]}>{caption}</Text>
+      </View>
+      <Text
+        style={[
+          styles.white,
+          styles.bold,
+          size(32),
+          { marginTop: scaled(3, h), marginBottom: scaled(5, h) },
+        ]}
+      >
+        {amount}
+      </Text>
+      <View style={styles.centredRow}>
+        <Text style={[styles.white, styles.bold, size(20)]}>{dividend}</Text>
+        <Text style={[styles.white, styles.regular, size(12), styles.gap5]}>{dividendCaption}</Text>
+      </View>
+      {/* Drawn half filled: it stands for no figure. */}
+      <View
+        style={[
+          styles.track,
+          { width: scaled(140, h), height: scaled(3, h), marginTop: scaled(3, h) },
+        ]}
+      >
+        <View style={[styles.fill, { width: '50%', backgroundColor: color }]} />
+      </View>
+    </View>
+  );
+}
+
+function cardItemDetails(caption: string, value: string, h: number) {
+  return (
+    <View style={styles.cardItem}>
+      <Text style={[styles.medium, styles.grey, styles.centred, { fontSize: scaled(14, h) }]}>
+        {caption}
+      </Text>
+      <Text
+        style={[
+          styles.medium,
+          styles.dark,
+          styles.centred,
+          { fontSize: scaled(16, h), marginTop: 3 },
+        ]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function getListData(transaction: DetailsPOJO, index: number, h: number) {
+  return (
+    <View
+      style={[styles.transaction, { marginTop: scaled(5, h), padding: scaled(10, h) }]}
+      testID={`details.transaction.${index}`}
+    >
+      <View style={styles.left}>
+        <Text style={[styles.medium, styles.dark, { fontSize: scaled(18, h) }]}>
+          {transaction.TransactionDesc}
+        </Text>
+        <Text style={[styles.medium, styles.grey, { fontSize: scaled(14, h), marginTop: 2 }]}>
+          {transaction.TransactionDate}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        {otherDetails('Nav', transaction.TrxnNAV, Colors.dark, 14, h)}
+        <View style={styles.gap20} />
+        {otherDetails('Unit', transaction.Units, Colors.dark, 14, h)}
+        <View style={styles.gap20} />
+        {otherDetails('Amount', transaction.Amount, Colors.green, 16, h)}
+      </View>
+    </View>
+  );
+}
+
+function otherDetails(caption: string, value: string, color: string, size: number, h: number) {
+  return (
+    <View style={styles.other}>
+      <Text style={[styles.medium, styles.grey, { fontSize: scaled(14, h) }]}>{caption}</Text>
+      <Text style={[styles.bold, { color, fontSize: scaled(size, h), marginTop: 5 }]}>{value}</Text>
+    </View>
+  );
+}
+
+const TABS: readonly [label: string, picture: ImageSourcePropType][] = [
+  ['Scheme Info\n ', require('../../assets/info.png')],
+  ['NAV History\n ', require('../../assets/tab_nav_history.png')],
+  ['Historical\nReturns', require('../../assets/tab_historical_returns.png')],
+  ['Download \nStatement', require('../../assets/tab_download_statement.png')],
+];
+
+/** The icon strip at the foot: labels only, they answer no tap. */
+function TabStrip({ h }: { h: number }) {
+  return (
+    <View style={styles.tabs} testID="details.tabs">
+      {TABS.map(([label, picture], index) => (
+        <TabView key={label} label={label} picture={picture} index={index} h={h} />
+      ))}
+    </View>
+  );
+}
+
+function TabView({
+  label,
+  picture,
+  index,
+  h,
+}: {
+  label: string;
+  picture: ImageSourcePropType;
+  index: number;
+  h: number;
+}) {
+  const side = scaled(30, h);
+  return (
+    <View style={styles.tab} testID={`details.tab.${index}`}>
+      <View style={styles.tabSpacer} />
+      <Image
+        source={picture}
+        style={{ width: side, height: side, tintColor: Colors.grey, marginTop: 2 }}
+      />
+      <Text style={[styles.bold, styles.grey, styles.tabLabel, { fontSize: scaled(12, h) }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  data: { backgroundColor: Colors.page_grey },
+  white: { color: Colors.white },
+  grey: { color: Colors.grey },
+  dark: { color: Colors.dark },
+  bold: { fontFamily: Fonts.bold },
+  medium: { fontFamily: Fonts.medium },
+  regular: { fontFamily: Fonts.regular },
+  band: { backgroundColor: Colors.app_color },
+  schemeName: { fontSize: 15, textAlign: 'center', marginHorizontal: 20, marginBottom: 5 },
+  evenly: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  bandLine: { height: 1, marginTop: 5, backgroundColor: 'rgba(255, 255, 255, 0.54)' },
+  bandDivider: { width: 0.5, backgroundColor: Colors.white },
+  centredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gap5: { marginLeft: 5 },
+  track: { alignSelf: 'flex-start', backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  strip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.app_color },
+  summaryCard: {
+    backgroundColor: Colors.white,
+    marginHorizontal: 20,
+    borderRadius: 4,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+  },
+  around: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  smallDivider: { width: 0.5, marginHorizontal: 4, backgroundColor: Colors.grey },
+  cardItem: { flex: 1, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  plLine: { color: Colors.grey, fontFamily: Fonts.bold, textAlign: 'center' },
+  list: { paddingBottom: 10 },
+  transaction: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    marginHorizontal: 10,
+    borderRadius: 0,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+  },
+  left: { width: 100 },
+  right: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-start',
+  },
+  other: { alignItems: 'flex-start', flexShrink: 1 },
+  gap20: { width: 20 },
+  tabs: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: Colors.white,
+    paddingVertical: 6,
+  },
+  tab: { alignItems: 'center' },
+  tabSpacer: { width: 70, height: 2 },
+  tabLabel: { textAlign: 'center' },
+});

@@ -1,7 +1,167 @@
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
+import { FlatList, Text, useWindowDimensions, View } from 'react-native';
 
-import { Placeholder } from '@/module/placeholder';
+import { Family } from '@/model/family';
+import {
+  cardStyles,
+  childWidget,
+  decodeAnswer,
+  EmptyLine,
+  FigureRow,
+  keyOfPosition,
+  LIST_WINDOW,
+  LoadingState,
+  loadingBody,
+  SummaryCard,
+  withoutSpaces,
+} from '@/module/summary_parts';
+import { API } from '@/utils/api';
+import { FrameKey } from '@/utils/common';
+import { Constant } from '@/utils/constant';
+import { readList } from '@/utils/home_data';
+import { goToList, type Nav } from '@/utils/page_route';
+import { useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
+import { PortfolioScaffold } from '@/utils/title_bar';
+import { Colors, Fonts, scaled } from '@/utils/theme';
+import { trace, traceError } from '@/utils/trace';
+
+/** A member's card; `position` is the member's place in the family list, the head first. */
+interface MemberCard {
+  member: Family;
+  position: number;
+}
+
+export class _FamilyMembersListState extends LoadingState {
+  readonly frameKey = new FrameKey();
+  members: (Family | null)[];
+  /** The members that could be read; an entry the reader rejected gets no card. */
+  cards: MemberCard[] = [];
+
+  constructor(private readonly navigation: Nav) {
+    super();
+    this.members = API.familyList;
+    if (this.members.length > 0) this.status = 'loaded';
+    this.takeCards();
+  }
+
+  protected override initState(): void {
+    if (this.members.length === 0) void this.sendRequestForHeaderData();
+  }
+
+  sendRequestForHeaderData(): Promise<void> {
+    return this.load('the family members', async () => {
+      const store = await StoredValues.obtain();
+      const text = await API.apiPostRequest(
+        API.familyData,
+        API.get_family_report_detail_api(store),
+      );
+      this.members = readList(decodeAnswer(text), 'Data', Family.fromJson);
+      this.takeCards();
+    });
+  }
+
+  /** Makes that member the client looked at, then opens the member's schemes. */
+  async openMember(member: Family): Promise<void> {
+    let store: StoredValues;
+    try {
+      store = await StoredValues.obtain();
+    } catch (error) {
+      traceError(
+        'the member could not be chosen:',
+        error instanceof Error ? error.message : 'error',
+      );
+      return;
+    }
+    trace('Client id == ' + member.mergedTo);
+    store.write(Constant.CLIENT_ID, member.mergedTo);
+    goToList(this.navigation, member);
+  }
+
+  private takeCards(): void {
+    this.cards = [];
+    this.members.forEach((member, position) => {
+      if (member !== null) this.cards.push({ member, position });
+    });
+  }
+}
+
+/** The role follows the position in the family list: the head comes first. */
+function roleLine({ member, position }: MemberCard): string {
+  const role = position === 0 ? 'Family Head' : 'Family Member';
+  // Absent schemes get no card on the member's scheme list, so they are not counted.
+  const schemes = member.schema?.Data.filter((scheme) => scheme !== null).length ?? 0;
+  return `(${role}) (${schemes} Schemes)`;
+}
 
 export function FamilyMembersList() {
-  return <Placeholder name="FamilyMembersList" />;
+  const navigation = useNavigation<Nav>();
+  const state = useStateObject(() => new _FamilyMembersListState(navigation));
+  const { height: h } = useWindowDimensions();
+  trace('height===> ' + h);
+  return (
+    <PortfolioScaffold
+      navigation={navigation}
+      frameKey={state.frameKey}
+      title="Member-Wise Summary"
+      testID="family_members"
+    >
+      <View style={cardStyles.page}>{displayWidget(state, h)}</View>
+    </PortfolioScaffold>
+  );
+}
+
+function displayWidget(state: _FamilyMembersListState, h: number) {
+  if (state.status !== 'loaded') {
+    return loadingBody(
+      state.status,
+      'We could not load your family members. Check your connection and try again.',
+      () => void state.sendRequestForHeaderData(),
+      'family_members',
+    );
+  }
+  if (state.cards.length === 0) {
+    return <EmptyLine text="No family members to show." testID="family_members.empty" />;
+  }
+  return (
+    <FlatList
+      data={state.cards}
+      keyExtractor={keyOfPosition}
+      renderItem={({ item }) => getSchemaData(item, h, () => void state.openMember(item.member))}
+      contentContainerStyle={cardStyles.list}
+      testID="family_members.list"
+      {...LIST_WINDOW}
+    />
+  );
+}
+
+function getSchemaData(card: MemberCard, h: number, onPress: () => void) {
+  const total = card.member.schema?.Total ?? null;
+  const orDash = (value: string | undefined) => value ?? '-';
+  return (
+    <SummaryCard h={h} onPress={onPress} testID={`family_members.card.${card.position}`}>
+      <Text
+        style={[cardStyles.title, { fontFamily: Fonts.bold, fontSize: scaled(18, h) }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {card.member.ClientName}
+      </Text>
+      <Text style={{ color: Colors.grey, fontFamily: Fonts.medium, fontSize: scaled(16, h) }}>
+        {roleLine(card)}
+      </Text>
+      <FigureRow>
+        {childWidget('Investment', orDash(total?.Investment), Colors.dark, h)}
+        {childWidget('Valuation', orDash(total?.Valuation), Colors.dark, h)}
+        {childWidget('P/L', orDash(total?.totalGainLoss), Colors.dark, h)}
+        {childWidget(
+          'XIRR',
+          total === null ? '-' : withoutSpaces(total.totalCagr),
+          Colors.green,
+          h,
+        )}
+      </FigureRow>
+    </SummaryCard>
+  );
 }

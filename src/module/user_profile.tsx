@@ -1,7 +1,136 @@
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Placeholder } from '@/module/placeholder';
+import { User } from '@/model/user';
+import { decodeAnswer, LoadingState, loadingBody } from '@/module/summary_parts';
+import { API } from '@/utils/api';
+import { FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
+import { Constant } from '@/utils/constant';
+import type { Nav } from '@/utils/page_route';
+import { useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
+import { BackArrow, TitleBar } from '@/utils/title_bar';
+import { Colors, Fonts, scaled } from '@/utils/theme';
+import { trace } from '@/utils/trace';
+
+export class UserProfileState extends LoadingState {
+  readonly frameKey = new FrameKey();
+  profile: User | null = null;
+  preferences: StoredValues | null = null;
+
+  protected override initState(): void {
+    void this.initPref();
+    void this.sendRequest();
+  }
+
+  async initPref(): Promise<void> {
+    this.preferences = await StoredValues.obtain();
+  }
+
+  sendRequest(): Promise<void> {
+    return this.load('the profile', async () => {
+      const store = await StoredValues.obtain();
+      this.preferences = store;
+      const text = await API.apiPostRequest(API.userProfile, API.api_user_profile(store));
+      trace('user profile response ' + text);
+      const profile = User.fromJson(decodeAnswer(text));
+      if (profile === null) throw new Error('the profile could not be read');
+      this.profile = profile;
+    });
+  }
+
+  /** The stored login type, "null" when none is stored, as the line shows it. */
+  get accountLine(): string {
+    return (this.preferences?.read(Constant.LOGIN_TYPE) ?? 'null') + ' Account';
+  }
+}
+
+/** First letters of the first and the last word, in capitals; none for a blank name. */
+export function initialsOf(name: string): string {
+  const parts = name.toUpperCase().trim().split(' ');
+  const first = (part: string) => Array.from(part)[0] ?? '';
+  return first(parts[0]) + first(parts[parts.length - 1]);
+}
 
 export function UserProfile() {
-  return <Placeholder name="UserProfile" />;
+  const navigation = useNavigation<Nav>();
+  const state = useStateObject(() => new UserProfileState());
+  const { height: h } = useWindowDimensions();
+  return (
+    <ScreenFrame frameKey={state.frameKey}>
+      <View style={styles.page} testID="user_profile">
+        <TitleBar
+          leading={<BackArrow navigation={navigation} />}
+          title="My Profile"
+          centerTitle
+          flat
+          actions={<LogoutIcon navigation={navigation} h={h} />}
+        />
+        {displayProfile(state, h)}
+      </View>
+    </ScreenFrame>
+  );
 }
+
+function displayProfile(state: UserProfileState, h: number) {
+  const profile = state.profile;
+  if (state.status !== 'loaded' || profile === null) {
+    return loadingBody(
+      state.status,
+      'We could not load your profile. Check your connection and try again.',
+      () => void state.sendRequest(),
+      'user_profile',
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      {getImage(profile.clientName, h)}
+      <Text
+        style={[styles.appColour, styles.medium, { fontSize: scaled(25, h) }]}
+        testID="user_profile.name"
+      >
+        {profile.clientName}
+      </Text>
+      <Text style={[styles.account, { fontSize: scaled(20, h) }]} testID="user_profile.account">
+        {state.accountLine}
+      </Text>
+      <Text
+        style={[styles.appColour, styles.regular, styles.gap, { fontSize: scaled(20, h) }]}
+        testID="user_profile.email"
+      >
+        {profile.clientEmail1}
+      </Text>
+    </ScrollView>
+  );
+}
+
+function getImage(name: string, h: number) {
+  return (
+    <View style={styles.badge}>
+      <Text style={[styles.initials, { fontSize: scaled(25, h) }]} testID="user_profile.initials">
+        {initialsOf(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  column: { alignItems: 'center', paddingVertical: 10 },
+  badge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    margin: 10,
+    backgroundColor: Colors.app_color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: Colors.white, fontFamily: Fonts.regular, fontWeight: '800' },
+  appColour: { color: Colors.app_color, textAlign: 'center' },
+  medium: { fontFamily: Fonts.medium },
+  regular: { fontFamily: Fonts.regular },
+  gap: { marginTop: 5 },
+  account: { color: Colors.heading, fontFamily: Fonts.regular, marginTop: 5, textAlign: 'center' },
+});

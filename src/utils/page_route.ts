@@ -40,6 +40,8 @@ const fade = {
 export const screenOptions: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
+  // On web a card otherwise grows with its content and the whole page scrolls.
+  cardStyle: { flex: 1 },
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
   transitionSpec: { open: fade, close: fade },
 };

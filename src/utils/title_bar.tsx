@@ -15,16 +15,22 @@ export function TitleBar({
   title,
   actions,
   transparent = false,
+  flat = false,
   centerTitle = false,
 }: {
   leading?: ReactNode;
   title?: ReactNode;
   actions?: ReactNode;
   transparent?: boolean;
+  /** Without a shadow. */
+  flat?: boolean;
   centerTitle?: boolean;
 }) {
   return (
-    <View style={[styles.bar, transparent && styles.transparent]} testID="title_bar">
+    <View
+      style={[styles.bar, flat && styles.flat, transparent && styles.transparent]}
+      testID="title_bar"
+    >
       <View style={styles.side}>{leading}</View>
       <View style={[styles.title, centerTitle && styles.centered]}>
         {typeof title === 'string' ? <TitleText>{title}</TitleText> : title}
@@ -127,6 +133,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.app_color,
     elevation: 4,
   },
+  flat: { elevation: 0 },
   transparent: { backgroundColor: 'transparent', elevation: 0 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },

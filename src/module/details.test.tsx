@@ -1,0 +1,229 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Company } from '@/model/company';
+import { _DetailsState, getShortDate } from '@/module/details';
+import { API } from '@/utils/api';
+import { Constant } from '@/utils/constant';
+import { closeAllDialogs } from '@/utils/dialogs';
+import { decodeJson } from '@/utils/json';
+import { StoredValues } from '@/utils/stored_values';
+import { Colors } from '@/utils/theme';
+
+import { pointApiAt } from '../../test/app_server';
+import {
+  jsonAnswer,
+  notFound,
+  startLoopbackServer,
+  type LoopbackAnswer,
+  type LoopbackServer,
+} from '../../test/loopback_server';
+import { history, pushScreen, renderApp } from '../../test/render';
+
+let server: LoopbackServer;
+let undo: () => void;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  undo = await pointApiAt(server.url);
+});
+afterAll(async () => {
+  undo();
+  await server.close();
+});
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  server.requests.length = 0;
+  server.handler = notFound;
+  await StoredValues.resetForTests();
+  const store = await StoredValues.obtain();
+  store.clear();
+  store.write(Constant.USER_ID, '1041');
+  store.write(Constant.MAIN_CLIENT_ID, '20417');
+  store.write(Constant.CLIENT_ID, '20417');
+  API.resetResults();
+  closeAllDialogs();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const company = Company.fromJson(
+  decodeJson(`{
+    "schemeName": "Equity Fund Growth", "schemeType": "Equity", "investment": "180000.00",
+    "dataType": "MF", "productCode": "EQ1", "folioNumber": "123/45", "unitBalance": "5349.44",
+    "current_valuation": "327492.72", "cagr": "12.4 %", "startDate": "2019-02-05",
+    "arnNumber": "ARN-1", "avg_nav": 36.10, "gainloss": "152.5", "latestNAV": 44.07
+  }`),
+)!;
+
+// Raw text, so that 0.0 and 5349.44 reach the app in the forms the server wrote.
+const REPORT = `{
+  "Summary": {
+    "Live Investment Amount": 180000, "Current Valuation": "327492.72",
+    "Total Dividend Paid": 0, "Total Dividend Reinvestment": 0.0,
+    "Live Unit Balance": 5349.44, "Live CAGR": 12.4, "Live Absolute Return": "81.94"
+  },
+  "Data": [
+    {"Transaction Date": "05-Feb-2019", "Transaction Desc": "SIP Purchase", "Trxn NAV": 28.41,
+     "Units": 175.994, "Amount": "5000.00"},
+    null,
+    {"Transaction Date": "05-Mar-2019", "Transaction Desc": "Redemption", "Trxn NAV": "29.4981",
+     "Units": -169.502, "Amount": 5000}
+  ]
+}`;
+
+const raw = (body: string): LoopbackAnswer => ({
+  status: 200,
+  headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  body,
+});
+
+const page = () => within(screen.getByTestId('details'));
+
+function openDetails(): void {
+  renderApp('Home');
+  pushScreen('Details', { company });
+}
+
+describe('getShortDate', () => {
+  it.each([
+    ['05 February 2019', '05 Feb 2019'],
+    ['17 May 2020', '17 May 2020'],
+    ['01 June 2020 June', '01 Jun 2020 Jun'],
+    ['February', 'February'],
+    ['05 Ma 2019', '05 Ma 2019'],
+    ['05  February 2019', '05  February 2019'],
+  ])('%s gives %s', (text, short) => {
+    expect(getShortDate(text)).toBe(short);
+  });
+});
+
+describe('the scheme transactions', () => {
+  it("asks for the scheme's report and shows its summary and transactions", async () => {
+    server.handler = () => raw(REPORT);
+    openDetails();
+    expect(await page().findByTestId('details.transaction.0')).toBeTruthy();
+
+    expect(server.requests.map((r) => r.path)).toEqual(['/api_mobile/report_api.php']);
+    const body = server.requests[0].body.toString();
+    expect(body).toBe('detail=1041_20417_MF_EQ1_123%2F45_ARN-1_Equity%2520Fund%2520Growth');
+    expect(console.log).toHaveBeenCalledWith('details response ' + REPORT);
+
+    expect(page().getByText('My Transactions')).toBeTruthy();
+    const band = within(page().getByTestId('details.band'));
+    for (const text of ['Equity Fund Growth', 'Folio 123/45', 'Equity', '180000', '327492.72']) {
+      expect(band.getByText(text)).toBeTruthy();
+    }
+    expect(band.getByText('0')).toBeTruthy();
+    expect(band.getByText('0.0')).toBeTruthy();
+    for (const [caption, value] of [
+      ['Start Date', '05 Feb 2019'],
+      ['Unit Balance', '5349.44'],
+      ['Avg. NAV', '36.1'],
+      ['Current NAV', '44.07'],
+    ]) {
+      expect(page().getByText(caption)).toBeTruthy();
+      expect(page().getByText(value)).toBeTruthy();
+    }
+    expect(page().getByTestId('details.pl')).toHaveTextContent('P/L 152.5 @12.4 CAGR', {
+      exact: true,
+    });
+
+    // The entry that could not be read gets no card.
+    const cards = page().getAllByTestId(/^details\.transaction\.\d+$/);
+    expect(cards).toHaveLength(2);
+    const second = within(cards[1]);
+    for (const text of ['Redemption', '05-Mar-2019', 'Nav', '29.4981', 'Unit', '-169.502']) {
+      expect(second.getByText(text)).toBeTruthy();
+    }
+    expect(second.getByText('5000')).toHaveStyle({ color: Colors.green });
+  });
+
+  it('shows the text null for a missing summary value and the empty line for no transactions', async () => {
+    server.handler = () =>
+      jsonAnswer({ Summary: { 'Live CAGR': '12.4', 'Live Unit Balance': 7 }, Data: [] });
+    openDetails();
+    expect(await page().findByTestId('details.empty')).toBeTruthy();
+    expect(page().getAllByText('null')).toHaveLength(4);
+    expect(page().getByText('7')).toBeTruthy();
+    expect(page().queryAllByTestId(/^details\.transaction\./)).toHaveLength(0);
+  });
+
+  it('shows the icon strip, whose entries answer no tap', async () => {
+    server.handler = () => raw(REPORT);
+    openDetails();
+    await page().findByTestId('details.transaction.0');
+    const labels = [
+      'Scheme Info\n ',
+      'NAV History\n ',
+      'Historical\nReturns',
+      'Download \nStatement',
+    ];
+    const strip = within(page().getByTestId('details.tabs'));
+    for (const label of labels) {
+      expect(strip.getByText(label, { normalizer: (text) => text })).toBeTruthy();
+    }
+    fireEvent.press(strip.getByText('Download \nStatement', { normalizer: (text) => text }));
+    expect(history()).toEqual(['Home', 'Details']);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a server error page', { status: 500, body: '<html>500</html>' }],
+    ['an answer without "Summary"', jsonAnswer({ Data: [] })],
+    ['a "Summary" that is not an object', jsonAnswer({ Summary: 'none', Data: [] })],
+    ['an answer without a list under "Data"', jsonAnswer({ Summary: {} })],
+    ['a transaction that is neither an object nor null', jsonAnswer({ Summary: {}, Data: [1] })],
+  ])('offers Retry after %s, and Retry asks again', async (_, failure) => {
+    server.handler = () => failure;
+    openDetails();
+    expect(await page().findByTestId('details.retry_message')).toBeTruthy();
+    server.handler = () => raw(REPORT);
+    fireEvent.press(page().getByTestId('details.retry'));
+    expect(await page().findByTestId('details.transaction.1')).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('offers Retry when the server cannot be reached', async () => {
+    const unreachable = await pointApiAt('http://127.0.0.1:9/');
+    openDetails();
+    expect(await page().findByTestId('details.retry_message')).toBeTruthy();
+    unreachable();
+    server.handler = () => raw(REPORT);
+    fireEvent.press(page().getByTestId('details.retry'));
+    expect(await page().findByTestId('details.transaction.0')).toBeTruthy();
+  });
+
+  it('mounts only a window of a long history', async () => {
+    const one = { 'Transaction Date': '05-Feb-2019', 'Transaction Desc': 'SIP', Amount: 1 };
+    server.handler = () =>
+      jsonAnswer({ Summary: {}, Data: Array.from({ length: 5000 }, () => one) });
+    openDetails();
+    await page().findByTestId('details.transaction.0');
+    const mounted = page().queryAllByTestId(/^details\.transaction\.\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(50);
+  });
+});
+
+describe('an answer after the screen was closed', () => {
+  it('is read, but draws nothing', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handler = async () => {
+      await held;
+      return raw(REPORT);
+    };
+    const state = new _DetailsState(company);
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    state.attach();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    state.detach();
+    redraws.mockClear();
+    release();
+    await waitFor(() => expect(state.answer).not.toBeNull());
+    expect(state.status).toBe('loaded');
+    expect(state.cards.map((t) => t.TransactionDesc)).toEqual(['SIP Purchase', 'Redemption']);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+});

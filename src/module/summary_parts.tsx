@@ -1,0 +1,185 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TouchableRipple } from 'react-native-paper';
+
+import { waitingDialog } from '@/utils/common';
+import { decodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import { StateObject } from '@/utils/state_object';
+import { Colors, Fonts, scaled } from '@/utils/theme';
+import { traceError } from '@/utils/trace';
+
+export type LoadStatus = 'loading' | 'failed' | 'loaded';
+
+/** A screen that loads what it shows, once, and offers Retry when that fails. */
+export abstract class LoadingState extends StateObject {
+  status: LoadStatus = 'loading';
+  private busy = false;
+
+  /** Runs `work` with the waiting indicator shown; a failure is traced and shown with Retry. */
+  protected async load(what: string, work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.status = 'loading';
+    this.redraw();
+    try {
+      await work();
+      this.status = 'loaded';
+    } catch (error) {
+      traceError(`${what} could not be loaded:`, error instanceof Error ? error.message : 'error');
+      this.status = 'failed';
+    } finally {
+      this.busy = false;
+    }
+    this.redraw();
+  }
+}
+
+/** A server answer that must be a JSON object. */
+export function decodeAnswer(text: string): JsonObject {
+  const answer = decodeJson(text);
+  if (!isJsonObject(answer)) throw new Error('the answer is not a JSON object');
+  return answer;
+}
+
+export function withoutSpaces(text: string): string {
+  return text.replaceAll(' ', '');
+}
+
+/** Long lists mount a window of cards around what is on screen, never the whole list. */
+export const LIST_WINDOW = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+} as const;
+
+export const keyOfPosition = (_: unknown, index: number) => String(index);
+
+/**
+ * The body while loading or after a failure; null once loaded.
+ * `testID` prefixes the Retry parts ("details" gives "details.retry").
+ */
+export function loadingBody(
+  status: LoadStatus,
+  message: string,
+  retry: () => void,
+  testID: string,
+): ReactNode {
+  switch (status) {
+    case 'loading':
+      return waitingDialog();
+    case 'failed':
+      return <RetryBody message={message} onRetry={retry} testID={testID} />;
+    case 'loaded':
+      return null;
+  }
+}
+
+function RetryBody({
+  message,
+  onRetry,
+  testID,
+}: {
+  message: string;
+  onRetry: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText} testID={`${testID}.retry_message`}>
+        {message}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={Colors.app_color}
+        onPress={onRetry}
+        testID={`${testID}.retry`}
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+/** The line shown in place of a list that loaded empty. */
+export function EmptyLine({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** One figure of a card: the caption above the value. */
+export function childWidget(caption: string, value: string, color: string, h: number) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.caption, { fontSize: scaled(14, h) }]}>{caption}</Text>
+      <Text style={[styles.figureValue, { color, fontSize: scaled(16, h) }]}>{value}</Text>
+    </View>
+  );
+}
+
+/** A white card with square corners and the three dots at its top right; the whole card is the tap target. */
+export function SummaryCard({
+  h,
+  onPress,
+  testID,
+  children,
+}: {
+  h: number;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      style={[styles.card, { marginTop: scaled(5, h), padding: scaled(10, h) }]}
+    >
+      <View>
+        {children}
+        <View style={styles.dots}>
+          <FontAwesome5 name="ellipsis-v" size={scaled(16, h)} color={Colors.grey} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The four figures of a card, spread across its width. */
+export function FigureRow({ children }: { children: ReactNode }) {
+  return <View style={styles.figures}>{children}</View>;
+}
+
+export const cardStyles = StyleSheet.create({
+  // Leaves room for the three dots.
+  title: { color: Colors.dark, paddingRight: 24 },
+  list: { paddingBottom: 10 },
+  page: { flex: 1, backgroundColor: Colors.page_grey },
+});
+
+const styles = StyleSheet.create({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  noticeText: {
+    textAlign: 'center',
+    color: Colors.heading,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+  },
+  figure: { alignItems: 'flex-start' },
+  caption: { color: Colors.grey, fontFamily: Fonts.medium },
+  figureValue: { fontFamily: Fonts.bold },
+  card: {
+    backgroundColor: Colors.white,
+    marginHorizontal: 10,
+    borderRadius: 0,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+  },
+  dots: { position: 'absolute', top: 0, right: 0, paddingHorizontal: 4 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+});
