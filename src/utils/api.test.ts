@@ -19,6 +19,12 @@ import {
   type LoopbackServer,
 } from '../../test/loopback_server';
 
+let log: ReturnType<typeof jest.spyOn>;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
 async function freshStore(values: Record<string, string> = {}): Promise<StoredValues> {
   await StoredValues.resetForTests();
   const store = await StoredValues.obtain();
@@ -85,7 +91,8 @@ describe('field builders', () => {
     expect(build()).toEqual(expected);
   });
 
-  test.each([
+  type Parts = [string | null, string | null, string | null, string | null, string | null];
+  test.each<[string, Parts, string]>([
     [
       'blanks only in the scheme name become %20',
       ['A B', 'P 1', '9 9', '7 7', ' Tax  Saver '],
@@ -96,7 +103,7 @@ describe('field builders', () => {
       [null, 'P1', null, null, null],
       '12_345_null_P1_null_null_null',
     ],
-  ] as const)('report_api: %s', (_, [dataType, productCode, folio, arn, scheme], detail) => {
+  ])('report_api: %s', (_, [dataType, productCode, folio, arn, scheme], detail) => {
     expect(API.report_api(store, dataType, productCode, folio, arn, scheme)).toEqual([
       ['detail', detail],
     ]);
@@ -104,16 +111,11 @@ describe('field builders', () => {
 
   test('report_api with an empty store writes null for the session parts and traces the client id', async () => {
     const empty = await freshStore();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      expect(API.report_api(empty, 'A', 'P1', '99/1', '777', 'X')).toEqual([
-        ['detail', 'null_null_A_P1_99/1_777_X'],
-      ]);
-      API.report_api(store, 'A', 'P1', '99/1', '777', 'X');
-      expect(log.mock.calls).toEqual([['Client id == null'], ['Client id == 345']]);
-    } finally {
-      log.mockRestore();
-    }
+    expect(API.report_api(empty, 'A', 'P1', '99/1', '777', 'X')).toEqual([
+      ['detail', 'null_null_A_P1_99/1_777_X'],
+    ]);
+    API.report_api(store, 'A', 'P1', '99/1', '777', 'X');
+    expect(log.mock.calls).toEqual([['Client id == null'], ['Client id == 345']]);
   });
 
   test("after a member is chosen, every builder asks for the member's identifier", () => {
@@ -156,11 +158,10 @@ describe('addresses and shared results', () => {
 describe('transport', () => {
   let server: LoopbackServer;
   let restoreFetch: () => void;
-  let log: ReturnType<typeof jest.spyOn>;
 
   beforeAll(async () => {
     server = await startLoopbackServer();
-    restoreFetch = await pointApiAtRealFetch();
+    restoreFetch = pointApiAtRealFetch();
   });
   afterAll(async () => {
     restoreFetch();
@@ -168,15 +169,13 @@ describe('transport', () => {
   });
   beforeEach(() => {
     server.requests.length = 0;
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => log.mockRestore());
 
   // An answer with these bytes and this Content-Type (none when null).
   function answerWith(contentType: string | null, bytes: number[] | string, status = 200) {
     server.handler = () => ({
       status,
-      headers: contentType === null ? {} : { 'Content-Type': contentType },
+      headers: contentType === null ? undefined : { 'Content-Type': contentType },
       body: typeof bytes === 'string' ? bytes : Uint8Array.from(bytes),
     });
   }

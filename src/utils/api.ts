@@ -149,9 +149,10 @@ export class API {
 function formEncode(fields: readonly FormField[]): string {
   return fields
     .map(([name, value]) => {
-      // The message names the field only: values may be a password or a token.
-      if (value === null)
+      if (value === null) {
+        // The field's name only: values may be a password or a token.
         throw new Error(`The form field "${name}" has no value; nothing was sent`);
+      }
       return formComponent(name) + '=' + formComponent(value);
     })
     .join('&');

@@ -33,7 +33,10 @@ export class StoredValues {
     return StoredValues.shared;
   }
 
-  /** Tests only: waits for the shared store's pending writes, then drops it so that the next obtain loads again. */
+  /**
+   * Tests only: waits for the shared store's pending writes, then drops it, so that the next
+   * obtain loads from the backings again.
+   */
   static async resetForTests(): Promise<void> {
     const shared = StoredValues.shared;
     StoredValues.shared = null;
