@@ -1,7 +1,250 @@
-import React from 'react';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-import { Placeholder } from '@/module/placeholder';
+import { API } from '@/utils/api';
+import { FrameKey, LogoutIcon, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { Constant } from '@/utils/constant';
+import { openWaitingDialog } from '@/utils/dialogs';
+import { decodeJson, isJsonObject, numberValue } from '@/utils/json';
+import type { Nav } from '@/utils/page_route';
+import { StateObject, useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
+import { Colors, Fonts } from '@/utils/theme';
+import { BackArrow, TitleBar } from '@/utils/title_bar';
+import { traceError } from '@/utils/trace';
+
+export type PasswordField = 'old' | 'new' | 'confirm';
+
+const NO_ANSWER = 'No answer from the server. Check your connection and try again.';
+const UNREADABLE = "The server's answer could not be read. Please try again.";
+const SIGN_IN_AGAIN = 'Please sign in again to change your password.';
+
+export class ChangePasswordState extends StateObject {
+  readonly texts: Record<PasswordField, string> = { old: '', new: '', confirm: '' };
+  readonly hidden: Record<PasswordField, boolean> = { old: true, new: true, confirm: true };
+  /** Handed to the sign-out icon; taken at every draw. */
+  h = 0;
+  preferences: StoredValues | null = null;
+  readonly frameKey = new FrameKey();
+  private obtaining: Promise<StoredValues> | null = null;
+
+  protected override initState(): void {
+    this.initPref().catch((error: unknown) =>
+      traceError('the stored values could not be read:', errorText(error)),
+    );
+  }
+
+  /** The store, obtained once; a tap that comes before it waits for the same promise. */
+  initPref(): Promise<StoredValues> {
+    this.obtaining ??= StoredValues.obtain().then(
+      (store) => {
+        this.preferences = store;
+        return store;
+      },
+      (error: unknown) => {
+        this.obtaining = null;
+        throw error;
+      },
+    );
+    return this.obtaining;
+  }
+
+  takeHeight(h: number): void {
+    this.h = h;
+  }
+
+  setText(field: PasswordField, text: string): void {
+    this.texts[field] = text;
+    this.redraw();
+  }
+
+  toggleHidden(field: PasswordField): void {
+    this.hidden[field] = !this.hidden[field];
+    this.redraw();
+  }
+
+  validateData(): void {
+    const { old, new: fresh, confirm } = this.texts;
+    let problem: string | null = null;
+    if (old === '') problem = 'Old password missing';
+    else if (fresh === '') problem = 'New password missing';
+    else if (confirm === '') problem = 'Confirm password missing';
+    else if (confirm.toLowerCase() !== fresh.toLowerCase()) problem = 'Passwords do not match';
+    if (problem !== null) {
+      showInSnackBar(problem, this.frameKey);
+      return;
+    }
+    void this.callForChangingPassword();
+  }
+
+  async callForChangingPassword(): Promise<void> {
+    // Closing it by hand leaves the screen as it is; the answer is still handled when it comes.
+    const waiting = openWaitingDialog();
+    const sent = this.texts.new;
+    const old = this.texts.old;
+    let username: string | null;
+    let text: string;
+    try {
+      const store = await this.initPref();
+      username = store.read(Constant.USERNAME);
+      if (username === null) {
+        waiting.close();
+        showInSnackBar(SIGN_IN_AGAIN, this.frameKey);
+        return;
+      }
+      text = await API.apiPostRequest(
+        API.changePassword,
+        API.api_change_password(username, sent, old),
+      );
+    } catch (error) {
+      waiting.close();
+      traceError('the password change got no answer:', errorText(error));
+      showInSnackBar(NO_ANSWER, this.frameKey);
+      return;
+    }
+    waiting.close();
+    this.readAnswer(text, username, sent);
+  }
+
+  changePrefPassword(text: string): void {
+    this.preferences?.write(Constant.PASS, text);
+  }
+
+  private readAnswer(text: string, username: string, sent: string): void {
+    let answer: unknown = null;
+    try {
+      answer = decodeJson(text);
+    } catch (error) {
+      traceError('the password change answer is not JSON:', errorText(error));
+    }
+    if (!isJsonObject(answer)) {
+      showInSnackBar(UNREADABLE, this.frameKey);
+      return;
+    }
+    const { status } = answer;
+    if (status === 'fail') {
+      this.showServerText(answer.error);
+    } else if (status === 'success') {
+      // A late answer must not leave this password for a session that has since ended.
+      if (this.preferences?.read(Constant.USERNAME) === username) this.changePrefPassword(sent);
+      showInSnackBar(status, this.frameKey);
+    } else if (numberValue(status) === 0) {
+      this.showServerText(answer.msg);
+    }
+  }
+
+  private showServerText(value: unknown): void {
+    if (value === undefined || value === null) showInSnackBar(null, this.frameKey);
+    else showInSnackBar(typeof value === 'string' ? value : UNREADABLE, this.frameKey);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : 'error';
+}
+
+const FIELDS: readonly { field: PasswordField; hint: string }[] = [
+  { field: 'old', hint: 'Old password' },
+  { field: 'new', hint: 'New password' },
+  { field: 'confirm', hint: 'Confirm password' },
+];
 
 export function ChangePassword() {
-  return <Placeholder name="ChangePassword" />;
+  const navigation = useNavigation<Nav>();
+  const { height: h } = useWindowDimensions();
+  const state = useStateObject(() => new ChangePasswordState());
+  useEffect(() => {
+    state.takeHeight(h);
+  }, [state, h]);
+  return (
+    <ScreenFrame frameKey={state.frameKey}>
+      <View style={styles.page} testID="change_password">
+        <TitleBar
+          leading={<BackArrow navigation={navigation} />}
+          title="Change Password"
+          actions={<LogoutIcon navigation={navigation} h={h} />}
+        />
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          {FIELDS.map(({ field, hint }) => (
+            <PasswordRow key={field} state={state} field={field} hint={hint} />
+          ))}
+          <View style={styles.gap} />
+          <PrimaryButton
+            label="Change Password"
+            onPress={() => state.validateData()}
+            testID="change_password.submit"
+          />
+        </ScrollView>
+      </View>
+    </ScreenFrame>
+  );
 }
+
+function PasswordRow({
+  state,
+  field,
+  hint,
+}: {
+  state: ChangePasswordState;
+  field: PasswordField;
+  hint: string;
+}) {
+  const hidden = state.hidden[field];
+  return (
+    <View style={styles.row}>
+      <Image source={require('../../assets/password.png')} style={styles.picture} />
+      <TextInput
+        style={styles.input}
+        value={state.texts[field]}
+        onChangeText={(text) => state.setText(field, text)}
+        placeholder={hint}
+        placeholderTextColor={Colors.grey}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={`change_password.${field}`}
+      />
+      <IconButton
+        icon={() => (
+          <FontAwesome5
+            name="eye"
+            solid
+            size={18}
+            color={hidden ? Colors.grey : Colors.app_color}
+          />
+        )}
+        accessibilityLabel={hidden ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
+        testID={`change_password.${field}.eye`}
+        onPress={() => state.toggleHidden(field)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.grey,
+    marginBottom: 20,
+  },
+  picture: { width: 18, height: 18, tintColor: Colors.grey, marginRight: 12 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: Colors.dark,
+  },
+  gap: { height: 16 },
+});

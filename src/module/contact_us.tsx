@@ -1,7 +1,127 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Card, TouchableRipple } from 'react-native-paper';
 
-import { Placeholder } from '@/module/placeholder';
+import type { Nav } from '@/utils/page_route';
+import { Settings } from '@/utils/settings';
+import { StateObject, useStateObject } from '@/utils/state_object';
+import { Colors, Fonts } from '@/utils/theme';
+import { BackArrow, TitleBar } from '@/utils/title_bar';
+import { traceError } from '@/utils/trace';
+
+export class ContactUsState extends StateObject {
+  constructor(
+    readonly phone: string = Settings.supportPhone,
+    readonly email: string = Settings.supportEmail,
+  ) {
+    super();
+  }
+
+  /** The dialler's address: the hyphens go, the blanks stay. */
+  phoneAddress(): string {
+    return 'tel: ' + this.phone.replaceAll('-', '');
+  }
+
+  mailAddress(): string {
+    return 'mailto: ' + this.email;
+  }
+
+  callPhone(): Promise<void> {
+    return launch(this.phoneAddress());
+  }
+
+  writeMail(): Promise<void> {
+    return launch(this.mailAddress());
+  }
+}
+
+// Nothing is asked first and nothing is shown: a phone without a dialler or a mail
+// program only leaves a trace.
+async function launch(address: string): Promise<void> {
+  try {
+    await Linking.openURL(address);
+  } catch (error) {
+    traceError(
+      'the address could not be opened:',
+      error instanceof Error ? error.message : 'error',
+    );
+  }
+}
 
 export function ContactUs() {
-  return <Placeholder name="ContactUs" />;
+  const navigation = useNavigation<Nav>();
+  const state = useStateObject(() => new ContactUsState());
+  return (
+    <View style={styles.page} testID="contact_us">
+      {/* The bar's own colour carries a shadow; this screen's bar has none. */}
+      <View style={styles.bar}>
+        <TitleBar
+          transparent
+          centerTitle
+          leading={<BackArrow navigation={navigation} />}
+          title="ContactUs"
+        />
+      </View>
+      <Card style={styles.card} elevation={1} mode="elevated">
+        <View style={styles.cardInner}>
+          <View style={styles.gapSmall} />
+          {showContactDetails(
+            state.phone,
+            'phone',
+            25,
+            () => void state.callPhone(),
+            'contact_us.phone',
+          )}
+          <View style={styles.gapLarge} />
+          {showContactDetails(
+            state.email,
+            'envelope',
+            25,
+            () => void state.writeMail(),
+            'contact_us.email',
+          )}
+          <View style={styles.gapSmall} />
+        </View>
+      </Card>
+    </View>
+  );
 }
+
+/** One row of the card: the icon and the text, tapped as a whole. */
+function showContactDetails(
+  text: string,
+  icon: 'phone' | 'envelope',
+  iconSize: number,
+  onPress: () => void,
+  testID: string,
+) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      rippleColor={Colors.app_color}
+      testID={testID}
+      accessibilityRole="link"
+    >
+      <View style={styles.row}>
+        <View style={styles.icon}>
+          <FontAwesome5 name={icon} solid size={iconSize} color={Colors.app_color} />
+        </View>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  bar: { backgroundColor: Colors.app_color },
+  card: { margin: 10, backgroundColor: Colors.white },
+  cardInner: { padding: 8 },
+  gapSmall: { height: 10 },
+  gapLarge: { height: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  icon: { width: 28, alignItems: 'center' },
+  text: { flex: 1, color: '#000000', fontFamily: Fonts.bold, fontSize: 15 },
+});

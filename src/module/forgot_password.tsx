@@ -1,7 +1,235 @@
-import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
-import { Placeholder } from '@/module/placeholder';
+import { API } from '@/utils/api';
+import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { type DialogHandle, openDialog, openWaitingDialog } from '@/utils/dialogs';
+import { decodeJson, isJsonObject, isNumberOne } from '@/utils/json';
+import type { Nav } from '@/utils/page_route';
+import { StateObject, useStateObject } from '@/utils/state_object';
+import { Colors, Fonts, scaled } from '@/utils/theme';
+import { BackArrow, TitleBar } from '@/utils/title_bar';
+import { trace, traceError } from '@/utils/trace';
+
+const NO_ANSWER = 'No answer from the server. Check your connection and try again.';
+const UNREADABLE = "The server's answer could not be read. Please try again.";
+
+export class ForgotPasswordState extends StateObject {
+  address = '';
+  /** Scales the heading and the success dialog; taken at every draw. */
+  h = 0;
+  readonly frameKey = new FrameKey();
+  // Only the latest request's answer counts; an earlier one was given up with its waiting dialog.
+  private asked = 0;
+
+  constructor(private readonly navigation: Nav) {
+    super();
+  }
+
+  takeHeight(h: number): void {
+    this.h = h;
+  }
+
+  setAddress(text: string): void {
+    this.address = text;
+    this.redraw();
+  }
+
+  validateData(): void {
+    if (this.address === '') {
+      showInSnackBar('Username missing', this.frameKey);
+      return;
+    }
+    void this.callForForgotPassword();
+  }
+
+  async callForForgotPassword(): Promise<void> {
+    this.asked += 1;
+    const request = this.asked;
+    const waiting = openWaitingDialog();
+    let text: string | null = null;
+    let failure: unknown = null;
+    try {
+      text = await API.apiRequest(API.forgotPassword + encodeURIComponent(this.address));
+    } catch (error) {
+      failure = error;
+    }
+    if (request !== this.asked || !this.inFront()) {
+      waiting.close();
+      trace('a password recovery answer came for a request given up');
+      return;
+    }
+    if (text === null) {
+      waiting.close();
+      traceError('the password recovery got no answer:', errorText(failure));
+      showInSnackBar(NO_ANSWER, this.frameKey);
+      return;
+    }
+    this.readAnswer(text, waiting);
+  }
+
+  private readAnswer(text: string, waiting: DialogHandle): void {
+    let answer: unknown = null;
+    try {
+      answer = decodeJson(text);
+    } catch (error) {
+      traceError('the password recovery answer is not JSON:', errorText(error));
+    }
+    if (!isJsonObject(answer)) {
+      this.unreadable(waiting);
+      return;
+    }
+    const { status, msg = null } = answer;
+    if (msg !== null && typeof msg !== 'string') {
+      this.unreadable(waiting);
+      return;
+    }
+    if (isNumberOne(status)) {
+      this._forgotPasswordShowDialog(waiting);
+    } else {
+      waiting.close();
+    }
+    showInSnackBar(msg, this.frameKey);
+  }
+
+  // A screen on its way out stays drawn during its fade: it is in front only while it is focused.
+  private inFront(): boolean {
+    return this.mounted && this.navigation.isFocused();
+  }
+
+  private unreadable(waiting: DialogHandle): void {
+    waiting.close();
+    showInSnackBar(UNREADABLE, this.frameKey);
+  }
+
+  /** The success dialog, above the waiting dialog that stays open beneath it. */
+  private _forgotPasswordShowDialog(waiting: DialogHandle): void {
+    const dialog = openDialog({
+      testID: 'forgot_password_dialog',
+      title: 'Successfull',
+      content: 'Please check your email for the new password\n\nThank You!',
+      fontSize: scaled(18, this.h),
+      actions: [
+        {
+          label: 'Got it.',
+          testID: 'forgot_password_dialog.got_it',
+          onPress: () => this.gotIt(dialog, waiting),
+        },
+      ],
+    });
+  }
+
+  // Closes what is still open of the three layers, so the login screen is next.
+  private gotIt(dialog: DialogHandle, waiting: DialogHandle): void {
+    dialog.close();
+    waiting.close();
+    if (this.inFront()) this.navigation.goBack();
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : 'error';
+}
 
 export function ForgotPassword() {
-  return <Placeholder name="ForgotPassword" />;
+  const navigation = useNavigation<Nav>();
+  const { height: h } = useWindowDimensions();
+  const state = useStateObject(() => new ForgotPasswordState(navigation));
+  useEffect(() => {
+    state.takeHeight(h);
+  }, [state, h]);
+  return (
+    <ScreenFrame frameKey={state.frameKey}>
+      <View style={styles.page} testID="forgot_password">
+        <TitleBar
+          transparent
+          leading={<BackArrow navigation={navigation} color={Colors.app_color} />}
+        />
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <TouchableRipple
+            onPress={() => {}}
+            borderless
+            style={styles.emblem}
+            rippleColor={Colors.app_color}
+            accessibilityLabel="Password recovery"
+            testID="forgot_password.emblem"
+          >
+            <Image source={require('../../assets/forgot_password_lock.png')} style={styles.lock} />
+          </TouchableRipple>
+          <Text style={[styles.heading, { fontSize: scaled(14, h) }]}>Reset Password</Text>
+          <Text style={styles.line}>Enter your email for password recovery</Text>
+          <View style={styles.row}>
+            <Image
+              source={require('../../assets/forgotpassword_email.png')}
+              style={styles.picture}
+            />
+            <TextInput
+              style={styles.input}
+              value={state.address}
+              onChangeText={(text) => state.setAddress(text)}
+              placeholder="Email/Phone"
+              placeholderTextColor={Colors.grey}
+              keyboardType="email-address"
+              returnKeyType="done"
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID="forgot_password.address"
+            />
+          </View>
+          <PrimaryButton
+            label="Reset password"
+            onPress={() => state.validateData()}
+            testID="forgot_password.submit"
+          />
+        </ScrollView>
+      </View>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, alignItems: 'center' },
+  emblem: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: Colors.forgot_password_bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lock: { width: 50, height: 50, tintColor: Colors.app_color },
+  heading: { fontFamily: Fonts.bold, color: Colors.heading, marginTop: 24 },
+  line: {
+    fontFamily: Fonts.regular,
+    color: Colors.grey,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.grey,
+    marginTop: 32,
+    marginBottom: 36,
+  },
+  picture: { width: 18, height: 18, tintColor: Colors.grey, marginRight: 12 },
+  input: { flex: 1, minHeight: 44, fontFamily: Fonts.regular, fontSize: 15, color: Colors.dark },
+});
