@@ -22,9 +22,15 @@ export class SideDrawerState extends StateObject {
   userName = '';
   initial = '';
   familyFlag = false;
+  /** Handed to the sign-out dialog; taken at every draw. */
+  h = 844;
 
   protected override initState(): void {
     void this.initPref();
+  }
+
+  screenHeight(h: number): void {
+    this.h = h;
   }
 
   async initPref(): Promise<void> {
@@ -33,7 +39,8 @@ export class SideDrawerState extends StateObject {
       const name = this.preferences.read(Constant.USERNAME);
       this.userName = name ?? '';
       if (name === null || name.length === 0) throw new Error('no user name is stored');
-      this.initial = name.toUpperCase().charAt(0);
+      // The first character, not half of one outside the basic plane.
+      this.initial = Array.from(name.toUpperCase())[0];
       this.familyFlag = (this.preferences.read(Constant.LOGIN_TYPE) ?? '').includes('Family');
       this.redraw();
     } catch (error) {
@@ -60,6 +67,7 @@ export function SideDrawer({
   close: () => void;
 }) {
   const state = useStateObject(() => new SideDrawerState());
+  state.screenHeight(h);
   const entries: Entry[] = [
     {
       icon: 'users',
@@ -92,17 +100,7 @@ export function SideDrawer({
   };
   return (
     <View style={styles.drawer} testID="drawer">
-      <View style={styles.header}>
-        <View style={styles.badge}>
-          <Text style={styles.initial} testID="drawer.initial">
-            {state.initial}
-          </Text>
-        </View>
-        <Text style={styles.name} testID="drawer.name">
-          {'\n'}
-          {state.userName}
-        </Text>
-      </View>
+      {userProfile(state)}
       {entries.map((entry) => (
         <DrawerEntry key={entry.testID} {...entry} onPress={choose(entry.act)} />
       ))}
@@ -112,9 +110,32 @@ export function SideDrawer({
           icon="sign-out-alt"
           title="SignOut"
           testID="drawer.sign_out"
-          onPress={choose(() => signOutShowDialog(navigation, h))}
+          onPress={choose(() => signOutShowDialog(navigation, state.h))}
         />
       </View>
+    </View>
+  );
+}
+
+/** The header: the badge, an empty name line, then the user name. */
+function userProfile(state: SideDrawerState) {
+  return (
+    <View style={styles.header}>
+      {getImage(state)}
+      <Text style={styles.accountName} />
+      <Text style={styles.name} testID="drawer.name">
+        {state.userName}
+      </Text>
+    </View>
+  );
+}
+
+function getImage(state: SideDrawerState) {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.initial} testID="drawer.initial">
+        {state.initial}
+      </Text>
     </View>
   );
 }
@@ -159,6 +180,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initial: { color: Colors.app_color, fontSize: 28, fontWeight: '800', fontFamily: Fonts.bold },
+  accountName: { marginTop: 8, height: 20 },
   name: { color: Colors.white, fontFamily: Fonts.medium, fontSize: 15 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   entryIcon: { width: 32, alignItems: 'center' },

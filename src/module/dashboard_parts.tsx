@@ -1,0 +1,269 @@
+// What the individual and the family dashboards share: reading the totals, colouring and
+// labelling the chart's slices, the slice dialog, and the page itself.
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React, { type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Graph, Rgba } from '@/model/graph';
+import { Constant } from '@/utils/constant';
+import { openDialog } from '@/utils/dialogs';
+import type { Series } from '@/utils/donut_pie_chart';
+import { type JsonObject, numberValue, realTextForm, textForm } from '@/utils/json';
+import { Colors, Fonts, scaled } from '@/utils/theme';
+
+/** The chart's box height for a screen h high. */
+export function chartHeight(h: number): number {
+  return scaled(250, h);
+}
+
+/** The ring's thickness for a screen h high, in whole pixels. */
+export function chartArcWidth(h: number): number {
+  return Math.round(scaled(50, h));
+}
+
+/** "#540CC7" or "#1b5e20": red, green and blue from the six digits, always opaque. */
+export function colorFromText(text: string): Rgba {
+  const n = parseInt(text.substring(1, 7), 16);
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 255 };
+}
+
+function rgbaText(color: Rgba | null): string {
+  if (color === null) return Colors.grey;
+  return `rgba(${color.r},${color.g},${color.b},${color.a / 255})`;
+}
+
+/** The share as the individual dashboard writes it: the first four characters. */
+export function individualShare(graph: Graph): string {
+  return realTextForm(graph.contribution).slice(0, 4);
+}
+
+/** The share as the family dashboard writes it: whole, after the trim. */
+export function familyShare(graph: Graph): string {
+  return realTextForm(graph.contribution);
+}
+
+/** 12.3456 gives 12.3 and 0.12345 gives 0.12; a text of at most five characters stays. */
+export function trimShare(value: number): number {
+  const text = realTextForm(value);
+  if (text.length <= 5) return value;
+  const trimmed = Number(text.slice(0, 4));
+  // "1.5e-7" cut to "1.5e" reads as no number; such a share keeps its value.
+  return Number.isFinite(trimmed) ? trimmed : value;
+}
+
+/**
+ * Colours and numbers the records in place and gives the one chart series. Absent entries
+ * are left out; the others take the palette colour of their index, the palette starting
+ * again after its last colour.
+ */
+export function sliceSeries(
+  list: (Graph | null)[],
+  { trim, share }: { trim: boolean; share: (graph: Graph) => string },
+): Series<Graph>[] {
+  const palette = Constant.getColors();
+  list.forEach((graph, i) => {
+    if (graph === null) return;
+    graph.color = colorFromText(palette[i % palette.length]);
+    graph.position = i;
+    if (trim) graph.contribution = trimShare(graph.contribution);
+  });
+  return [
+    {
+      id: 'graph',
+      data: list,
+      domainFn: (graph) => graph.position,
+      measureFn: (graph) => graph.contribution,
+      colorFn: (graph) => rgbaText(graph.color),
+      labelAccessorFn: (graph) => share(graph) + '%\n' + graph.categoryType,
+    },
+  ];
+}
+
+/** Whether the list holds anything to draw. */
+export function hasSlices(list: readonly (Graph | null)[] | null): list is (Graph | null)[] {
+  return list !== null && list.some((graph) => graph !== null);
+}
+
+/** The dialog of one slice: its category and its share. */
+export function showSliceDialog(graph: Graph, share: string, h: number): void {
+  const size = scaled(18, h);
+  const dialog = openDialog({
+    testID: 'slice_dialog',
+    title: graph.categoryType,
+    content: 'Contribution: ' + share + '%',
+    fontSize: size,
+    titleStyle: { color: Colors.app_color, fontFamily: Fonts.regular, fontWeight: '500' },
+    contentStyle: { color: Colors.app_color, fontFamily: Fonts.regular },
+    actionStyle: { color: Colors.app_color, fontFamily: Fonts.regular },
+    actions: [{ label: 'Ok', testID: 'slice_dialog.ok', onPress: () => dialog.close() }],
+  });
+}
+
+/** The six totals as shown, each in its text form. */
+export interface HeaderValues {
+  investment: string;
+  valuation: string;
+  divPaid: string;
+  divRein: string;
+  gainLoss: string;
+  cagr: string;
+}
+
+// A dividend equal to the number zero (0 or 0.0) reads "0.00"; the text "0" stays as it is.
+function dividend(value: unknown): string {
+  return numberValue(value) === 0 ? '0.00' : textForm(value);
+}
+
+/** Reads the totals as received: no grouping, rounding or fixed decimals. */
+export function readHeaderValues(totals: JsonObject): HeaderValues {
+  return {
+    investment: textForm(totals.Investment),
+    valuation: textForm(totals.Valuation),
+    divPaid: dividend(totals.DivPaid),
+    divRein: dividend(totals.DivRein),
+    gainLoss: textForm(totals.totalGainLoss),
+    cagr: textForm(totals.totalCagr),
+  };
+}
+
+/** One entry of the dividend strip. */
+export function widgetPaidReturn(value: string, caption: string, h: number, testID: string) {
+  return (
+    <View style={styles.paid}>
+      <Text style={styles.paidValue} testID={testID}>
+        {value}
+      </Text>
+      <Text style={[styles.paidCaption, { fontSize: scaled(12, h) }]}>{caption}</Text>
+    </View>
+  );
+}
+
+function Caption({ text, dot, h }: { text: string; dot: string; h: number }) {
+  return (
+    <View style={styles.caption}>
+      <FontAwesome5 name="circle" solid size={7} color={dot} />
+      <Text style={[styles.captionText, { fontSize: scaled(14, h) }]}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * The dashboard page: the band with the totals, then the card with the "P/L " line, the
+ * chart and the link. A tap anywhere on it but the chart runs `onOpen`.
+ */
+export function DashboardPage({
+  values,
+  h,
+  captions,
+  chart,
+  onOpen,
+  testID,
+}: {
+  values: HeaderValues;
+  h: number;
+  captions: { investment: string; valuation: string; link: string };
+  chart: ReactNode;
+  onOpen: () => void;
+  testID: string;
+}) {
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID={testID}>
+      <Pressable onPress={onOpen} style={styles.content} testID={`${testID}.page`}>
+        <View style={styles.band} testID="dashboard.band">
+          <Caption text={captions.investment} dot={Colors.red_dot} h={h} />
+          <Text style={[styles.amount, { fontSize: scaled(35, h) }]} testID="dashboard.investment">
+            {'₹ ' + values.investment}
+          </Text>
+          <View style={styles.strip}>
+            {widgetPaidReturn(
+              '    ' + values.divPaid,
+              'Dividend Paid    ',
+              h,
+              'dashboard.div_paid',
+            )}
+            <View style={styles.stripBar} />
+            {widgetPaidReturn(values.divRein, 'Dividend Rein.', h, 'dashboard.div_rein')}
+          </View>
+          <Caption text={captions.valuation} dot={Colors.green} h={h} />
+          <Text style={[styles.amount, { fontSize: scaled(40, h) }]} testID="dashboard.valuation">
+            {'₹ ' + values.valuation}
+          </Text>
+          <View style={styles.progress}>
+            <View style={styles.progressDone} />
+          </View>
+        </View>
+        <View>
+          <View style={styles.cardStrip} />
+          <View style={styles.card}>
+            <Text style={[styles.pl, { fontSize: scaled(16, h) }]} testID="dashboard.pl">
+              {'P/L ' + values.gainLoss + ' @' + values.cagr + '% CAGR'}
+            </Text>
+            {chart}
+            <Text style={styles.link} testID="dashboard.link">
+              {captions.link}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: Colors.page_grey },
+  // The page reaches the foot of the screen, so that a tap below the card opens the summary too.
+  content: { flexGrow: 1 },
+  band: {
+    backgroundColor: Colors.app_color,
+    alignItems: 'center',
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  caption: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 8 },
+  captionText: { color: Colors.white, fontFamily: Fonts.medium, textAlign: 'center' },
+  amount: { color: Colors.white, fontFamily: Fonts.bold, textAlign: 'center' },
+  strip: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    marginVertical: 12,
+    paddingVertical: 4,
+  },
+  stripBar: { width: 2, height: 40, backgroundColor: Colors.app_color },
+  paid: { flexDirection: 'row', alignItems: 'center', gap: 5, flexShrink: 1 },
+  paidValue: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 20 },
+  paidCaption: { color: Colors.white, fontFamily: Fonts.regular, flexShrink: 1 },
+  progress: {
+    width: 140,
+    height: 4,
+    marginTop: 10,
+    marginBottom: 8,
+    backgroundColor: 'rgba(255,255,255,0.3)',
+    overflow: 'hidden',
+  },
+  progressDone: { width: '50%', height: 4, backgroundColor: Colors.green },
+  cardStrip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 60,
+    backgroundColor: Colors.app_color,
+  },
+  card: {
+    margin: 20,
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    alignItems: 'center',
+    paddingBottom: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pl: { color: Colors.grey, fontFamily: Fonts.bold, marginVertical: 30, textAlign: 'center' },
+  link: { color: Colors.grey, fontFamily: Fonts.bold, fontSize: 14, marginTop: 8 },
+});

@@ -1,0 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import type { Graph } from '@/model/graph';
+import {
+  chartArcWidth,
+  chartHeight,
+  DashboardPage,
+  familyShare,
+  hasSlices,
+  type HeaderValues,
+  readHeaderValues,
+  showSliceDialog,
+  sliceSeries,
+} from '@/module/dashboard_parts';
+import { API } from '@/utils/api';
+import { waitingDialog } from '@/utils/common';
+import { DonutPieChart, type Series } from '@/utils/donut_pie_chart';
+import type { JsonObject } from '@/utils/json';
+import { goToFamilyMemberList, type Nav } from '@/utils/page_route';
+import { StateObject, useStateObject } from '@/utils/state_object';
+import { trace, traceError } from '@/utils/trace';
+
+export class FamilyHomeState extends StateObject {
+  values: HeaderValues | null = null;
+  /** The list the preload left when the dashboard was made; a later preload does not change it. */
+  readonly chartList: (Graph | null)[];
+  h = 844;
+
+  constructor(private readonly navigation: Nav) {
+    super();
+    this.chartList = API.homegraphList;
+    this.proceedHeaderData(API.familyHeaderData);
+  }
+
+  /** Read again on every draw. */
+  screenHeight(h: number): void {
+    this.h = h;
+  }
+
+  proceedHeaderData(totals: JsonObject | null): void {
+    if (totals === null) return;
+    try {
+      this.values = readHeaderValues(totals);
+    } catch (error) {
+      // A value too deeply nested to write out: the totals count as absent.
+      traceError('family totals unreadable:', error instanceof Error ? error.message : 'error');
+    }
+  }
+
+  openSummary(): void {
+    goToFamilyMemberList(this.navigation);
+  }
+
+  onSliceSelected(graph: Graph): void {
+    trace('graph data position ' + graph.position);
+    this._showDialog(graph);
+  }
+
+  _createRandomData(list: (Graph | null)[]): Series<Graph>[] {
+    return sliceSeries(list, { trim: true, share: familyShare });
+  }
+
+  _showDialog(graph: Graph): void {
+    showSliceDialog(graph, familyShare(graph), this.h);
+  }
+}
+
+export function FamilyHome() {
+  const navigation = useNavigation<Nav>();
+  const state = useStateObject(() => new FamilyHomeState(navigation));
+  state.screenHeight(useWindowDimensions().height);
+  trace('height===> ' + state.h);
+  return displayWidget(state);
+}
+
+function displayWidget(state: FamilyHomeState) {
+  // Totals with no slices mean a family with no holdings: the totals stand alone.
+  if (state.values === null) return waitingDialog();
+  const list = state.chartList;
+  return (
+    <DashboardPage
+      values={state.values}
+      h={state.h}
+      captions={{
+        investment: "Family's Investment",
+        valuation: "Family's Valuation",
+        link: "View Member's Details",
+      }}
+      chart={
+        hasSlices(list) && (
+          <DonutPieChart
+            seriesList={state._createRandomData(list)}
+            animate
+            height={chartHeight(state.h)}
+            arcWidth={chartArcWidth(state.h)}
+            onSliceSelected={(graph) => state.onSliceSelected(graph)}
+          />
+        )
+      }
+      onOpen={() => state.openSummary()}
+      testID="family_home"
+    />
+  );
+}

@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '@/main';
+import { Graph } from '@/model/graph';
+import { API } from '@/utils/api';
+import { Constant } from '@/utils/constant';
+import { closeAllDialogs } from '@/utils/dialogs';
+import { goToHome, type Nav } from '@/utils/page_route';
+import { StoredValues } from '@/utils/stored_values';
+
+import { type AppServer, startAppServer } from '../../test/app_server';
+import { history, renderApp } from '../../test/render';
+
+async function store(values: Record<string, string | null>): Promise<StoredValues> {
+  const s = await StoredValues.obtain();
+  Object.entries(values).forEach(([key, value]) => s.write(key, value));
+  return s;
+}
+
+// The chart's 300 ms animation runs its course inside act.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+
+beforeEach(async () => {
+  (await StoredValues.obtain()).clear();
+  await StoredValues.resetForTests();
+  API.resetResults();
+  closeAllDialogs();
+});
+
+describe('the home screen', () => {
+  beforeEach(() => {
+    API.home_header_data = '{"Investment": 100, "Valuation": 110}';
+    API.familyHeaderData = { Investment: 300, Valuation: 330 };
+    API.homegraphList = [new Graph('Equity', 100.0)];
+  });
+
+  async function openHome(values: Record<string, string | null>) {
+    await store({ [Constant.USERNAME]: 'asha', [Constant.PASS]: 'asha1234', ...values });
+    renderApp('Home');
+    await screen.findByTestId('title_bar');
+    await settle();
+  }
+
+  it('draws nothing at all before the stored values are read', async () => {
+    await store({ [Constant.LOGIN_TYPE]: 'Individual' });
+    renderApp('Home');
+    expect(screen.getByTestId('home.empty')).toBeTruthy();
+    expect(screen.queryByTestId('title_bar')).toBeNull();
+    expect(await screen.findByTestId('individual_home')).toBeTruthy();
+    await settle();
+  });
+
+  it.each([
+    ['Family', 'mobile', 'family_home', "Family's MF Porfolio"],
+    ['family', 'mobile', 'individual_home', 'MF Porfolio Details'],
+    ['Family Head', 'mobile', 'family_home', "Family's MF Porfolio"],
+    [null, 'mobile', 'individual_home', 'MF Porfolio Details'],
+    ['Individual', 'Web', 'individual_home', 'MF Porfolio Details'],
+    ['Individual', 'web ', 'individual_home', 'MF Porfolio Details'],
+    ['Family', 'web', 'web_view', "Family's MF Porfolio"],
+    ['Individual', 'web', 'web_view', 'MF Porfolio Details'],
+  ])('login type %j, access right %j: %s titled %s', async (loginType, access, body, title) => {
+    await openHome({
+      [Constant.LOGIN_TYPE]: loginType,
+      [Constant.ACCESS_RIGHTS]: access,
+      [Constant.TOKEN]: 'session-1',
+    });
+    expect(screen.getByTestId('title_bar.title')).toHaveTextContent(title, { exact: true });
+    expect(screen.getByTestId(body)).toBeTruthy();
+    for (const other of ['family_home', 'individual_home', 'web_view'].filter((b) => b !== body)) {
+      expect(screen.queryByTestId(other)).toBeNull();
+    }
+  });
+
+  it('opens the dashboard link with the token encoded as a query value', async () => {
+    await openHome({ [Constant.ACCESS_RIGHTS]: 'web', [Constant.TOKEN]: 'a+b&c#d' });
+    expect(screen.getByTestId('web_view.page')).toHaveProp(
+      'accessibilityHint',
+      API.webPage + '?token=a%2Bb%26c%23d',
+    );
+  });
+
+  it('asks a web client without a stored token to sign in again', async () => {
+    await openHome({ [Constant.ACCESS_RIGHTS]: 'web', [Constant.TOKEN]: null });
+    expect(screen.getByTestId('home.sign_in_again')).toHaveTextContent(/sign in again/);
+    expect(screen.queryByTestId('web_view')).toBeNull();
+    fireEvent.press(screen.getByTestId('logout_icon'));
+    fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
+    await waitFor(() => expect(history()).toEqual(['Login']));
+  });
+
+  it('signs a web client out at once from the title bar, keeping the remembered pair', async () => {
+    await openHome({ [Constant.ACCESS_RIGHTS]: 'web', [Constant.TOKEN]: 'session-1' });
+    fireEvent.press(screen.getByTestId('logout_icon'));
+    expect(screen.queryByTestId('sign_out_dialog')).toBeNull();
+    await waitFor(() => expect(history()).toEqual(['Login']));
+    const s = await StoredValues.obtain();
+    expect([s.read(Constant.USERNAME), s.read(Constant.PASS), s.read(Constant.TOKEN)]).toEqual([
+      'asha',
+      'asha1234',
+      null,
+    ]);
+  });
+
+  it('asks first before signing out any other client', async () => {
+    await openHome({ [Constant.ACCESS_RIGHTS]: 'mobile', [Constant.TOKEN]: 'session-1' });
+    fireEvent.press(screen.getByTestId('logout_icon'));
+    expect(await screen.findByTestId('sign_out_dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sign_out_dialog.cancel'));
+    expect(history()).toEqual(['Home']);
+    expect((await StoredValues.obtain()).read(Constant.TOKEN)).toBe('session-1');
+  });
+});
+
+describe('the home screen after the preload of the demo server', () => {
+  let server: AppServer;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+  });
+  afterAll(async () => {
+    server.undo();
+    await server.close();
+  });
+  beforeEach(() => server.control('reset'));
+
+  async function preloadAndOpenHome(session: Record<string, string>) {
+    await store({ [Constant.ACCESS_RIGHTS]: 'mobile', [Constant.PIN]: '1234', ...session });
+    renderApp();
+    await waitFor(() => expect(history()).toEqual(['Pin']), { timeout: 4000 });
+    act(() => goToHome(navigationRef as unknown as Nav));
+    await screen.findByTestId('chart');
+    await settle();
+  }
+
+  it('shows an individual client the totals and slices the server sent', async () => {
+    await preloadAndOpenHome({
+      [Constant.USER_ID]: '1041',
+      [Constant.MAIN_CLIENT_ID]: '20417',
+      [Constant.LOGIN_TYPE]: 'Individual',
+    });
+    expect(await screen.findByTestId('individual_home')).toBeTruthy();
+    expect(screen.getByTestId('dashboard.investment')).toHaveTextContent('₹ 549000');
+    expect(screen.getByTestId('dashboard.valuation')).toHaveTextContent('₹ 900358.73');
+    expect(screen.getByTestId('dashboard.pl')).toHaveTextContent('P/L 351358.73 @13.6% CAGR');
+    expect(screen.getByTestId('chart')).toHaveAccessibleName(
+      '67.2% Equity, 20.3% Debt, 12.3% Hybrid',
+    );
+  });
+
+  it('shows a family head the family totals and slices', async () => {
+    await preloadAndOpenHome({
+      [Constant.USER_ID]: '1042',
+      [Constant.MAIN_CLIENT_ID]: '30551',
+      [Constant.LOGIN_TYPE]: 'Family',
+    });
+    expect(await screen.findByTestId('family_home')).toBeTruthy();
+    expect(screen.getByTestId('dashboard.investment')).toHaveTextContent('₹ 1700500');
+    expect(screen.getByTestId('dashboard.valuation')).toHaveTextContent('₹ 3222680.85');
+    expect(screen.getByTestId('dashboard.pl')).toHaveTextContent('P/L 1522180.85 @16.71% CAGR');
+    expect(screen.getByTestId('chart')).toHaveAccessibleName(
+      '68.0% Equity, 19.6% ELSS, 11.5% Debt, 0.8% Liquid',
+    );
+  });
+});
