@@ -53,8 +53,7 @@ async function chartDrawn(home: Locator, firstLabel: string): Promise<Locator> {
 }
 
 // The scheme-wise summary, or its stand-in while it is not built.
-const summary = (page: Page) =>
-  page.getByTestId('company_list').or(page.getByTestId('placeholder.CompanyList'));
+const summary = (page: Page) => page.getByTestId('company_list');
 
 test('an individual client sees the totals and the chart with its labels', async ({ page }) => {
   const home = await signInToHome(page, 'asha', 'asha1234');
@@ -89,9 +88,7 @@ test('a family head sees the family totals and the chart with its labels', async
   await expect(home.getByText("View Member's Details")).toBeVisible();
   await shot(page, 'home_family');
   await home.getByTestId('dashboard.band').click();
-  await expect(
-    page.getByTestId('family_members').or(page.getByTestId('placeholder.FamilyMembersList')),
-  ).toBeVisible();
+  await expect(page.getByTestId('family_members')).toBeVisible();
 });
 
 test('a tap on a slice opens its dialog once; taps in the chart stay in the chart', async ({
@@ -132,12 +129,12 @@ test("the drawer shows the user's initial and name, and each entry leads where i
   page,
 }) => {
   const home = await signInToHome(page, 'asha', 'asha1234');
-  const entries: [string, string, string][] = [
-    ['drawer.profile', 'user_profile', 'placeholder.UserProfile'],
-    ['drawer.change_password', 'change_password', 'placeholder.ChangePassword'],
-    ['drawer.contact_us', 'contact_us', 'placeholder.ContactUs'],
+  const entries: [string, string][] = [
+    ['drawer.profile', 'user_profile'],
+    ['drawer.change_password', 'change_password'],
+    ['drawer.contact_us', 'contact_us'],
   ];
-  for (const [entry, screen, placeholder] of entries) {
+  for (const [entry, screen] of entries) {
     await chartDrawn(home, '67.2%');
     await home.getByTestId('title_bar.menu').click();
     const drawer = page.getByTestId('drawer');
@@ -147,7 +144,7 @@ test("the drawer shows the user's initial and name, and each entry leads where i
     await expect(drawer.getByText('MF Porfolio Details')).toBeVisible();
     if (entry === 'drawer.profile') await shot(page, 'side_drawer');
     await drawer.getByTestId(entry).click();
-    await expect(page.getByTestId(screen).or(page.getByTestId(placeholder))).toBeVisible();
+    await expect(page.getByTestId(screen)).toBeVisible();
     // Back to the home screen the way a returning client comes: a restart and the PIN.
     await page.reload();
     await enterPin(page, 'pin.page', '2580');

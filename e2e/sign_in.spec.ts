@@ -30,7 +30,7 @@ async function createPin(page: Page, first: string, second: string): Promise<voi
 }
 
 // The home screen, or its stand-in while the portfolio screens are not built.
-const home = (page: Page) => page.getByTestId('placeholder.Home').or(page.getByTestId('title_bar'));
+const home = (page: Page) => page.getByTestId('home');
 
 async function boxesShown(pin: Locator): Promise<string[]> {
   return Promise.all([0, 1, 2, 3].map((i) => pin.getByTestId(`pin.box.${i}.text`).innerText()));

@@ -16,9 +16,7 @@ test('a fresh start reaches the login screen one second after the version answer
   await page.goto('/');
   await expect(page.getByTestId('splash.picture')).toBeVisible();
   await shot(page, 'start-splash');
-  await expect(
-    page.getByTestId('login.sign_in').or(page.getByTestId('placeholder.Login')),
-  ).toBeVisible();
+  await expect(page.getByTestId('login.sign_in')).toBeVisible();
   expect(answered).toBeGreaterThan(0);
   expect(Date.now() - answered).toBeGreaterThanOrEqual(1000);
   await shot(page, 'start-login');
@@ -66,7 +64,5 @@ test('a failed version check offers Retry, which goes on once the server is back
   await expect(page.getByTestId('splash.message')).toBeVisible();
   await shot(page, 'start-retry');
   await page.getByTestId('splash.retry').click();
-  await expect(
-    page.getByTestId('login.sign_in').or(page.getByTestId('placeholder.Login')),
-  ).toBeVisible();
+  await expect(page.getByTestId('login.sign_in')).toBeVisible();
 });
