@@ -3,45 +3,24 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Family } from '@/model/family';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { decodeJson } from '@/utils/json';
 import { StoredValues } from '@/utils/stored_values';
 import { Colors } from '@/utils/theme';
 
-import { pointApiAt, startAppServer } from '../../test/app_server';
-import {
-  jsonAnswer,
-  notFound,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../test/loopback_server';
+import { startAppServer } from '../../test/app_server';
+import { jsonAnswer } from '../../test/loopback_server';
 import { history, renderApp } from '../../test/render';
+import { freshStart, serveApp } from '../../test/screen_env';
 
-let server: LoopbackServer;
-let undo: () => void;
+const server = serveApp();
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  undo = await pointApiAt(server.url);
-});
-afterAll(async () => {
-  undo();
-  await server.close();
-});
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  server.requests.length = 0;
-  server.handler = notFound;
-  await StoredValues.resetForTests();
-  const store = await StoredValues.obtain();
-  store.clear();
-  store.write(Constant.USER_ID, '1042');
-  store.write(Constant.MAIN_CLIENT_ID, '30551');
-  store.write(Constant.CLIENT_ID, '30551');
-  store.write(Constant.LOGIN_TYPE, 'Family');
-  API.resetResults();
-  closeAllDialogs();
+  await freshStart({
+    [Constant.USER_ID]: '1042',
+    [Constant.MAIN_CLIENT_ID]: '30551',
+    [Constant.CLIENT_ID]: '30551',
+    [Constant.LOGIN_TYPE]: 'Family',
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,42 +2,21 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { initialsOf } from '@/module/user_profile';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 
-import { pointApiAt } from '../../test/app_server';
-import {
-  jsonAnswer,
-  notFound,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../test/loopback_server';
+import { jsonAnswer } from '../../test/loopback_server';
 import { history, pushScreen, renderApp } from '../../test/render';
+import { freshStart, serveApp } from '../../test/screen_env';
 
-let server: LoopbackServer;
-let undo: () => void;
+const server = serveApp();
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  undo = await pointApiAt(server.url);
-});
-afterAll(async () => {
-  undo();
-  await server.close();
-});
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  server.requests.length = 0;
-  server.handler = notFound;
-  await StoredValues.resetForTests();
-  const store = await StoredValues.obtain();
-  store.clear();
-  store.write(Constant.USER_ID, '1042');
-  store.write(Constant.MAIN_CLIENT_ID, '30551');
-  // A family head who chose a member: the profile asked for is the member's.
-  store.write(Constant.CLIENT_ID, '30552');
-  closeAllDialogs();
+  await freshStart({
+    [Constant.USER_ID]: '1042',
+    [Constant.MAIN_CLIENT_ID]: '30551',
+    // A family head who chose a member: the profile asked for is the member's.
+    [Constant.CLIENT_ID]: '30552',
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,0 +1,60 @@
+// What every screen test file needs: a loopback server answering the app, and a clean start.
+import { API } from '@/utils/api';
+import { closeAllDialogs } from '@/utils/dialogs';
+import { StoredValues } from '@/utils/stored_values';
+
+import { pointApiAt } from './app_server';
+import { type LoopbackServer, notFound, startLoopbackServer } from './loopback_server';
+
+/**
+ * A loopback server answering the app's requests for the whole file; its handler and
+ * recorded requests are reset before each test.
+ */
+export function serveApp(): LoopbackServer {
+  let server: LoopbackServer | null = null;
+  let undo = () => {};
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+    undo = await pointApiAt(server.url);
+  });
+  afterAll(async () => {
+    undo();
+    await server?.close();
+  });
+  beforeEach(() => {
+    started().requests.length = 0;
+    started().handler = notFound;
+  });
+  const started = () => {
+    if (server === null) throw new Error('the loopback server is not started yet');
+    return server;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get requests() {
+      return started().requests;
+    },
+    get handler() {
+      return started().handler;
+    },
+    set handler(handler) {
+      started().handler = handler;
+    },
+    close: () => started().close(),
+  };
+}
+
+/** Nothing stored but `values`, no shared results, no dialog open; traces kept quiet. */
+export async function freshStart(values: Record<string, string> = {}): Promise<StoredValues> {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  (await StoredValues.obtain()).clear();
+  await StoredValues.resetForTests();
+  const store = await StoredValues.obtain();
+  Object.entries(values).forEach(([key, value]) => store.write(key, value));
+  API.resetResults();
+  closeAllDialogs();
+  return store;
+}
