@@ -1,0 +1,137 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { freshStart, shot, typeKeys } from './helpers';
+
+const USERNAME = 'asha';
+const PASSWORD = 'asha1234';
+const PIN = '5937';
+
+/** Every key and value the page keeps: localStorage, sessionStorage, cookies and IndexedDB. */
+async function everythingStored(page: Page): Promise<{ place: string; text: string }[]> {
+  return page.evaluate(async () => {
+    const found: { place: string; text: string }[] = [];
+    const bytes = (view: Uint8Array) => {
+      // Both readings: as characters and as UTF-8 text.
+      let chars = '';
+      view.forEach((b) => (chars += String.fromCharCode(b)));
+      return chars + '\n' + new TextDecoder().decode(view);
+    };
+    const flatten = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return bytes(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) {
+        return bytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      }
+      if (value instanceof CryptoKey)
+        return `CryptoKey ${value.algorithm.name} ${value.extractable}`;
+      if (Array.isArray(value)) return value.map(flatten).join('\n');
+      if (value !== null && typeof value === 'object') {
+        return Object.entries(value)
+          .map(([k, v]) => k + '=' + flatten(v))
+          .join('\n');
+      }
+      return String(value);
+    };
+    for (const [place, storage] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i)!;
+        found.push({ place, text: key + '=' + storage.getItem(key) });
+      }
+    }
+    found.push({ place: 'cookies', text: document.cookie });
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name, 'readonly').objectStore(name);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                request.onsuccess = () => resolve(request.result);
+                request.onerror = () => reject(request.error);
+              }),
+          ),
+        );
+        keys.forEach((key, i) =>
+          found.push({
+            place: `IndexedDB ${info.name}/${name}`,
+            text: flatten(key) + '=' + flatten(values[i]),
+          }),
+        );
+      }
+      db.close();
+    }
+    return found;
+  });
+}
+
+function holding(stored: { place: string; text: string }[], secrets: Record<string, string>) {
+  return stored.flatMap(({ place, text }) =>
+    Object.entries(secrets)
+      .filter(([, secret]) => text.includes(secret))
+      .map(([what]) => `${place} holds the ${what}`),
+  );
+}
+
+/** Types into the PIN field of the screen `screenID`; the screen under it may still be fading out. */
+async function typePin(page: Page, screenID: string, pin: string): Promise<void> {
+  await page.getByTestId(screenID).getByTestId('pin.boxes').click();
+  await typeKeys(page, pin);
+}
+
+test('after a sign-in with "Remember me" and a PIN, nothing secret is stored in the clear', async ({
+  page,
+}) => {
+  let token: string | null = null;
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/api_mobile/api_login.php')) {
+      token = ((await response.json()) as { token?: string }).token ?? null;
+    }
+  });
+  await freshStart(page);
+  await page.getByTestId('login.username').fill(USERNAME);
+  await page.getByTestId('login.password').fill(PASSWORD);
+  await page.getByTestId('login.remember_me').click();
+  await shot(page, 'storage-login');
+  await page.getByTestId('login.sign_in').click();
+
+  await expect(page.getByTestId('create_pin.page')).toBeVisible();
+  await typePin(page, 'create_pin.page', PIN);
+  await expect(page.getByTestId('confirm_pin.page')).toBeVisible();
+  await typePin(page, 'confirm_pin.page', PIN);
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(token).not.toBeNull();
+  const secrets = { password: PASSWORD, PIN, token: token! };
+
+  // Let the background writes land, and the chart finish drawing.
+  await page.waitForTimeout(800);
+  await shot(page, 'storage-home');
+  const stored = await everythingStored(page);
+  expect(holding(stored, secrets)).toEqual([]);
+  expect(page.url()).not.toContain(PIN);
+  expect(page.url()).not.toContain(token!);
+
+  // The three secrets are there, sealed, beside a key that script cannot read out.
+  const secretRows = stored.filter(({ place }) => place === 'IndexedDB stored-secrets/secrets');
+  expect(secretRows.map(({ text }) => text.split('=')[0]).sort()).toEqual(['PASS', 'PIN', 'TOKEN']);
+  expect(stored.filter(({ place }) => place === 'IndexedDB stored-secrets/keys')).toEqual([
+    { place: 'IndexedDB stored-secrets/keys', text: 'aes-gcm=CryptoKey AES-GCM false' },
+  ]);
+  expect(
+    stored.some(({ place, text }) => place === 'localStorage' && text === `USERNAME=${USERNAME}`),
+  ).toBe(true);
+
+  // A later start reads them back: the stored PIN opens the app.
+  await page.reload();
+  await expect(page.getByTestId('pin.page')).toBeVisible();
+  await shot(page, 'storage-pin-after-reload');
+  await typePin(page, 'pin.page', PIN);
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(holding(await everythingStored(page), secrets)).toEqual([]);
+});

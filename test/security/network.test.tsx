@@ -1,0 +1,363 @@
+// Network faults against a server on 127.0.0.1: refused connections, a reset in the middle of a
+// body, a server that never answers, a slow one. Every screen must end in its failure or Retry
+// state, come back once the server does, and leave the user free to go back or sign out.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { navigationRef } from '@/main';
+import { Company } from '@/model/company';
+import { API } from '@/utils/api';
+import { Constant } from '@/utils/constant';
+import { closeAllDialogs } from '@/utils/dialogs';
+import { decodeJson } from '@/utils/json';
+import type { RootStackParamList } from '@/utils/page_route';
+import { StoredValues } from '@/utils/stored_values';
+
+import { pointApiAt } from '../app_server';
+import { history, pushScreen, renderApp } from '../render';
+
+// The test environment's web streams stall a fetch body after its first chunk; Node's do not.
+(globalThis as { ReadableStream: unknown }).ReadableStream =
+  require('node:stream/web').ReadableStream;
+
+const SCHEME = {
+  schemeName: 'Axis Bluechip Fund Growth',
+  schemeType: 'Equity',
+  investment: '12500.00',
+  dataType: 'MF',
+  productCode: 'AXBD',
+  folioNumber: '9123/45',
+  unitBalance: '345.678',
+  current_valuation: '15234.75',
+  cagr: '12.5 %',
+  startDate: '20190205',
+  arnNumber: 'ARN-1',
+  avg_nav: '36.10',
+  gainloss: '2734.75',
+  latestNAV: '44.07',
+};
+const TOTALS = { Investment: '12500.00', Valuation: '15234.75', totalGainLoss: '2734.75' };
+
+/** Each script's answer when the server is well. */
+const ANSWERS: Record<string, unknown> = {
+  'api_version.php': { data: { version_code: 1 } },
+  'api_login.php': {
+    status: 1,
+    user_id: '1041',
+    clientID: '20417',
+    access_rights: 'mobile',
+    LoginType: 'Individual',
+    token: 'tk-network',
+  },
+  'get_client_report_detail_api.php': { ...TOTALS, Category_Summary: [] },
+  'get_client_scheme_detail_api.php': { Data: [SCHEME] },
+  'get_family_report_detail_api.php': {
+    Data: [{ mergedTo: '20417', ClientName: 'Asha Rao', Data: [SCHEME], Total: TOTALS }],
+  },
+  'report_api.php': {
+    Summary: { 'Live Investment Amount': '12500.00', 'Live CAGR': '12.5' },
+    Data: [{ 'Transaction Date': '05-Feb-2019', 'Transaction Desc': 'SIP Purchase' }],
+  },
+  'my_profile_client_api.php': { clientName: 'Asha Rao', clientEmail1: 'asha@example.com' },
+  'apiforget.php': { status: 1, msg: 'A new password has been sent' },
+  'changepwd.php': { status: 'success' },
+};
+
+type Mode = 'well' | 'reset' | 'hang' | 'slow';
+
+/** How the server treats each request from now on. */
+let mode: Mode = 'well';
+/** Requests left unanswered, to be cut at the end of a test. */
+const hanging: ServerResponse[] = [];
+let server: Server;
+let serverURL: string;
+/** An address where nothing listens. */
+let refusedURL: string;
+
+const scriptOf = (req: IncomingMessage) =>
+  (req.url ?? '').replace(/^\/(api_mobile\/)?/, '').replace(/\?.*$/, '');
+
+function answer(req: IncomingMessage, res: ServerResponse): void {
+  const body = Buffer.from(JSON.stringify(ANSWERS[scriptOf(req)] ?? {}), 'utf8');
+  const headers = { 'Content-Type': 'application/json; charset=utf-8' };
+  switch (mode) {
+    case 'well':
+      res.writeHead(200, headers).end(body);
+      return;
+    case 'reset':
+      // Half the body, then a TCP reset.
+      res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+      res.write(body.subarray(0, Math.ceil(body.length / 2)), () =>
+        setTimeout(() => req.socket.resetAndDestroy(), 20),
+      );
+      return;
+    case 'hang':
+      hanging.push(res);
+      return;
+    case 'slow': {
+      res.writeHead(200, headers);
+      const step = Math.ceil(body.length / 6);
+      let at = 0;
+      const next = () => {
+        if (at >= body.length) {
+          res.end();
+          return;
+        }
+        res.write(body.subarray(at, at + step));
+        at += step;
+        setTimeout(next, 150);
+      };
+      setTimeout(next, 150);
+    }
+  }
+}
+
+let undo: () => void;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => answer(req, res));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  serverURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  refusedURL = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  undo = await pointApiAt(serverURL);
+});
+afterAll(async () => {
+  undo();
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const SESSION: [string, string][] = [
+  [Constant.USER_ID, '1041'],
+  [Constant.MAIN_CLIENT_ID, '20417'],
+  [Constant.CLIENT_ID, '20417'],
+  [Constant.LOGIN_TYPE, 'Individual'],
+  [Constant.ACCESS_RIGHTS, 'mobile'],
+  [Constant.TOKEN, 'tk-network'],
+  [Constant.USERNAME, 'asha'],
+];
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  mode = 'well';
+  closeAllDialogs();
+  API.resetResults();
+  (await StoredValues.obtain()).clear();
+  await StoredValues.resetForTests();
+  const store = await StoredValues.obtain();
+  SESSION.forEach(([key, text]) => store.write(key, text));
+});
+afterEach(() => {
+  hanging.splice(0).forEach((res) => res.destroy());
+  jest.restoreAllMocks();
+});
+
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+const company = () => Company.fromJson(decodeJson(JSON.stringify(SCHEME)))!;
+
+/** Opens a screen over the login screen, so that there is somewhere to go back to. */
+function over<T extends keyof RootStackParamList>(
+  name: T,
+  ...params: RootStackParamList[T] extends undefined ? [] : [RootStackParamList[T]]
+): void {
+  renderApp('Login');
+  pushScreen(name, ...params);
+}
+
+function typeInto(fields: Record<string, string>): void {
+  for (const [testID, text] of Object.entries(fields)) {
+    fireEvent.changeText(screen.getByTestId(testID), text);
+  }
+}
+
+interface ScreenCase {
+  name: string;
+  /** Opens the screen and does what makes it ask the server. */
+  ask(): Promise<void> | void;
+  /** The screen's state after a failed request. */
+  failed(): boolean;
+  /** What a second try, once the server is well, reaches. */
+  again(): Promise<void> | void;
+  done(): boolean;
+}
+
+const messageShown = () => !shown('waiting_dialog') && shown('snackbar');
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'start-up',
+    ask: () => void renderApp('Splash'),
+    failed: () => shown('splash.retry'),
+    again: () => fireEvent.press(screen.getByTestId('splash.retry')),
+    done: () => history()[0] === 'CreatePin',
+  },
+  {
+    name: 'login',
+    ask: async () => {
+      renderApp('Login');
+      await screen.findByTestId('login.page');
+      typeInto({ 'login.username': 'asha', 'login.password': 'pw-network' });
+      fireEvent.press(screen.getByTestId('login.sign_in'));
+    },
+    failed: messageShown,
+    again: () => fireEvent.press(screen.getByTestId('login.sign_in')),
+    done: () => history()[0] === 'CreatePin',
+  },
+  {
+    name: 'forgot password',
+    ask: () => {
+      over('ForgotPassword');
+      typeInto({ 'forgot_password.address': 'asha@example.com' });
+      fireEvent.press(screen.getByTestId('forgot_password.submit'));
+    },
+    failed: messageShown,
+    again: () => fireEvent.press(screen.getByTestId('forgot_password.submit')),
+    done: () => shown('forgot_password_dialog'),
+  },
+  {
+    name: 'change password',
+    ask: () => {
+      over('ChangePassword');
+      typeInto({
+        'change_password.old': 'pw-old',
+        'change_password.new': 'pw-new',
+        'change_password.confirm': 'pw-new',
+      });
+      fireEvent.press(screen.getByTestId('change_password.submit'));
+    },
+    failed: messageShown,
+    again: () => fireEvent.press(screen.getByTestId('change_password.submit')),
+    done: () => screen.queryByText('success') !== null,
+  },
+  {
+    name: 'scheme-wise summary',
+    ask: () => over('CompanyList', { member: null }),
+    failed: () => shown('company_list.retry'),
+    again: () => fireEvent.press(screen.getByTestId('company_list.retry')),
+    done: () => shown('company_list.card.0'),
+  },
+  {
+    name: 'member-wise summary',
+    ask: () => over('FamilyMembersList'),
+    failed: () => shown('family_members.retry'),
+    again: () => fireEvent.press(screen.getByTestId('family_members.retry')),
+    done: () => shown('family_members.card.0'),
+  },
+  {
+    name: 'transactions',
+    ask: () => over('Details', { company: company() }),
+    failed: () => shown('details.retry'),
+    again: () => fireEvent.press(screen.getByTestId('details.retry')),
+    done: () => shown('details.transaction.0'),
+  },
+  {
+    name: 'profile',
+    ask: () => over('UserProfile'),
+    failed: () => shown('user_profile.retry'),
+    again: () => fireEvent.press(screen.getByTestId('user_profile.retry')),
+    done: () => screen.queryByText('Asha Rao') !== null,
+  },
+];
+
+const cases = SCREENS.map((c) => [c.name, c] as const);
+
+describe.each([
+  ['the connection is refused', 'refused'],
+  ['the connection is reset in the middle of the body', 'reset'],
+] as const)('%s', (_, fault) => {
+  test.each(cases)('%s fails cleanly and works once the server is back', async (__, c) => {
+    let undoRefused: (() => void) | null = null;
+    if (fault === 'refused') undoRefused = await pointApiAt(refusedURL);
+    else mode = 'reset';
+    try {
+      await c.ask();
+      await waitFor(() => expect(c.failed()).toBe(true));
+    } finally {
+      undoRefused?.();
+    }
+    mode = 'well';
+    await c.again();
+    await waitFor(() => expect(c.done()).toBe(true));
+  });
+});
+
+describe('a server that never answers', () => {
+  const waitingScreens: [string, () => void][] = [
+    ['profile', () => over('UserProfile')],
+    ['transactions', () => over('Details', { company: company() })],
+    ['scheme-wise summary', () => over('CompanyList', { member: null })],
+  ];
+
+  test.each(waitingScreens)('%s keeps waiting; going back works meanwhile', async (_, open) => {
+    mode = 'hang';
+    open();
+    await waitFor(() => expect(hanging).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(shown('waiting_indicator')).toBe(true);
+    // The back key.
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(history()).toEqual(['Login']));
+    // The connection dies at last: the failure reaches a screen that is gone.
+    hanging.splice(0).forEach((res) => res.destroy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('login.page')).toBeTruthy();
+  });
+
+  test('the profile screen: its back arrow works meanwhile', async () => {
+    mode = 'hang';
+    over('UserProfile');
+    await waitFor(() => expect(hanging).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('title_bar.back'));
+    await waitFor(() => expect(history()).toEqual(['Login']));
+  });
+
+  test.each([
+    ['the title bar icon', () => over('UserProfile'), ['logout_icon']],
+    [
+      'the side drawer',
+      () => over('Details', { company: company() }),
+      ['title_bar.menu', 'drawer.sign_out'],
+    ],
+  ] as const)('sign-out from %s works meanwhile', async (_, open, taps) => {
+    mode = 'hang';
+    open();
+    await waitFor(() => expect(hanging).toHaveLength(1));
+    for (const tap of taps) fireEvent.press(await screen.findByTestId(tap));
+    fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
+    await waitFor(() => expect(history()).toEqual(['Login']));
+    const store = await StoredValues.obtain();
+    expect(store.read(Constant.USER_ID)).toBeNull();
+    expect(store.read(Constant.TOKEN)).toBeNull();
+    hanging.splice(0).forEach((res) => res.destroy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(history()).toEqual(['Login']);
+    expect(store.read(Constant.USER_ID)).toBeNull();
+  });
+
+  test('the start-up keeps its splash, with no time limit', async () => {
+    mode = 'hang';
+    renderApp('Splash');
+    await waitFor(() => expect(hanging).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(history()).toEqual(['Splash']);
+    expect(shown('splash.retry')).toBe(false);
+  });
+});
+
+describe('a slow server', () => {
+  test.each(cases)('%s waits for the whole answer, then shows it', async (_, c) => {
+    mode = 'slow';
+    await c.ask();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(c.done()).toBe(false);
+    await waitFor(() => expect(c.done()).toBe(true), { timeout: 8000 });
+  });
+});
