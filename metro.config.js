@@ -1,14 +1,121 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+
+// Release bundles drop the exports and modules nothing imports (most of the UI toolkit, the
+// gesture and animation libraries the web build never reaches). Development bundles are not
+// affected; set either variable to 0 to build without it.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
 
 const config = getDefaultConfig(__dirname);
 
 // The splash picture keeps its upper-case extension.
 config.resolver.assetExts.push('JPG');
 
+// A module's imports are run where they are first used instead of all at the start: the
+// first screen no longer waits for every screen's code to run (a fifth less script time at
+// a cold start on the web).
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // Builds with different inlined settings keep their own transform cache.
 if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
+
+// Icon fonts ship a map of every glyph's name (thousands, over 200 kB of script); the bundle
+// gets maps of the glyphs that are drawn. A name missing here draws as a blank box, so a
+// screen that names a new glyph adds it here (`npm run bench` lists names it cannot find).
+const GLYPHS = {
+  // Ours: sign-out, eye, circle, the drawer's people, person and padlock, and the rest the
+  // screens name.
+  'FontAwesome5Free.json': [
+    'arrow-left',
+    'bars',
+    'circle',
+    'ellipsis-v',
+    'envelope',
+    'eye',
+    'lock',
+    'phone',
+    'sign-out-alt',
+    'user',
+    'users',
+  ],
+  // Every glyph the UI toolkit draws by itself (check boxes, chips, search bar, tables, ...).
+  'MaterialCommunityIcons.json': [
+    'alert',
+    'arrow-left',
+    'arrow-up',
+    'check',
+    'checkbox-blank-outline',
+    'checkbox-marked',
+    'chevron-down',
+    'chevron-left',
+    'chevron-right',
+    'chevron-up',
+    'close',
+    'close-circle',
+    'close-circle-outline',
+    'magnify',
+    'menu-down',
+    'minus',
+    'minus-box',
+    'page-first',
+    'page-last',
+  ],
+};
+GLYPHS['FontAwesome5Free_meta.json'] = GLYPHS['FontAwesome5Free.json'];
+
+const GLYPH_MAP_DIR = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'glyphmaps',
+);
+// Written before Metro looks at the files, so that it knows them like any other source.
+const TRIMMED_DIR = path.join(__dirname, '.expo', 'glyph-maps');
+
+/** Writes the trimmed copy of a glyph map (or of its style lists) unless it is there already. */
+function writeTrimmedGlyphMap(name, kept) {
+  const full = JSON.parse(fs.readFileSync(path.join(GLYPH_MAP_DIR, name), 'utf8'));
+  const keep = new Set(kept);
+  const trimmed = {};
+  for (const [key, value] of Object.entries(full)) {
+    // A map of names to code points, or (the _meta file) style names to lists of names.
+    if (Array.isArray(value)) trimmed[key] = value.filter((glyph) => keep.has(glyph));
+    else if (keep.has(key)) trimmed[key] = value;
+  }
+  const text = JSON.stringify(trimmed);
+  const target = path.join(TRIMMED_DIR, name);
+  if (!fs.existsSync(target) || fs.readFileSync(target, 'utf8') !== text) {
+    fs.mkdirSync(TRIMMED_DIR, { recursive: true });
+    // Parallel builds may write at once: each renames its own complete file into place.
+    const temporary = `${target}.${process.pid}.tmp`;
+    fs.writeFileSync(temporary, text);
+    fs.renameSync(temporary, target);
+  }
+  return target;
+}
+
+const trimmed = new Map(
+  Object.entries(GLYPHS).map(([name, kept]) => [
+    path.join(GLYPH_MAP_DIR, name),
+    writeTrimmedGlyphMap(name, kept),
+  ]),
+);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type !== 'sourceFile' || !trimmed.has(resolved.filePath)) return resolved;
+  return { type: 'sourceFile', filePath: trimmed.get(resolved.filePath) };
+};
 
 module.exports = config;

@@ -26,7 +26,8 @@ export class Company {
   static fromJson(value: unknown): Company | null {
     const json = isJsonObject(value) ? value : null;
     const startDate = textForm(json?.startDate);
-    trace('Company==> ' + startDate);
+    // Guarded so that a long list builds no trace texts in a release build.
+    if (__DEV__) trace('Company==> ' + startDate);
     if (json === null) {
       traceError('Company==> not a JSON object');
       return null;

@@ -1,5 +1,3 @@
-import { parse } from 'lossless-json';
-
 // Server answers are decoded here so that number forms survive: 15 and 15.0 are
 // different values to the server (whole versus real), and long identifiers must
 // keep every digit.
@@ -15,41 +13,332 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const PLUS = 0x2b;
+const COMMA = 0x2c;
+const MINUS = 0x2d;
 const DOT = 0x2e;
-const LOWER_E = 0x65;
+const ZERO = 0x30;
+const NINE = 0x39;
+const COLON = 0x3a;
 const UPPER_E = 0x45;
+const OPEN_BRACKET = 0x5b;
+const BACKSLASH = 0x5c;
+const CLOSE_BRACKET = 0x5d;
+const LOWER_E = 0x65;
+const LOWER_F = 0x66;
+const LOWER_N = 0x6e;
+const LOWER_T = 0x74;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const MIN_SAFE = -MAX_SAFE;
 
-function readNumber(literal: string): number | bigint | JsonReal {
-  for (let i = 0; i < literal.length; i++) {
-    const c = literal.charCodeAt(i);
-    if (c === DOT || c === LOWER_E || c === UPPER_E) return new JsonReal(Number(literal));
-  }
-  // Up to 15 characters is at most 15 digits, always exact in a double.
-  if (literal.length <= 15) return Number(literal);
-  const whole = BigInt(literal);
-  return whole >= MIN_SAFE && whole <= MAX_SAFE ? Number(whole) : whole;
+/** Thrown inside the scanner; decodeJson turns it into a message that names only the position. */
+class BadJson {
+  constructor(readonly position: number) {}
 }
 
-// The last of duplicated keys wins, as with every common JSON reader.
-const keepLast = ({ newValue }: { newValue: unknown }): unknown => newValue;
+// The scanner works on one text at a time and is never re-entered.
+let text = '';
+let at = 0;
+
+// Answers nest a few levels. Deeper texts are refused, whatever the engine's stack, so that
+// everything decoded can also be walked (`textForm`) without running out of stack.
+const MAX_DEPTH = 512;
+let depth = 0;
+
+function enter(): void {
+  if (++depth > MAX_DEPTH) throw new RangeError('nested too deeply');
+}
+
+// Answers repeat the same few keys thousands of times: each key is sliced out once and
+// found again by a hash of its characters, which also keeps the records' shapes shared.
+const KEY_SLOTS = 1024;
+const keys: string[] = new Array<string>(KEY_SLOTS).fill('');
+
+function fail(position: number): never {
+  throw new BadJson(position);
+}
+
+/** The character code at the first non-blank position from `at` on (NaN at the end). */
+function skipBlanks(): number {
+  let c = text.charCodeAt(at);
+  while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++at);
+  return c;
+}
+
+function readValue(c: number): unknown {
+  switch (c) {
+    case QUOTE:
+      return readString();
+    case OPEN_BRACE:
+      return readObject();
+    case OPEN_BRACKET:
+      return readList();
+    case LOWER_T:
+      return readWord('true', true);
+    case LOWER_F:
+      return readWord('false', false);
+    case LOWER_N:
+      return readWord('null', null);
+    default:
+      if (c === MINUS || (c >= ZERO && c <= NINE)) return readNumber(c);
+      return fail(at);
+  }
+}
+
+function readWord<T>(word: string, value: T): T {
+  if (!text.startsWith(word, at)) {
+    // The position of the first character that differs.
+    let i = 0;
+    while (text.charCodeAt(at + i) === word.charCodeAt(i)) i++;
+    fail(at + i);
+  }
+  at += word.length;
+  return value;
+}
+
+function readObject(): JsonObject {
+  enter();
+  const object: JsonObject = {};
+  at++;
+  let c = skipBlanks();
+  if (c === CLOSE_BRACE) {
+    at++;
+    depth--;
+    return object;
+  }
+  for (;;) {
+    if (c !== QUOTE) fail(at);
+    const key = readKey();
+    if (skipBlanks() !== COLON) fail(at);
+    at++;
+    const value = readValue(skipBlanks());
+    if (key === '__proto__') {
+      // An ordinary own key, as JSON.parse makes it; assigning would set the prototype.
+      Object.defineProperty(object, key, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    } else {
+      // The last of duplicated keys wins, as with every common JSON reader.
+      object[key] = value;
+    }
+    c = skipBlanks();
+    if (c === COMMA) {
+      at++;
+      c = skipBlanks();
+    } else if (c === CLOSE_BRACE) {
+      at++;
+      depth--;
+      return object;
+    } else {
+      fail(at);
+    }
+  }
+}
+
+function readList(): unknown[] {
+  enter();
+  const list: unknown[] = [];
+  at++;
+  let c = skipBlanks();
+  if (c === CLOSE_BRACKET) {
+    at++;
+    depth--;
+    return list;
+  }
+  for (;;) {
+    list.push(readValue(c));
+    c = skipBlanks();
+    if (c === COMMA) {
+      at++;
+      c = skipBlanks();
+    } else if (c === CLOSE_BRACKET) {
+      at++;
+      depth--;
+      return list;
+    } else {
+      fail(at);
+    }
+  }
+}
+
+function readKey(): string {
+  const quote = at;
+  const start = quote + 1;
+  let hash = 0;
+  let i = start;
+  let c = text.charCodeAt(i);
+  while (c !== QUOTE) {
+    if (c === BACKSLASH || !(c >= SPACE)) {
+      at = quote;
+      return readString();
+    }
+    hash = (hash * 31 + c) | 0;
+    c = text.charCodeAt(++i);
+  }
+  at = i + 1;
+  const slot = hash & (KEY_SLOTS - 1);
+  const known = keys[slot];
+  if (known.length === i - start && text.startsWith(known, start)) return known;
+  const key = text.slice(start, i);
+  keys[slot] = key;
+  return key;
+}
+
+function readString(): string {
+  const start = at + 1;
+  let i = start;
+  let c = text.charCodeAt(i);
+  while (c !== QUOTE) {
+    if (c === BACKSLASH) return readEscapedString(start, i);
+    if (!(c >= SPACE)) fail(i);
+    c = text.charCodeAt(++i);
+  }
+  at = i + 1;
+  return text.slice(start, i);
+}
+
+const HEX_DIGIT = /^[0-9a-fA-F]{4}$/;
+
+function readEscapedString(start: number, firstEscape: number): string {
+  let out = text.slice(start, firstEscape);
+  let i = firstEscape;
+  let from = i;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) break;
+    if (c === BACKSLASH) {
+      out += text.slice(from, i);
+      const e = text.charCodeAt(i + 1);
+      switch (e) {
+        case QUOTE:
+          out += '"';
+          break;
+        case BACKSLASH:
+          out += '\\';
+          break;
+        case 0x2f:
+          out += '/';
+          break;
+        case 0x62:
+          out += '\b';
+          break;
+        case LOWER_F:
+          out += '\f';
+          break;
+        case LOWER_N:
+          out += '\n';
+          break;
+        case 0x72:
+          out += '\r';
+          break;
+        case LOWER_T:
+          out += '\t';
+          break;
+        case 0x75: {
+          const hex = text.slice(i + 2, i + 6);
+          if (!HEX_DIGIT.test(hex)) {
+            let bad = i + 2;
+            while (/[0-9a-fA-F]/.test(text.charAt(bad))) bad++;
+            fail(bad);
+          }
+          // Lone surrogates are kept, as JSON.parse keeps them.
+          out += String.fromCharCode(parseInt(hex, 16));
+          i += 4;
+          break;
+        }
+        default:
+          fail(i + 1);
+      }
+      i += 2;
+      from = i;
+    } else if (!(c >= SPACE)) {
+      fail(i);
+    } else {
+      i++;
+    }
+  }
+  at = i + 1;
+  return out + text.slice(from, i);
+}
+
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
+function readNumber(first: number): number | bigint | JsonReal {
+  const start = at;
+  let i = at;
+  let c = first;
+  if (c === MINUS) c = text.charCodeAt(++i);
+  // Up to 15 digits are always exact in a double, so short whole numbers are summed up here.
+  let whole = 0;
+  if (c === ZERO) {
+    c = text.charCodeAt(++i);
+  } else if (c > ZERO && c <= NINE) {
+    do {
+      whole = whole * 10 + (c - ZERO);
+      c = text.charCodeAt(++i);
+    } while (c >= ZERO && c <= NINE);
+  } else {
+    fail(i);
+  }
+  let real = false;
+  if (c === DOT) {
+    real = true;
+    c = text.charCodeAt(++i);
+    if (!isDigit(c)) fail(i);
+    do c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  if (c === LOWER_E || c === UPPER_E) {
+    real = true;
+    c = text.charCodeAt(++i);
+    if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+    if (!isDigit(c)) fail(i);
+    do c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  at = i;
+  if (real) return new JsonReal(Number(text.slice(start, i)));
+  if (i - start <= 15) return first === MINUS ? -whole : whole;
+  const big = BigInt(text.slice(start, i));
+  return big >= MIN_SAFE && big <= MAX_SAFE ? Number(big) : big;
+}
 
 /**
  * Decodes a JSON text. Throws an Error naming only the position on bad JSON: the
  * text may be a whole server answer and must not end up in a log.
  */
-export function decodeJson(text: string): unknown {
+export function decodeJson(source: string): unknown {
+  text = source;
+  at = 0;
+  depth = 0;
   try {
-    return parse(text, null, { parseNumber: readNumber, onDuplicateKey: keepLast });
+    const value = readValue(skipBlanks());
+    if (!Number.isNaN(skipBlanks())) fail(at);
+    return value;
   } catch (error) {
     if (error instanceof RangeError) throw new Error('JSON nested too deeply to decode');
-    const position = /position (\d+)/.exec(error instanceof Error ? error.message : '')?.[1];
-    if (position === undefined) throw new Error('Not valid JSON');
-    if (Number(position) >= text.length) {
-      throw new Error(`Not valid JSON: unexpected end at position ${position}`);
+    if (!(error instanceof BadJson)) throw error;
+    if (error.position >= source.length) {
+      throw new Error(`Not valid JSON: unexpected end at position ${error.position}`);
     }
-    throw new Error(`Not valid JSON at position ${position}`);
+    throw new Error(`Not valid JSON at position ${error.position}`);
+  } finally {
+    // Neither the text nor keys sliced from it stay reachable after the answer is read.
+    text = '';
+    keys.fill('');
   }
 }
 

@@ -1,0 +1,587 @@
+// The benchmark suite: bundle sizes, cold starts, decoding, long lists and PIN to home, each
+// against a reference measured in the same run. Prints one table.
+//
+//   npm run bench                   measure and print
+//   npm run bench -- --check        also exit non-zero when a target is missed
+//   npm run bench -- --runs 7       runs per browser figure (default 5)
+//   npm run bench -- --only decode  some sections only: bundle, start, decode, lists, pin
+//   npm run bench -- --keep         keep the builds (their folder is printed)
+import './release_mode';
+
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { type DemoServer, startDemoServer } from '../demo-server/server';
+import { launchBrowser, testId } from './browser';
+import { gzipSize, largestPackages, type Share } from './bundle_map';
+import type { DecodeFigures } from './decode';
+import {
+  bundleFiles,
+  type ExportJob,
+  hermesCompiler,
+  REPO,
+  runExport,
+  stopExports,
+  totalSize,
+  writeBlankProject,
+} from './exports';
+import { unknownGlyphs } from './glyphs';
+import { notMeasured, missed, ratioRow, row, type Row, table } from './report';
+import { coldStart, listRoads, pinRoad, roundTrip, ServerControls, versionAnswered } from './roads';
+import { kB, ms } from './stats';
+
+const SECTIONS = ['bundle', 'start', 'decode', 'lists', 'pin'] as const;
+type Section = (typeof SECTIONS)[number];
+const SECTION_TITLES: Record<Section, string> = {
+  bundle: 'Bundle',
+  start: 'Cold start',
+  pin: 'PIN to home',
+  decode: 'Decoding',
+  lists: 'Long lists',
+};
+
+// The app's fixed pause between the version answer and the login screen.
+const START_PAUSE_MS = 1000;
+const ASHA = { username: 'asha', password: 'asha1234' };
+const FEW = { username: 'fewschemes', password: 'few1234' };
+const MANY = { username: 'manyschemes', password: 'many1234' };
+
+interface Options {
+  check: boolean;
+  runs: number;
+  only: Set<Section>;
+  keep: boolean;
+}
+
+function options(argv: string[]): Options {
+  const o: Options = { check: false, runs: 5, only: new Set(SECTIONS), keep: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--check') o.check = true;
+    else if (arg === '--keep') o.keep = true;
+    else if (arg === '--runs') o.runs = Math.max(1, Number(argv[++i]) || 5);
+    else if (arg === '--only') {
+      const wanted = (argv[++i] ?? '').split(',');
+      const bad = wanted.filter((w) => !(SECTIONS as readonly string[]).includes(w));
+      if (bad.length > 0) throw new Error(`--only: unknown section ${bad.join(', ')}`);
+      o.only = new Set(wanted as Section[]);
+    } else throw new Error(`unknown argument "${arg}" (see tools/bench/main.ts)`);
+  }
+  return o;
+}
+
+function say(line: string): void {
+  process.stderr.write(`bench: ${line}\n`);
+}
+
+/** Everything the run started, stopped in reverse order whatever happens. */
+class Cleanup {
+  private steps: (() => Promise<void> | void)[] = [];
+
+  add(step: () => Promise<void> | void): void {
+    this.steps.push(step);
+  }
+
+  async run(): Promise<void> {
+    for (const step of this.steps.reverse()) {
+      try {
+        await step();
+      } catch (error) {
+        say(`cleanup: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    this.steps = [];
+  }
+}
+
+interface Builds {
+  appWeb: string;
+  blankWeb: string;
+  appAndroid: string;
+  blankAndroid: string;
+  failures: Map<string, Error>;
+}
+
+async function build(work: string, app: DemoServer, sections: Set<Section>): Promise<Builds> {
+  const b: Builds = {
+    appWeb: join(work, 'app-web'),
+    blankWeb: join(work, 'blank-web'),
+    appAndroid: join(work, 'app-android'),
+    blankAndroid: join(work, 'blank-android'),
+    failures: new Map(),
+  };
+  const blankProject = join(work, 'blank');
+  writeBlankProject(blankProject);
+  const settings = {
+    EXPO_PUBLIC_SERVER_URL: app.url,
+    EXPO_PUBLIC_WEB_DASHBOARD_URL: `${app.url}dashboard.php`,
+  };
+  const job = (
+    name: string,
+    projectDir: string,
+    platform: 'web' | 'android',
+    outDir: string,
+    sourceMaps = false,
+  ): ExportJob => ({
+    name,
+    projectDir,
+    platform,
+    outDir,
+    sourceMaps,
+    // Every build its own transform cache: the settings are inlined into the code.
+    env: { ...settings, METRO_CACHE_DIR: join(work, `cache-${name}`) },
+    logFile: join(work, `${name}.log`),
+  });
+  const jobs: ExportJob[] = [job('app-web', REPO, 'web', b.appWeb, true)];
+  if (sections.has('bundle') || sections.has('start')) {
+    jobs.push(job('blank-web', blankProject, 'web', b.blankWeb));
+  }
+  if (sections.has('bundle')) {
+    jobs.push(job('app-android', REPO, 'android', b.appAndroid));
+    jobs.push(job('blank-android', blankProject, 'android', b.blankAndroid));
+  }
+  say(`building ${jobs.map((j) => j.name).join(', ')} (about a minute)`);
+  const results = await Promise.allSettled(jobs.map(runExport));
+  results.forEach((result, i) => {
+    if (result.status === 'rejected') {
+      b.failures.set(jobs[i].name, result.reason as Error);
+      say(String((result.reason as Error).message));
+    }
+  });
+  return b;
+}
+
+function need(builds: Builds, ...names: string[]): void {
+  for (const name of names) {
+    if (builds.failures.has(name)) throw new Error(`${name} did not build`);
+  }
+}
+
+function bundleRows(builds: Builds): { rows: Row[]; parts: Share[] } {
+  const rows: Row[] = [];
+  let parts: Share[] = [];
+  const section = 'Bundle';
+  try {
+    need(builds, 'app-web', 'blank-web');
+    const appFiles = bundleFiles(builds.appWeb, 'web');
+    const blankFiles = bundleFiles(builds.blankWeb, 'web');
+    if (appFiles.length === 0 || blankFiles.length === 0) throw new Error('no web bundle');
+    // The source map's address comment is the only thing the map adds to the script.
+    const code = (file: string) =>
+      readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n');
+    const appCode = appFiles.map(code).join('');
+    const blankCode = blankFiles.map(code).join('');
+    const appGzip = gzipSize(appCode);
+    const blankGzip = gzipSize(blankCode);
+    rows.push(
+      ratioRow(
+        section,
+        'web script, gzip',
+        { value: appGzip, shown: kB(appGzip) },
+        { value: blankGzip, shown: `blank ${kB(blankGzip)}` },
+        2.5,
+      ),
+      ratioRow(
+        section,
+        'web script, minified',
+        { value: appCode.length, shown: kB(Buffer.byteLength(appCode)) },
+        { value: blankCode.length, shown: `blank ${kB(Buffer.byteLength(blankCode))}` },
+        null,
+      ),
+    );
+    const map = appFiles.map((f) => `${f}.map`).find((f) => existsSync(f));
+    if (map !== undefined && appFiles.length === 1) {
+      parts = largestPackages(appCode, JSON.parse(readFileSync(map, 'utf8')), 14);
+    }
+    const missing = unknownGlyphs(appCode);
+    rows.push(
+      row(
+        section,
+        'icon names the screens use, missing from the bundle',
+        missing.join(', ') || 'none',
+        {
+          target: 'none',
+          ok: missing.length === 0,
+        },
+      ),
+    );
+  } catch (error) {
+    rows.push(...notMeasured(section, [['web script, gzip', '≤ 2.5×']], error));
+  }
+  try {
+    need(builds, 'app-android', 'blank-android');
+    const appFiles = bundleFiles(builds.appAndroid, 'android');
+    const blankFiles = bundleFiles(builds.blankAndroid, 'android');
+    const hermes = appFiles.every((f) => f.endsWith('.hbc')) && appFiles.length > 0;
+    const what = hermes
+      ? 'Android Hermes bytecode'
+      : `Android script (no Hermes bytecode: ${hermesCompiler() === null ? 'no Hermes compiler among the installed packages' : 'the export wrote plain script'})`;
+    const appSize = totalSize(appFiles);
+    const blankSize = totalSize(blankFiles);
+    rows.push(
+      ratioRow(
+        section,
+        what,
+        { value: appSize, shown: kB(appSize) },
+        { value: blankSize, shown: `blank ${kB(blankSize)}` },
+        null,
+      ),
+    );
+  } catch (error) {
+    rows.push(...notMeasured(section, [['Android bundle', null]], error));
+  }
+  return { rows, parts };
+}
+
+async function startRows(
+  browser: Browser,
+  builds: Builds,
+  app: DemoServer,
+  blank: DemoServer,
+  runs: number,
+) {
+  const section = 'Cold start';
+  const rows: Row[] = [];
+  let login: number | null = null;
+  let rtt: number | null = null;
+  try {
+    need(builds, 'blank-web', 'app-web');
+    say('cold starts: blank, login');
+    const b = await coldStart(
+      browser,
+      blank.url,
+      [{ name: 'text', selector: testId('blank.text') }],
+      runs,
+    );
+    const a = await coldStart(
+      browser,
+      app.url,
+      [
+        { name: 'splash', selector: testId('splash') },
+        { name: 'login', selector: testId('login.sign_in') },
+      ],
+      runs,
+      async (page) => ({ version: await versionAnswered(page), rtt: await roundTrip(page) }),
+    );
+    login = a.shownMs.login - START_PAUSE_MS;
+    rtt = a.extraMs.rtt;
+    rows.push(
+      row(section, 'blank: first text drawn', ms(b.shownMs.text)),
+      ratioRow(
+        section,
+        'page script run (DOMContentLoaded)',
+        { value: a.scriptMs, shown: ms(a.scriptMs) },
+        { value: b.scriptMs, shown: `blank ${ms(b.scriptMs)}` },
+        null,
+      ),
+      row(section, 'splash drawn', ms(a.shownMs.splash)),
+      row(section, 'version answer in', ms(a.extraMs.version)),
+      row(section, '"Sign In" drawn (fading in), no stored session', ms(a.shownMs.login)),
+      ratioRow(
+        section,
+        '"Sign In" drawn, less the 1 s start-up pause',
+        { value: login, shown: ms(login) },
+        { value: b.shownMs.text, shown: `blank ${ms(b.shownMs.text)}` },
+        1.5,
+      ),
+      row(section, 'loopback round trip', ms(rtt)),
+    );
+  } catch (error) {
+    rows.push(
+      ...notMeasured(section, [['"Sign In" drawn, less the 1 s start-up pause', '≤ 1.5×']], error),
+    );
+  }
+  return { rows, login, rtt };
+}
+
+async function pinRows(
+  browser: Browser,
+  builds: Builds,
+  app: DemoServer,
+  runs: number,
+  login: number | null,
+  rtt: number | null,
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  try {
+    need(builds, 'app-web');
+    say('PIN screen with a stored session, PIN to home');
+    const p = await pinRoad(browser, new ServerControls(app.url), ASHA, runs);
+    if (login !== null && rtt !== null) {
+      const limit = login + 3 * rtt;
+      rows.push(
+        row('Cold start', 'PIN screen drawn, stored session (3 requests)', ms(p.pinShownMs), {
+          reference: `login ${ms(login)} + 3 × ${ms(rtt)}`,
+          ratio: p.pinShownMs / limit,
+          target: '≤ 1×',
+          ok: p.pinShownMs <= limit,
+        }),
+      );
+    } else {
+      rows.push(row('Cold start', 'PIN screen drawn, stored session', ms(p.pinShownMs)));
+    }
+    const fade = p.pinToHomeMs - p.pinToTotalsMs;
+    rows.push(
+      row('Cold start', 'page script run, stored session (caches dropped)', ms(p.pinScriptMs)),
+      row('PIN to home', '4th PIN character → totals first drawn', ms(p.pinToTotalsMs)),
+      row('PIN to home', '4th PIN character → totals drawn, faded in', ms(p.pinToHomeMs), {
+        target: '≤ 800 ms',
+        ok: p.pinToHomeMs <= 800,
+      }),
+      // The target counts the route's 600 ms fade in: without it the figure says little.
+      row('PIN to home', 'the home screen fades in', ms(fade), {
+        target: '600 ms fade',
+        ok: fade >= 500,
+      }),
+      row('PIN to home', 'requests sent meanwhile, all runs', String(p.requestsSent), {
+        target: '0',
+        ok: p.requestsSent === 0,
+      }),
+    );
+  } catch (error) {
+    rows.push(
+      ...notMeasured(
+        'PIN to home',
+        [
+          ['PIN screen drawn, stored session', '≤ login + 3 round trips'],
+          ['4th PIN character → totals drawn, faded in', '≤ 800 ms'],
+        ],
+        error,
+      ),
+    );
+  }
+  return rows;
+}
+
+async function listRows(
+  browser: Browser,
+  builds: Builds,
+  app: DemoServer,
+  runs: number,
+): Promise<Row[]> {
+  const section = 'Long lists';
+  const rows: Row[] = [];
+  try {
+    need(builds, 'app-web');
+    say('long lists: 20 and 2,000 schemes, 20 and 5,000 transactions');
+    const [few, many] = await listRoads(browser, app.url, [FEW, MANY], runs);
+    const mountedRow = (what: string, figures: typeof few.schemes) =>
+      row(section, `cards mounted, ${what}`, String(figures.mounted), {
+        reference: `window ${figures.windowBound}`,
+        target: '≤ window',
+        ok: figures.mounted <= figures.windowBound,
+      });
+    rows.push(
+      row(
+        section,
+        'scheme-wise summary, 20 schemes: tap → first card',
+        ms(few.schemes.firstCardMs),
+      ),
+      ratioRow(
+        section,
+        'scheme-wise summary, 2,000 schemes: tap → first card',
+        { value: many.schemes.firstCardMs, shown: ms(many.schemes.firstCardMs) },
+        { value: few.schemes.firstCardMs, shown: `20: ${ms(few.schemes.firstCardMs)}` },
+        1.5,
+      ),
+      mountedRow('2,000 schemes', many.schemes),
+      row(section, 'transactions, 20: tap → first card', ms(few.transactions.firstCardMs)),
+      ratioRow(
+        section,
+        'transactions, 5,000: tap → first card (request included)',
+        { value: many.transactions.firstCardMs, shown: ms(many.transactions.firstCardMs) },
+        { value: few.transactions.firstCardMs, shown: `20: ${ms(few.transactions.firstCardMs)}` },
+        null,
+      ),
+      mountedRow('5,000 transactions', many.transactions),
+    );
+  } catch (error) {
+    rows.push(
+      ...notMeasured(
+        section,
+        [
+          ['scheme-wise summary, 2,000 schemes: tap → first card', '≤ 1.5×'],
+          ['cards mounted, 2,000 schemes', '≤ window'],
+          ['cards mounted, 5,000 transactions', '≤ window'],
+        ],
+        error,
+      ),
+    );
+  }
+  return rows;
+}
+
+function decodeFigures(): Promise<DecodeFigures[]> {
+  return new Promise((done, fail) => {
+    execFile(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', join(__dirname, 'decode.ts'), '15'],
+      { cwd: REPO, maxBuffer: 1 << 20 },
+      (error, stdout, stderr) => {
+        if (error) return fail(new Error(`${error.message}\n${stderr}`));
+        try {
+          done(JSON.parse(stdout.trim().split('\n').pop() ?? '') as DecodeFigures[]);
+        } catch (e) {
+          fail(e);
+        }
+      },
+    );
+  });
+}
+
+async function decodeRows(): Promise<Row[]> {
+  const section = 'Decoding';
+  const rows: Row[] = [];
+  try {
+    say('decoding: 1 MB and 10 MB family answers');
+    for (const f of await decodeFigures()) {
+      const size = `${(f.textBytes / 1e6).toFixed(1)} MB`;
+      const parsed = { value: f.jsonParseMs, shown: `JSON.parse ${ms(f.jsonParseMs)}` };
+      rows.push(
+        ratioRow(
+          section,
+          `decodeJson, ${size} (${f.members} members)`,
+          { value: f.decodeMs, shown: ms(f.decodeMs) },
+          parsed,
+          3,
+        ),
+        ratioRow(
+          section,
+          `decodeJson + record readers, ${size}`,
+          { value: f.recordsMs, shown: ms(f.recordsMs) },
+          parsed,
+          3,
+        ),
+        ratioRow(
+          section,
+          `records' memory, text dropped, ${size}`,
+          { value: f.recordsBytes, shown: kB(f.recordsBytes) },
+          { value: f.textBytes, shown: `text ${kB(f.textBytes)}` },
+          3,
+        ),
+      );
+      if (f.losslessMs !== null) {
+        rows.push(
+          ratioRow(
+            section,
+            `lossless-json (the decoder replaced), ${size}`,
+            { value: f.losslessMs, shown: ms(f.losslessMs) },
+            parsed,
+            null,
+          ),
+        );
+      }
+      rows.push(
+        row(section, `same values as lossless-json, ${size}`, f.sameAsReference ? 'yes' : 'no', {
+          target: 'yes',
+          ok: f.sameAsReference,
+        }),
+      );
+    }
+  } catch (error) {
+    rows.push(...notMeasured(section, [['decodeJson + record readers', '≤ 3×']], error));
+  }
+  return rows;
+}
+
+function partsTable(parts: Share[]): string {
+  if (parts.length === 0) return '';
+  const lines = ['', 'Largest parts of the web script (gzip of each part alone):', ''];
+  for (const p of parts)
+    lines.push(`  ${kB(p.gzip).padStart(9)}  ${kB(p.bytes).padStart(9)} minified  ${p.name}`);
+  return lines.join('\n');
+}
+
+async function main(): Promise<number> {
+  const o = options(process.argv.slice(2));
+  const cleanup = new Cleanup();
+  const interrupted = () => {
+    say('interrupted: stopping');
+    void cleanup.run().then(() => process.exit(130));
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+
+  const started = Date.now();
+  const rows: Row[] = [];
+  let parts: Share[] = [];
+  try {
+    const work = mkdtempSync(join(tmpdir(), 'orvalen-bench-'));
+    cleanup.add(() =>
+      o.keep ? say(`builds kept in ${work}`) : rmSync(work, { recursive: true, force: true }),
+    );
+
+    // The decoding runs alone: builds and browsers would share its processor.
+    if (o.only.has('decode')) rows.push(...(await decodeRows()));
+    const browserWork = ['bundle', 'start', 'lists', 'pin'].some((s) => o.only.has(s as Section));
+    if (browserWork) {
+      const appWeb = join(work, 'app-web');
+      const blankWeb = join(work, 'blank-web');
+      mkdirSync(appWeb);
+      mkdirSync(blankWeb);
+      const app = await startDemoServer({ port: 0, webDir: appWeb, testControls: true });
+      cleanup.add(() => app.close());
+      const blank = await startDemoServer({ port: 0, webDir: blankWeb });
+      cleanup.add(() => blank.close());
+      cleanup.add(stopExports);
+
+      const builds = await build(work, app, o.only);
+      if (o.only.has('bundle')) {
+        const bundle = bundleRows(builds);
+        rows.unshift(...bundle.rows);
+        parts = bundle.parts;
+      }
+      const browserSections = (['start', 'pin', 'lists'] as const).filter((s) => o.only.has(s));
+      if (browserSections.length > 0) {
+        let browser: Browser | null = null;
+        try {
+          browser = await launchBrowser();
+        } catch (error) {
+          for (const s of browserSections) {
+            rows.push(...notMeasured(SECTION_TITLES[s], [['in Chromium', 'measured']], error));
+          }
+        }
+        if (browser !== null) {
+          const opened = browser;
+          cleanup.add(() => opened.close());
+          let login: number | null = null;
+          let rtt: number | null = null;
+          if (o.only.has('start')) {
+            // Start-up figures are the noisiest: they get more runs.
+            const start = await startRows(opened, builds, app, blank, 2 * o.runs - 1);
+            rows.push(...start.rows);
+            login = start.login;
+            rtt = start.rtt;
+          }
+          if (o.only.has('pin')) {
+            rows.push(...(await pinRows(opened, builds, app, o.runs, login, rtt)));
+          }
+          if (o.only.has('lists')) rows.push(...(await listRows(opened, builds, app, o.runs)));
+        }
+      }
+    }
+  } finally {
+    await cleanup.run();
+  }
+
+  const order = Object.values(SECTION_TITLES);
+  rows.sort((a, b) => order.indexOf(a.section) - order.indexOf(b.section));
+  process.stdout.write(table(rows) + '\n' + partsTable(parts) + '\n');
+  const misses = missed(rows);
+  say(`done in ${Math.round((Date.now() - started) / 1000)} s; ${misses.length} target(s) missed`);
+  return o.check && misses.length > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(
+      `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+    process.exit(2);
+  },
+);

@@ -1,0 +1,317 @@
+// The roads through the app that the browser measurements take: cold starts, PIN to home and
+// the long lists. Every figure is the median of several runs in the same browser.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import {
+  armClick,
+  armInput,
+  clearCaches,
+  freshContext,
+  mark,
+  scriptDone,
+  testId,
+  type Watch,
+  watch,
+} from './browser';
+import { median } from './stats';
+
+export const PIN = '2580';
+
+/** A demo server's address ("http://127.0.0.1:PORT/") and its test controls. */
+export class ServerControls {
+  constructor(readonly url: string) {}
+
+  async clearRequests(): Promise<void> {
+    const answer = await fetch(`${this.url}__control/clear-requests`, {
+      method: 'POST',
+      body: '{}',
+    });
+    if (!answer.ok) throw new Error(`clear-requests answered ${answer.status}`);
+  }
+
+  /** The app's requests since the last clear (the test controls' own are not listed). */
+  async appRequests(): Promise<string[]> {
+    const answer = await fetch(`${this.url}__control/requests`);
+    const list = (await answer.json()) as { path: string }[];
+    return list.map((r) => r.path).filter((path) => path.startsWith('/api_mobile/'));
+  }
+}
+
+export interface ColdStart {
+  /** Per watch, the first frame it was drawn in, from the navigation's start. */
+  shownMs: Record<string, number>;
+  /** When the page's script had run. */
+  scriptMs: number;
+  /** Whatever `extra` measured in each run, medians. */
+  extraMs: Record<string, number>;
+}
+
+/** Loads `url` in a fresh profile until every watch is drawn; medians over `runs`. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  watches: Watch[],
+  runs: number,
+  extra: (page: Page) => Promise<Record<string, number>> = async () => ({}),
+): Promise<ColdStart> {
+  const shown = new Map<string, number[]>();
+  const extras = new Map<string, number[]>();
+  const script: number[] = [];
+  const add = (into: Map<string, number[]>, name: string, value: number) =>
+    into.set(name, [...(into.get(name) ?? []), value]);
+  for (let run = 0; run < runs; run++) {
+    const context = await freshContext(browser, watches);
+    try {
+      const page = await context.newPage();
+      await page.goto(url);
+      for (const w of watches) add(shown, w.name, await mark(page, w.name));
+      script.push(await scriptDone(page));
+      for (const [name, value] of Object.entries(await extra(page))) add(extras, name, value);
+    } finally {
+      await context.close();
+    }
+  }
+  const medians = (from: Map<string, number[]>) =>
+    Object.fromEntries([...from].map(([name, values]) => [name, median(values)]));
+  return { shownMs: medians(shown), scriptMs: median(script), extraMs: medians(extras) };
+}
+
+/** The time of one loopback round trip from the page to the demo server (median of 15). */
+export async function roundTrip(page: Page): Promise<number> {
+  const times = await page.evaluate(async () => {
+    const out: number[] = [];
+    for (let i = 0; i < 16; i++) {
+      const start = performance.now();
+      await (await fetch('/api_mobile/api_version.php', { cache: 'no-store' })).text();
+      if (i > 0) out.push(performance.now() - start);
+    }
+    return out;
+  });
+  return median(times);
+}
+
+/** When the version answer had arrived, from the navigation's start (0 when it did not). */
+export function versionAnswered(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('api_version.php')) as PerformanceResourceTiming | undefined;
+    return entry?.responseEnd ?? 0;
+  });
+}
+
+async function enterPin(page: Page, screen: string): Promise<void> {
+  const field = page.getByTestId(screen).getByTestId('pin.boxes');
+  await field.waitFor({ state: 'visible', timeout: 30_000 });
+  await field.click();
+  await page.keyboard.type(PIN, { delay: 20 });
+}
+
+/** A fresh start, a sign-in and a new PIN: ends on the home screen. */
+export async function signInToHome(
+  page: Page,
+  url: string,
+  username: string,
+  password: string,
+): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('login.username').fill(username, { timeout: 30_000 });
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.sign_in').click();
+  await enterPin(page, 'create_pin.page');
+  await enterPin(page, 'confirm_pin.page');
+  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+}
+
+export interface PinFigures {
+  /** Cold start with a stored session to the PIN screen drawn. */
+  pinShownMs: number;
+  pinScriptMs: number;
+  /** The fourth PIN character to the dashboard's totals first drawn. */
+  pinToTotalsMs: number;
+  /** The fourth PIN character to the dashboard's totals drawn and faded in. */
+  pinToHomeMs: number;
+  /** Requests the app sent between the PIN and the totals, over all runs. */
+  requestsSent: number;
+}
+
+/**
+ * Signs in once, then per run: a cold load with the stored session (caches dropped) up to the
+ * PIN screen, and the PIN typed up to the dashboard's totals.
+ */
+export async function pinRoad(
+  browser: Browser,
+  server: ServerControls,
+  user: { username: string; password: string },
+  runs: number,
+): Promise<PinFigures> {
+  const context = await freshContext(browser, [
+    { name: 'pin', selector: testId('pin.page') },
+    { name: 'pinOpaque', selector: testId('pin.page'), opaque: true },
+  ]);
+  try {
+    let page = await context.newPage();
+    await signInToHome(page, server.url, user.username, user.password);
+    const shown: number[] = [];
+    const script: number[] = [];
+    const toTotals: number[] = [];
+    const toHome: number[] = [];
+    let requestsSent = 0;
+    for (let run = 0; run < runs; run++) {
+      await clearCaches(context, page);
+      await page.close();
+      page = await context.newPage();
+      await page.goto(server.url);
+      shown.push(await mark(page, 'pin'));
+      script.push(await scriptDone(page));
+
+      await mark(page, 'pinOpaque');
+      await server.clearRequests();
+      await watch(page, { name: 'totals', selector: testId('dashboard.investment') });
+      await watch(page, { name: 'faded', selector: testId('dashboard.investment'), opaque: true });
+      await armInput(page, 'fourth', PIN.length);
+      await page.getByTestId('pin.boxes').click();
+      await page.keyboard.type(PIN, { delay: 20 });
+      const typed = await mark(page, 'fourth');
+      toTotals.push((await mark(page, 'totals')) - typed);
+      toHome.push((await mark(page, 'faded')) - typed);
+      requestsSent += (await server.appRequests()).length;
+    }
+    return {
+      pinShownMs: median(shown),
+      pinScriptMs: median(script),
+      pinToTotalsMs: median(toTotals),
+      pinToHomeMs: median(toHome),
+      requestsSent,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ListFigures {
+  /** The tap to the first card drawn. */
+  firstCardMs: number;
+  /** Cards mounted once the list has settled (the largest count seen over the runs). */
+  mounted: number;
+  /** Cards of the list's size that fit in six screen heights: the screens' window and a batch. */
+  windowBound: number;
+}
+
+export interface ListRoad {
+  schemes: ListFigures;
+  transactions: ListFigures;
+}
+
+// Page-side code is kept as text where it needs helpers of its own: the page gets it as written.
+const SETTLED_COUNT = `(async (prefix) => {
+  const count = () => document.querySelectorAll('[data-testid^="' + prefix + '"]').length;
+  let last = -1;
+  let same = 0;
+  for (let i = 0; i < 50 && same < 5; i++) {
+    await new Promise((done) => setTimeout(done, 100));
+    const now = count();
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  const first = document.querySelector('[data-testid^="' + prefix + '"]');
+  const height = first === null ? 1 : Math.max(1, first.getBoundingClientRect().height);
+  return { count: last, bound: Math.ceil((6 * window.innerHeight) / height) };
+})`;
+
+/** Counts the cards until their number has stayed the same for half a second (at most 5 s). */
+function settledCount(page: Page, prefix: string): Promise<{ count: number; bound: number }> {
+  return page.evaluate(`${SETTLED_COUNT}(${JSON.stringify(prefix)})`);
+}
+
+/** Opens what the tap on `target` leads to and times its first card. */
+async function timedOpen(
+  page: Page,
+  target: string,
+  firstCard: string,
+  prefix: string,
+): Promise<{ ms: number; count: number; bound: number }> {
+  await watch(page, { name: 'card', selector: testId(firstCard) });
+  await armClick(page, 'tap');
+  await page.getByTestId(target).first().click();
+  const tapped = await mark(page, 'tap');
+  const drawn = await mark(page, 'card');
+  const settled = await settledCount(page, prefix);
+  return { ms: drawn - tapped, ...settled };
+}
+
+/** Back to a fresh home screen through the side drawer, as a client would go. */
+async function backHome(page: Page): Promise<void> {
+  await page.getByTestId('title_bar.menu').last().click();
+  await page.getByTestId('drawer.home').click();
+  await page.getByTestId('dashboard.link').waitFor({ timeout: 30_000 });
+  await page.locator(testId('details')).waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator(testId('company_list')).waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/**
+ * Per run and per user, taken in turns: home → "View Details" (the scheme-wise summary, from
+ * the preload) → the first scheme (its transactions, asked from the server) → home.
+ */
+export async function listRoads(
+  browser: Browser,
+  url: string,
+  users: readonly { username: string; password: string }[],
+  runs: number,
+): Promise<ListRoad[]> {
+  const contexts: BrowserContext[] = [];
+  try {
+    const pages: Page[] = [];
+    for (const user of users) {
+      const context = await freshContext(browser);
+      contexts.push(context);
+      const page = await context.newPage();
+      await signInToHome(page, url, user.username, user.password);
+      await page.getByTestId('dashboard.link').waitFor({ timeout: 30_000 });
+      pages.push(page);
+    }
+    const seen = users.map(() => ({
+      schemes: { ms: [] as number[], count: 0, bound: 0 },
+      transactions: { ms: [] as number[], count: 0, bound: 0 },
+    }));
+    for (let run = 0; run < runs; run++) {
+      for (const [i, page] of pages.entries()) {
+        const schemes = await timedOpen(
+          page,
+          'dashboard.link',
+          'company_list.card.0',
+          'company_list.card.',
+        );
+        const details = await timedOpen(
+          page,
+          'company_list.card.0',
+          'details.transaction.0',
+          'details.transaction.',
+        );
+        await backHome(page);
+        for (const [into, got] of [
+          [seen[i].schemes, schemes],
+          [seen[i].transactions, details],
+        ] as const) {
+          into.ms.push(got.ms);
+          into.count = Math.max(into.count, got.count);
+          into.bound = Math.max(into.bound, got.bound);
+        }
+      }
+    }
+    return seen.map((s) => ({
+      schemes: {
+        firstCardMs: median(s.schemes.ms),
+        mounted: s.schemes.count,
+        windowBound: s.schemes.bound,
+      },
+      transactions: {
+        firstCardMs: median(s.transactions.ms),
+        mounted: s.transactions.count,
+        windowBound: s.transactions.bound,
+      },
+    }));
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+}
