@@ -40,6 +40,8 @@ const fade = {
 export const screenOptions: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
+  // Without a named animation the web build shows screens at once.
+  animation: 'fade',
   // On web a card otherwise grows with its content and the whole page scrolls.
   cardStyle: { flex: 1 },
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
