@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Company } from '@/model/company';
 import type { Family } from '@/model/family';
@@ -8,12 +8,9 @@ import {
   cardStyles,
   childWidget,
   decodeAnswer,
-  EmptyLine,
   FigureRow,
-  keyOfPosition,
-  LIST_WINDOW,
   LoadingState,
-  loadingBody,
+  summaryList,
   SummaryCard,
   withoutSpaces,
 } from '@/module/summary_parts';
@@ -112,27 +109,15 @@ function getTitle(member: Family | null) {
 }
 
 function displayWidget(state: _CompanyListState, h: number) {
-  if (state.status !== 'loaded') {
-    return loadingBody(
-      state.status,
-      'We could not load your schemes. Check your connection and try again.',
-      () => void state.sendRequestForHeaderData(),
-      'company_list',
-    );
-  }
-  if (state.cards.length === 0) {
-    return <EmptyLine text="No schemes to show." testID="company_list.empty" />;
-  }
-  return (
-    <FlatList
-      data={state.cards}
-      keyExtractor={keyOfPosition}
-      renderItem={({ item, index }) => getSchemaData(item, index, h, () => state.openScheme(item))}
-      contentContainerStyle={cardStyles.list}
-      testID="company_list.list"
-      {...LIST_WINDOW}
-    />
-  );
+  return summaryList({
+    status: state.status,
+    items: state.cards,
+    failure: 'We could not load your schemes. Check your connection and try again.',
+    retry: () => void state.sendRequestForHeaderData(),
+    empty: 'No schemes to show.',
+    testID: 'company_list',
+    renderItem: (item, index) => getSchemaData(item, index, h, () => state.openScheme(item)),
+  });
 }
 
 function getSchemaData(scheme: Company, index: number, h: number, onPress: () => void) {

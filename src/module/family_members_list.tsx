@@ -1,18 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { FlatList, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { Family } from '@/model/family';
 import {
   cardStyles,
   childWidget,
   decodeAnswer,
-  EmptyLine,
   FigureRow,
-  keyOfPosition,
-  LIST_WINDOW,
   LoadingState,
-  loadingBody,
+  summaryList,
   SummaryCard,
   withoutSpaces,
 } from '@/module/summary_parts';
@@ -113,27 +110,15 @@ export function FamilyMembersList() {
 }
 
 function displayWidget(state: _FamilyMembersListState, h: number) {
-  if (state.status !== 'loaded') {
-    return loadingBody(
-      state.status,
-      'We could not load your family members. Check your connection and try again.',
-      () => void state.sendRequestForHeaderData(),
-      'family_members',
-    );
-  }
-  if (state.cards.length === 0) {
-    return <EmptyLine text="No family members to show." testID="family_members.empty" />;
-  }
-  return (
-    <FlatList
-      data={state.cards}
-      keyExtractor={keyOfPosition}
-      renderItem={({ item }) => getSchemaData(item, h, () => void state.openMember(item.member))}
-      contentContainerStyle={cardStyles.list}
-      testID="family_members.list"
-      {...LIST_WINDOW}
-    />
-  );
+  return summaryList({
+    status: state.status,
+    items: state.cards,
+    failure: 'We could not load your family members. Check your connection and try again.',
+    retry: () => void state.sendRequestForHeaderData(),
+    empty: 'No family members to show.',
+    testID: 'family_members',
+    renderItem: (item) => getSchemaData(item, h, () => void state.openMember(item.member)),
+  });
 }
 
 function getSchemaData(card: MemberCard, h: number, onPress: () => void) {

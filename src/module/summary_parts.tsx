@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import { waitingDialog } from '@/utils/common';
@@ -102,6 +102,38 @@ function RetryBody({
 }
 
 /** The line shown in place of a list that loaded empty. */
+/** The body of a summary: waiting, Retry, an empty line, or the virtualized cards. */
+export function summaryList<T>({
+  status,
+  items,
+  failure,
+  retry,
+  empty,
+  testID,
+  renderItem,
+}: {
+  status: LoadStatus;
+  items: readonly T[];
+  failure: string;
+  retry: () => void;
+  empty: string;
+  testID: string;
+  renderItem: (item: T, index: number) => React.ReactElement;
+}): ReactNode {
+  if (status !== 'loaded') return loadingBody(status, failure, retry, testID);
+  if (items.length === 0) return <EmptyLine text={empty} testID={`${testID}.empty`} />;
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={keyOfPosition}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      contentContainerStyle={cardStyles.list}
+      testID={`${testID}.list`}
+      {...LIST_WINDOW}
+    />
+  );
+}
+
 export function EmptyLine({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={styles.notice}>
