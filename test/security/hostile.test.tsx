@@ -21,10 +21,7 @@ import { StoredValues } from '@/utils/stored_values';
 import { pointApiAt } from '../app_server';
 import { type LoopbackAnswer, type LoopbackServer, startLoopbackServer } from '../loopback_server';
 import { history, pushScreen, renderApp } from '../render';
-
-// The test environment's web streams stall a fetch body after its first chunk; Node's do not.
-(globalThis as { ReadableStream: unknown }).ReadableStream =
-  require('node:stream/web').ReadableStream;
+import { SCHEME as PLAIN_SCHEME } from '../fixtures';
 
 /** Runs per screen; raise it locally with HOSTILE_RUNS to search harder. */
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 12);
@@ -38,19 +35,9 @@ class Raw {
 }
 
 const SCHEME = {
-  schemeName: 'Axis Bluechip Fund Growth',
-  schemeType: 'Equity',
-  investment: '12500.00',
-  dataType: 'MF',
-  productCode: 'AXBD',
-  folioNumber: '9123/45',
-  unitBalance: '345.678',
+  ...PLAIN_SCHEME,
   current_valuation: new Raw('15234.75'),
-  cagr: '12.5 %',
-  startDate: '20190205',
-  arnNumber: 'ARN-1',
   avg_nav: new Raw('36.10'),
-  gainloss: '2734.75',
   latestNAV: new Raw('44.07'),
 };
 const TOTALS = {

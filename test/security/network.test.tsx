@@ -16,27 +16,8 @@ import { StoredValues } from '@/utils/stored_values';
 
 import { pointApiAt } from '../app_server';
 import { history, pushScreen, renderApp } from '../render';
+import { SCHEME } from '../fixtures';
 
-// The test environment's web streams stall a fetch body after its first chunk; Node's do not.
-(globalThis as { ReadableStream: unknown }).ReadableStream =
-  require('node:stream/web').ReadableStream;
-
-const SCHEME = {
-  schemeName: 'Axis Bluechip Fund Growth',
-  schemeType: 'Equity',
-  investment: '12500.00',
-  dataType: 'MF',
-  productCode: 'AXBD',
-  folioNumber: '9123/45',
-  unitBalance: '345.678',
-  current_valuation: '15234.75',
-  cagr: '12.5 %',
-  startDate: '20190205',
-  arnNumber: 'ARN-1',
-  avg_nav: '36.10',
-  gainloss: '2734.75',
-  latestNAV: '44.07',
-};
 const TOTALS = { Investment: '12500.00', Valuation: '15234.75', totalGainLoss: '2734.75' };
 
 /** Each script's answer when the server is well. */

@@ -1,0 +1,17 @@
+/** One scheme as the server sends it: every key a `Company` reads. */
+export const SCHEME = {
+  schemeName: 'Axis Bluechip Fund Growth',
+  schemeType: 'Equity',
+  investment: '12500.00',
+  dataType: 'MF',
+  productCode: 'AXBD',
+  folioNumber: '9123/45',
+  unitBalance: '345.678',
+  current_valuation: '15234.75',
+  cagr: '12.5 %',
+  startDate: '20190205',
+  arnNumber: 'ARN-1',
+  avg_nav: '36.10',
+  gainloss: '2734.75',
+  latestNAV: '44.07',
+};
