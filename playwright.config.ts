@@ -1,20 +1,7 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 import { E2E_PORT } from './e2e/ports';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
-}
 
 export default defineConfig({
   testDir: './e2e',
@@ -29,14 +16,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -1,31 +1,12 @@
 // Headless Chromium and the in-page clock the browser measurements read.
-import { execFileSync } from 'node:child_process';
-
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
-}
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

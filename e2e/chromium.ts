@@ -1,0 +1,24 @@
+import { execFileSync } from 'node:child_process';
+
+/** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded one. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
+}
+
+/** Without these, the closed network here refuses Chromium's background connections. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
