@@ -24,6 +24,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${E2E_PORT}/api_mobile/api_version.php`,
     timeout: 300_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
   },
 });

@@ -11,6 +11,8 @@ const SHOTS = path.join(__dirname, '..', 'e2e-out', 'screenshots');
 /** Saves a screenshot under e2e-out/screenshots/<name>.png. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  // Every screen fades in over 600 ms: picture it once the fade is over.
+  await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
