@@ -6,25 +6,12 @@ import { closeAllDialogs, openDialogCount } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 
 import { pointApiAt } from '../../test/app_server';
-import {
-  jsonAnswer,
-  startLoopbackServer,
-  type LoopbackAnswer,
-  type LoopbackServer,
-} from '../../test/loopback_server';
+import { jsonAnswer, startLoopbackServer, type LoopbackAnswer } from '../../test/loopback_server';
 import { history, pushScreen, renderApp } from '../../test/render';
+import { serveApp } from '../../test/screen_env';
 
-let server: LoopbackServer;
-let undo: () => void;
+const server = serveApp();
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  undo = await pointApiAt(server.url);
-});
-afterAll(async () => {
-  undo();
-  await server.close();
-});
 beforeEach(async () => {
   server.requests.length = 0;
   server.handler = () => jsonAnswer({ status: 'success' });
@@ -188,8 +175,7 @@ describe('answers that change nothing', () => {
     await signedIn();
     const gone = await startLoopbackServer();
     await gone.close();
-    undo();
-    undo = await pointApiAt(gone.url);
+    const unreachable = await pointApiAt(gone.url);
     await open();
     fill('a', 'b', 'b');
     submit();
@@ -197,8 +183,7 @@ describe('answers that change nothing', () => {
       'No answer from the server. Check your connection and try again.',
     );
     expect(screen.queryByTestId('waiting_dialog')).toBeNull();
-    undo();
-    undo = await pointApiAt(server.url);
+    unreachable();
     submit();
     expect(await screen.findByText('success')).toBeTruthy();
   });

@@ -3,25 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { closeAllDialogs, openDialogCount } from '@/utils/dialogs';
 
 import { pointApiAt } from '../../test/app_server';
-import {
-  jsonAnswer,
-  startLoopbackServer,
-  type LoopbackAnswer,
-  type LoopbackServer,
-} from '../../test/loopback_server';
+import { jsonAnswer, startLoopbackServer, type LoopbackAnswer } from '../../test/loopback_server';
 import { history, pushScreen, renderApp } from '../../test/render';
+import { serveApp } from '../../test/screen_env';
 
-let server: LoopbackServer;
-let undo: () => void;
+const server = serveApp();
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  undo = await pointApiAt(server.url);
-});
-afterAll(async () => {
-  undo();
-  await server.close();
-});
 beforeEach(() => {
   server.requests.length = 0;
   server.handler = () => jsonAnswer({ status: 1, msg: 'A new password has been sent' });
@@ -136,16 +123,14 @@ describe('answers that leave the user on the screen to try again', () => {
   it('an unreachable server, then the same tap once it is back', async () => {
     const gone = await startLoopbackServer();
     await gone.close();
-    undo();
-    undo = await pointApiAt(gone.url);
+    const unreachable = await pointApiAt(gone.url);
     await openOverLogin();
     ask('asha');
     expect(await screen.findByTestId('snackbar')).toHaveTextContent(
       'No answer from the server. Check your connection and try again.',
     );
     expect(openDialogCount()).toBe(0);
-    undo();
-    undo = await pointApiAt(server.url);
+    unreachable();
     fireEvent.press(screen.getByTestId('forgot_password.submit'));
     expect(await screen.findByTestId('forgot_password_dialog')).toBeTruthy();
   });
