@@ -15,3 +15,13 @@ export const SCHEME = {
   gainloss: '2734.75',
   latestNAV: '44.07',
 };
+
+/** The demo individual client's stored session, without its secrets. */
+export const ASHA_SESSION: readonly [string, string][] = [
+  ['USER_ID', '1041'],
+  ['MAIN_CLIENT_ID', '20417'],
+  ['CLIENT_ID', '20417'],
+  ['LOGIN_TYPE', 'Individual'],
+  ['ACCESS_RIGHTS', 'mobile'],
+  ['USERNAME', 'asha'],
+];

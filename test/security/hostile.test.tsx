@@ -21,7 +21,7 @@ import { StoredValues } from '@/utils/stored_values';
 import { pointApiAt } from '../app_server';
 import { type LoopbackAnswer, type LoopbackServer, startLoopbackServer } from '../loopback_server';
 import { history, pushScreen, renderApp } from '../render';
-import { SCHEME as PLAIN_SCHEME } from '../fixtures';
+import { ASHA_SESSION, SCHEME as PLAIN_SCHEME } from '../fixtures';
 
 /** Runs per screen; raise it locally with HOSTILE_RUNS to search harder. */
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 12);
@@ -553,15 +553,7 @@ describe('the transport', () => {
 
 // Screens ----------------------------------------------------------------------------------------
 
-const SESSION: [string, string][] = [
-  [Constant.USER_ID, '1041'],
-  [Constant.MAIN_CLIENT_ID, '20417'],
-  [Constant.CLIENT_ID, '20417'],
-  [Constant.LOGIN_TYPE, 'Individual'],
-  [Constant.ACCESS_RIGHTS, 'mobile'],
-  [Constant.TOKEN, 'tk-hostile'],
-  [Constant.USERNAME, 'asha'],
-];
+const SESSION: [string, string][] = [...ASHA_SESSION, [Constant.TOKEN, 'tk-hostile']];
 const FAMILY_SESSION: [string, string][] = [
   ...SESSION.filter(([key]) => key !== Constant.LOGIN_TYPE),
   [Constant.LOGIN_TYPE, 'Family'],

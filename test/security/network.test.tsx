@@ -16,7 +16,7 @@ import { StoredValues } from '@/utils/stored_values';
 
 import { pointApiAt } from '../app_server';
 import { history, pushScreen, renderApp } from '../render';
-import { SCHEME } from '../fixtures';
+import { ASHA_SESSION, SCHEME } from '../fixtures';
 
 const TOTALS = { Investment: '12500.00', Valuation: '15234.75', totalGainLoss: '2734.75' };
 
@@ -115,15 +115,7 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-const SESSION: [string, string][] = [
-  [Constant.USER_ID, '1041'],
-  [Constant.MAIN_CLIENT_ID, '20417'],
-  [Constant.CLIENT_ID, '20417'],
-  [Constant.LOGIN_TYPE, 'Individual'],
-  [Constant.ACCESS_RIGHTS, 'mobile'],
-  [Constant.TOKEN, 'tk-network'],
-  [Constant.USERNAME, 'asha'],
-];
+const SESSION: [string, string][] = [...ASHA_SESSION, [Constant.TOKEN, 'tk-network']];
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

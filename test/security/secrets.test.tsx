@@ -18,7 +18,7 @@ import { StoredValues } from '@/utils/stored_values';
 
 import { pointApiAt } from '../app_server';
 import { history, pushScreen, renderApp } from '../render';
-import { SCHEME } from '../fixtures';
+import { ASHA_SESSION, SCHEME } from '../fixtures';
 
 interface Canaries {
   password: string;
@@ -215,14 +215,7 @@ async function leaks(c: Canaries): Promise<string[]> {
 
 // The roads ------------------------------------------------------------------------------------
 
-const SESSION: [string, string][] = [
-  [Constant.USER_ID, '1041'],
-  [Constant.MAIN_CLIENT_ID, '20417'],
-  [Constant.CLIENT_ID, '20417'],
-  [Constant.LOGIN_TYPE, 'Individual'],
-  [Constant.ACCESS_RIGHTS, 'mobile'],
-  [Constant.USERNAME, 'asha'],
-];
+const SESSION: [string, string][] = [...ASHA_SESSION];
 const session = (c: Canaries): [string, string][] => [
   ...SESSION,
   [Constant.TOKEN, c.token],
