@@ -1,29 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 
-import { type AppServer, startAppServer } from '../test/app_server';
 import { history, renderApp } from '../test/render';
+import { freshStart, serveDemo } from '../test/screen_env';
 
-let server: AppServer;
+const server = serveDemo();
 
-beforeAll(async () => {
-  server = await startAppServer();
-});
-afterAll(async () => {
-  server.undo();
-  await server.close();
-});
-beforeEach(async () => {
-  await post('reset');
-  (await StoredValues.obtain()).clear();
-  await StoredValues.resetForTests();
-  API.resetResults();
-  closeAllDialogs();
-});
+beforeEach(() => freshStart());
 
 const post = (what: string, body?: unknown) => server.control(what, body);
 const sentPaths = async () => (await server.received()).map((r) => r.path);

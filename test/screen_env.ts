@@ -3,7 +3,7 @@ import { API } from '@/utils/api';
 import { closeAllDialogs } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 
-import { pointApiAt } from './app_server';
+import { type AppServer, pointApiAt, startAppServer } from './app_server';
 import { type LoopbackServer, notFound, startLoopbackServer } from './loopback_server';
 
 /**
@@ -57,4 +57,25 @@ export async function freshStart(values: Record<string, string> = {}): Promise<S
   API.resetResults();
   closeAllDialogs();
   return store;
+}
+
+/** The demo server in-process answering the app for the whole file, reset before each test. */
+export function serveDemo(): Pick<AppServer, 'control' | 'received'> {
+  let server: AppServer | null = null;
+  beforeAll(async () => {
+    server = await startAppServer();
+  });
+  afterAll(async () => {
+    server?.undo();
+    await server?.close();
+  });
+  beforeEach(() => started().control('reset'));
+  const started = () => {
+    if (server === null) throw new Error('the demo server is not started yet');
+    return server;
+  };
+  return {
+    control: (what, body) => started().control(what, body),
+    received: () => started().received(),
+  };
 }

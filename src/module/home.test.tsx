@@ -8,7 +8,7 @@ import { closeAllDialogs } from '@/utils/dialogs';
 import { goToHome, type Nav } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
 
-import { type AppServer, startAppServer } from '../../test/app_server';
+import { serveDemo } from '../../test/screen_env';
 import { history, renderApp } from '../../test/render';
 
 async function store(values: Record<string, string | null>): Promise<StoredValues> {
@@ -113,16 +113,7 @@ describe('the home screen', () => {
 });
 
 describe('the home screen after the preload of the demo server', () => {
-  let server: AppServer;
-
-  beforeAll(async () => {
-    server = await startAppServer();
-  });
-  afterAll(async () => {
-    server.undo();
-    await server.close();
-  });
-  beforeEach(() => server.control('reset'));
+  serveDemo();
 
   async function preloadAndOpenHome(session: Record<string, string>) {
     await store({ [Constant.ACCESS_RIGHTS]: 'mobile', [Constant.PIN]: '1234', ...session });
