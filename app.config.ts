@@ -1,28 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-/** A release build refuses a server address that is not HTTPS, loopback included. */
-function checkedReleaseAddress(name: string, value: string | undefined): void {
-  if (value === undefined || value === '') {
-    throw new Error(`A release build needs ${name} set to the distributor's HTTPS address`);
-  }
-  if (!/^https:\/\/[^/?#]+/i.test(value)) {
-    throw new Error(`A release build talks HTTPS only: ${name} is "${value}"`);
-  }
-}
+import { buildVariant, checkReleaseSettings } from './tools/build/variant';
 
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 if (!/^\d+$/.test(buildNumber)) {
   throw new Error(`APP_BUILD_NUMBER must be a whole number, got "${buildNumber}"`);
 }
 
-// A release build (APP_VARIANT=release) talks HTTPS only; development and demo
-// builds may also reach a server on loopback over http.
-const release = process.env.APP_VARIANT === 'release';
-if (release) {
-  checkedReleaseAddress('EXPO_PUBLIC_SERVER_URL', process.env.EXPO_PUBLIC_SERVER_URL);
-  checkedReleaseAddress('EXPO_PUBLIC_WEB_DASHBOARD_URL', process.env.EXPO_PUBLIC_WEB_DASHBOARD_URL);
-}
+// A build is a release unless APP_VARIANT asks for a demo or development build: a release
+// talks HTTPS only; the others may also reach a server on loopback over http.
+const variant = buildVariant();
+const release = variant === 'release';
+if (release) checkReleaseSettings();
 
 const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) =>
   withAndroidManifest(config, (manifest) => {
@@ -64,7 +54,7 @@ const config: ExpoConfig = {
     ['expo-secure-store', { configureAndroidBackup: true }],
     'expo-font',
   ],
-  extra: { buildNumber, release },
+  extra: { buildNumber, variant },
 };
 
 export default withCleartextTraffic(config, !release);

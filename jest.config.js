@@ -1,5 +1,7 @@
 // Local-time rules are tested away from UTC, where a UTC-for-local fault would show.
 process.env.TZ = 'America/New_York';
+// Unit tests talk to servers on loopback, as a development build may.
+process.env.EXPO_PUBLIC_APP_VARIANT = 'development';
 
 /** @type {import('jest').Config} */
 module.exports = {

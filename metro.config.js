@@ -4,6 +4,11 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { buildInputsKey, buildVariant } = require('./tools/build/variant');
+
+// The code learns its variant at build time, so that a release bundle holds no demo code.
+process.env.EXPO_PUBLIC_APP_VARIANT = buildVariant();
+
 // Release bundles drop the exports and modules nothing imports (most of the UI toolkit, the
 // gesture and animation libraries the web build never reaches). Development bundles are not
 // affected; set either variable to 0 to build without it.
@@ -24,7 +29,9 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// Builds with different inlined settings keep their own transform cache.
+// Settings are inlined when a file is transformed: the transform cache is keyed by them, so a
+// build never reuses a file transformed with another server's address.
+config.cacheVersion = `${config.cacheVersion ?? ''}:${buildInputsKey()}`;
 if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }

@@ -119,6 +119,8 @@ async function build(work: string, app: DemoServer, sections: Set<Section>): Pro
   const settings = {
     EXPO_PUBLIC_SERVER_URL: app.url,
     EXPO_PUBLIC_WEB_DASHBOARD_URL: `${app.url}dashboard.php`,
+    // The demo server is on loopback over http, which only a demo build may reach.
+    APP_VARIANT: 'demo',
   };
   const job = (
     name: string,
@@ -132,7 +134,7 @@ async function build(work: string, app: DemoServer, sections: Set<Section>): Pro
     platform,
     outDir,
     sourceMaps,
-    // Every build its own transform cache: the settings are inlined into the code.
+    // Builds run in parallel, each with a transform cache of its own.
     env: { ...settings, METRO_CACHE_DIR: join(work, `cache-${name}`) },
     logFile: join(work, `${name}.log`),
   });

@@ -7,20 +7,38 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 const ROOT = path.join(__dirname, '..', '..');
+// What a distributor sets, as the README's example does.
 const HTTPS = {
   EXPO_PUBLIC_SERVER_URL: 'https://portfolio.example.in/',
   EXPO_PUBLIC_WEB_DASHBOARD_URL: 'https://portfolio.example.in/dashboard.php',
+  EXPO_PUBLIC_SUPPORT_PHONE: '+91 22 6000 7000',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'care@portfolio.example.in',
 };
+const OTHER = {
+  EXPO_PUBLIC_SERVER_URL: 'https://other-distributor.example.com/',
+  EXPO_PUBLIC_WEB_DASHBOARD_URL: 'https://other-distributor.example.com/dashboard.php',
+  EXPO_PUBLIC_SUPPORT_PHONE: '+91 80 1111 2222',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'help@other-distributor.example.com',
+};
+// Nothing the caller's shell may have set leaks into a build under test.
+const CLEAN = Object.fromEntries(
+  Object.keys(process.env)
+    .filter(
+      (name) =>
+        name.startsWith('EXPO_PUBLIC_') || name === 'APP_VARIANT' || name === 'METRO_CACHE_DIR',
+    )
+    .map((name) => [name, undefined]),
+);
 
-async function expo(args: string[], env: Record<string, string>) {
+async function expo(args: string[], env: Record<string, string | undefined>) {
   return run('npx', ['expo', ...args], {
     cwd: ROOT,
-    env: { ...process.env, CI: '1', ...env },
+    env: { ...process.env, ...CLEAN, CI: '1', ...env } as NodeJS.ProcessEnv,
     maxBuffer: 64 * 1024 * 1024,
   });
 }
 
-async function introspect(env: Record<string, string>) {
+async function introspect(env: Record<string, string | undefined>) {
   const { stdout } = await expo(['config', '--type', 'introspect', '--json'], env);
   const config = JSON.parse(stdout);
   const application = config._internal.modResults.android.manifest.manifest.application[0].$;
@@ -29,8 +47,8 @@ async function introspect(env: Record<string, string>) {
 }
 
 describe('release configuration', () => {
-  it('allows no cleartext traffic and keeps secrets out of backups', async () => {
-    const { application, ats } = await introspect({ APP_VARIANT: 'release', ...HTTPS });
+  it('is a release unless asked otherwise: no cleartext traffic, secrets out of backups', async () => {
+    const { application, ats } = await introspect(HTTPS);
     expect(application['android:usesCleartextTraffic']).toBe('false');
     expect(application['android:dataExtractionRules']).toBe(
       '@xml/secure_store_data_extraction_rules',
@@ -39,25 +57,46 @@ describe('release configuration', () => {
     expect(ats).toEqual({ NSAllowsArbitraryLoads: false });
   }, 120_000);
 
-  it('allows loopback http in development builds only', async () => {
-    const { application, ats } = await introspect({});
-    expect(application['android:usesCleartextTraffic']).toBe('true');
-    expect(ats).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
-  }, 120_000);
+  it.each(['development', 'demo'])(
+    'allows loopback http in a %s build',
+    async (variant) => {
+      const { application, ats } = await introspect({ APP_VARIANT: variant });
+      expect(application['android:usesCleartextTraffic']).toBe('true');
+      expect(ats).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
+    },
+    120_000,
+  );
 
   it.each([
-    ['http://127.0.0.1:8642/', 'A release build talks HTTPS only: EXPO_PUBLIC_SERVER_URL'],
-    ['', 'A release build needs EXPO_PUBLIC_SERVER_URL'],
+    [{ EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8642/' }, 'HTTPS only: EXPO_PUBLIC_SERVER_URL'],
+    [
+      { EXPO_PUBLIC_SERVER_URL: 'http://portfolio.example.in/' },
+      'HTTPS only: EXPO_PUBLIC_SERVER_URL',
+    ],
+    [{ EXPO_PUBLIC_SERVER_URL: undefined }, 'needs EXPO_PUBLIC_SERVER_URL'],
+    [
+      { EXPO_PUBLIC_SERVER_URL: 'https//portfolio.example.in/' },
+      'valid address in EXPO_PUBLIC_SERVER_URL',
+    ],
+    [
+      { EXPO_PUBLIC_SERVER_URL: 'https://portfolio.example.in' },
+      'EXPO_PUBLIC_SERVER_URL must end in "/"',
+    ],
+    [{ EXPO_PUBLIC_WEB_DASHBOARD_URL: '' }, 'needs EXPO_PUBLIC_WEB_DASHBOARD_URL'],
+    [
+      { EXPO_PUBLIC_WEB_DASHBOARD_URL: 'ftp://x.in/d' },
+      'HTTPS only: EXPO_PUBLIC_WEB_DASHBOARD_URL',
+    ],
+    [{ EXPO_PUBLIC_SUPPORT_PHONE: undefined }, 'needs EXPO_PUBLIC_SUPPORT_PHONE'],
+    [{ APP_VARIANT: 'production' }, 'APP_VARIANT must be one of release, demo, development'],
   ])(
-    'refuses a release build whose server address is %j',
-    async (address, message) => {
+    'refuses a release build with %j',
+    async (change, message) => {
       await expect(
-        expo(['config', '--type', 'public'], {
-          ...HTTPS,
-          APP_VARIANT: 'release',
-          EXPO_PUBLIC_SERVER_URL: address,
-        }),
-      ).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
+        expo(['config', '--type', 'public'], { ...HTTPS, ...change }),
+      ).rejects.toMatchObject({
+        stderr: expect.stringContaining(message),
+      });
     },
     120_000,
   );
@@ -70,7 +109,25 @@ function files(dir: string): string[] {
   });
 }
 
-describe('production bundles', () => {
+/** Where a text stands in the code, with a little on either side (a whole bundle is too long to show). */
+function around(code: string, text: string): string[] {
+  const found: string[] = [];
+  for (let at = code.indexOf(text); at !== -1; at = code.indexOf(text, at + 1)) {
+    found.push(code.slice(Math.max(0, at - 40), at + text.length + 40));
+  }
+  return found;
+}
+
+function bundleText(dir: string): string {
+  return files(dir)
+    .filter((f) => /\.(js|hbc)$/.test(f))
+    .map((f) => readFileSync(f, 'latin1'))
+    .join('\n');
+}
+
+// Two distributors' builds in a row into the default transform cache, as the README's
+// command makes them: each holds its own addresses and nothing of the other's or the demo's.
+describe('release bundles', () => {
   let out: string;
   beforeAll(() => {
     out = mkdtempSync(path.join(tmpdir(), 'orvalen-bundle-'));
@@ -78,18 +135,32 @@ describe('production bundles', () => {
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   it.each(['web', 'android'])(
-    'hold no debug trace and no console.log (%s)',
+    'hold only their own settings, no loopback address and no trace (%s)',
     async (platform) => {
-      const dir = path.join(out, platform);
-      await expo(['export', '--platform', platform, '--output-dir', dir, '--no-bytecode'], {
-        ...HTTPS,
-        METRO_CACHE_DIR: path.join(out, 'cache'),
-      });
-      const code = files(dir)
-        .filter((f) => /\.(js|hbc)$/.test(f))
-        .map((f) => readFileSync(f, 'utf8'))
-        .join('\n');
-      expect(code.length).toBeGreaterThan(100_000);
+      const first = path.join(out, `${platform}-first`);
+      const second = path.join(out, `${platform}-second`);
+      // Plain text for the first, so that calls can be read; the second as shipped.
+      await expo(['export', '--platform', platform, '--output-dir', first, '--no-bytecode'], HTTPS);
+      await expo(['export', '--platform', platform, '--output-dir', second], OTHER);
+
+      for (const [dir, own, other] of [
+        [first, HTTPS, OTHER],
+        [second, OTHER, HTTPS],
+      ] as const) {
+        const code = bundleText(dir);
+        expect(code.length).toBeGreaterThan(100_000);
+        expect(Object.values(own).filter((value) => !code.includes(value))).toEqual([]);
+        const foreign = [
+          ...Object.values(other),
+          '127.0.0.1',
+          '//localhost',
+          ':8642',
+          'orvalen.example',
+        ];
+        expect(foreign.flatMap((text) => around(code, text))).toEqual([]);
+      }
+
+      const code = bundleText(first);
       for (const text of [
         'verison response ',
         'height===> ',
@@ -101,6 +172,6 @@ describe('production bundles', () => {
       }
       expect(code).not.toMatch(/console\s*\.\s*log|console\[["']log["']\]/);
     },
-    300_000,
+    600_000,
   );
 });
