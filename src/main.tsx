@@ -35,6 +35,7 @@ import { API } from '@/utils/api';
 import { closeApp } from '@/utils/close_app';
 import { Constant } from '@/utils/constant';
 import { DialogHost, openDialog } from '@/utils/dialogs';
+import { RootErrorBoundary } from '@/utils/error_boundary';
 import { sendRequestForHomeData } from '@/utils/home_data';
 import { decodeJson, isJsonObject, isNumberOne, isWholeNumber, textForm } from '@/utils/json';
 import {
@@ -299,7 +300,13 @@ function App() {
   useEffect(() => {
     void prepareApp().then(() => setReady(true));
   }, []);
-  return ready ? <AppRoot /> : <View style={styles.blank} />;
+  return ready ? (
+    <RootErrorBoundary>
+      <AppRoot />
+    </RootErrorBoundary>
+  ) : (
+    <View style={styles.blank} />
+  );
 }
 
 export function main(): React.ComponentType {
