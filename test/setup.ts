@@ -1,3 +1,15 @@
+import { setTraceSink } from '@/utils/trace';
+
+// Traces stay out of the test output unless a test listens to the console for them.
+setTraceSink({
+  log: (...parts) => {
+    if (jest.isMockFunction(console.log)) console.log(...parts);
+  },
+  warn: (...parts) => {
+    if (jest.isMockFunction(console.warn)) console.warn(...parts);
+  },
+});
+
 // Device-backed libraries get their in-memory stand-ins; everything else runs for real.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
