@@ -124,6 +124,54 @@ describe('decodeJson', () => {
     expect((error as Error).message).toMatch(message);
   });
 
+  // Objects in a list are read against the keys of the one before; wherever they differ,
+  // the keys must still come out as written.
+  test.each([
+    [
+      'the same keys, then others, fewer, more and none',
+      '[{"a":1,"b":"x"},{"a":2.0,"b":"y"},{"b":"z","a":3},{"a":4},{"a":5,"b":6,"c":7},{},{"a":8}]',
+      '[{"a":1,"b":"x"},{"a":2.0,"b":"y"},{"b":"z","a":3},{"a":4},{"a":5,"b":6,"c":7},{},{"a":8}]',
+    ],
+    [
+      'keys that begin alike',
+      '[{"ab":1},{"a":2},{"abc":3},{"ab":4}]',
+      '[{"ab":1},{"a":2},{"abc":3},{"ab":4}]',
+    ],
+    [
+      'a key written with blanks or an escape',
+      '[{"a":1},{"a" :2},{"\\u0061":3},{ "a":4},{"a":5}]',
+      '[{"a":1},{"a":2},{"a":3},{"a":4},{"a":5}]',
+    ],
+    ['a duplicated key', '[{"a":1,"a":2},{"a":3,"a":4.5}]', '[{"a":2},{"a":4.5}]'],
+    [
+      'lists in lists',
+      '[[{"a":1}],[{"a":2,"b":[{"c":1},{"c":"2"}]}],[{"b":[{"c":3}]}]]',
+      '[[{"a":1}],[{"a":2,"b":[{"c":1},{"c":"2"}]}],[{"b":[{"c":3}]}]]',
+    ],
+    [
+      'escapes after plain strings, and plain ones after escapes',
+      '[{"s":"plain"},{"s":"a\\"b"},{"s":"\\u20b9 5"},{"s":"plain again"}]',
+      '[{"s":"plain"},{"s":"a\\"b"},{"s":"₹ 5"},{"s":"plain again"}]',
+    ],
+  ])('%s', (_, json, text) => {
+    expect(textForm(decodeJson(json))).toBe(text);
+  });
+
+  test('a "__proto__" key read against the object before is still an ordinary key', () => {
+    const decoded = decodeJson('[{"__proto__": 1}, {"__proto__": {"polluted": 1}}]') as unknown[];
+    expect(Object.keys(decoded[1] as object)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(decoded[1])).toBe(Object.prototype);
+    expect((decoded[1] as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test.each([
+    ['a tab in a string after plain ones', '[{"a":"x"},{"a":"y\tz"}]', 18],
+    ['a control character after an escape', '["\\n", "ok", "a\u0001"]', 15],
+    ['a string that does not end', '[{"a":"x"},{"a":"y', 18],
+  ])('%s is refused at the right position', (_, json, position) => {
+    expect(() => decodeJson(json)).toThrow(new RegExp(`position ${position}$`));
+  });
+
   test('a too deeply nested text gives an error', () => {
     expect(() => decodeJson('['.repeat(200_000))).toThrow('JSON nested too deeply to decode');
   });

@@ -44,7 +44,10 @@ class BadJson {
   constructor(readonly position: number) {}
 }
 
-// The scanner works on one text at a time and is never re-entered.
+// The scanner works on one text at a time and is never re-entered. It is written for an
+// interpreter as much as for a JIT: runs of characters are found by the engine's native
+// searches (indexOf, startsWith, a sticky regex) rather than looked at one by one, calls are
+// few, and a blank is skipped only where the next character may be one.
 let text = '';
 let at = 0;
 
@@ -57,11 +60,6 @@ function enter(): void {
   if (++depth > MAX_DEPTH) throw new RangeError('nested too deeply');
 }
 
-// Answers repeat the same few keys thousands of times: each key is sliced out once and
-// found again by a hash of its characters, which also keeps the records' shapes shared.
-const KEY_SLOTS = 1024;
-const keys: string[] = new Array<string>(KEY_SLOTS).fill('');
-
 function fail(position: number): never {
   throw new BadJson(position);
 }
@@ -69,7 +67,9 @@ function fail(position: number): never {
 /** The character code at the first non-blank position from `at` on (NaN at the end). */
 function skipBlanks(): number {
   let c = text.charCodeAt(at);
-  while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++at);
+  while (c <= SPACE && (c === SPACE || c === LF || c === CR || c === TAB)) {
+    c = text.charCodeAt(++at);
+  }
   return c;
 }
 
@@ -78,7 +78,7 @@ function readValue(c: number): unknown {
     case QUOTE:
       return readString();
     case OPEN_BRACE:
-      return readObject();
+      return readObject(null);
     case OPEN_BRACKET:
       return readList();
     case LOWER_T:
@@ -104,22 +104,87 @@ function readWord<T>(word: string, value: T): T {
   return value;
 }
 
-function readObject(): JsonObject {
+/**
+ * The keys of an object in their order, each with the text that wrote it up to its colon
+ * ('"schemeName":'), or ":" where that text was not the key itself (escapes, blanks).
+ */
+interface Shape {
+  readonly names: string[];
+  readonly written: string[];
+}
+
+// Objects of a list mostly repeat the keys of the one before, in the same order: each key
+// is first tried as the one at its place there, a single comparison in native code. The
+// shape of the object read last is left here for its list.
+let lastShape: Shape | null = null;
+
+function readObject(like: Shape | null): JsonObject {
   enter();
+  const t = text;
   const object: JsonObject = {};
-  at++;
-  let c = skipBlanks();
+  let c = t.charCodeAt(++at);
+  if (c <= SPACE) c = skipBlanks();
   if (c === CLOSE_BRACE) {
     at++;
     depth--;
+    lastShape = like;
     return object;
   }
+  // The keys met since this object stopped following `like`.
+  let own: Shape | null = null;
+  const likeNames = like === null ? [] : like.names;
+  const likeWritten = like === null ? [] : like.written;
+  // Past the end of `like` once this object stops following it.
+  let follows = likeWritten.length;
+  let index = 0;
   for (;;) {
     if (c !== QUOTE) fail(at);
-    const key = readKey();
-    if (skipBlanks() !== COLON) fail(at);
-    at++;
-    const value = readValue(skipBlanks());
+    let key: string;
+    let written: string;
+    if (index < follows && t.startsWith((written = likeWritten[index]), at)) {
+      key = likeNames[index];
+      at += written.length;
+    } else {
+      if (own === null) {
+        own = { names: likeNames.slice(0, index), written: likeWritten.slice(0, index) };
+        follows = 0;
+      }
+      const quote = at;
+      const end = plainEnd(quote + 1);
+      if (end >= 0) {
+        key = t.slice(quote + 1, end);
+        at = end + 1;
+      } else {
+        key = readString();
+      }
+      c = t.charCodeAt(at);
+      if (end >= 0 && c === COLON) {
+        own.written.push(t.slice(quote, at + 1));
+      } else {
+        own.written.push(':');
+        if (c <= SPACE) c = skipBlanks();
+        if (c !== COLON) fail(at);
+      }
+      own.names.push(key);
+      at++;
+    }
+    index++;
+    c = t.charCodeAt(at);
+    if (c <= SPACE) c = skipBlanks();
+    let value: unknown;
+    if (c === QUOTE) {
+      // readString's first step, inlined for the most common value. Positions kept from
+      // before this string are below it and send it to readString, which renews them.
+      const end = t.indexOf('"', at + 1);
+      if (end > at && end < nextEscape && end < nextControl) {
+        value = t.slice(at + 1, end);
+        at = end + 1;
+      } else {
+        value = readString();
+      }
+    } else {
+      value = readValue(c);
+    }
     if (key === '__proto__') {
       // An ordinary own key, as JSON.parse makes it; assigning would set the prototype.
       Object.defineProperty(object, key, {
@@ -132,13 +197,15 @@ function readObject(): JsonObject {
       // The last of duplicated keys wins, as with every common JSON reader.
       object[key] = value;
     }
-    c = skipBlanks();
+    c = t.charCodeAt(at);
+    if (c <= SPACE) c = skipBlanks();
     if (c === COMMA) {
-      at++;
-      c = skipBlanks();
+      c = t.charCodeAt(++at);
+      if (c <= SPACE) c = skipBlanks();
     } else if (c === CLOSE_BRACE) {
       at++;
       depth--;
+      lastShape = own ?? like;
       return object;
     } else {
       fail(at);
@@ -148,20 +215,28 @@ function readObject(): JsonObject {
 
 function readList(): unknown[] {
   enter();
+  const t = text;
   const list: unknown[] = [];
-  at++;
-  let c = skipBlanks();
+  let c = t.charCodeAt(++at);
+  if (c <= SPACE) c = skipBlanks();
   if (c === CLOSE_BRACKET) {
     at++;
     depth--;
     return list;
   }
+  let like: Shape | null = null;
   for (;;) {
-    list.push(readValue(c));
-    c = skipBlanks();
+    if (c === OPEN_BRACE) {
+      list.push(readObject(like));
+      like = lastShape;
+    } else {
+      list.push(readValue(c));
+    }
+    c = t.charCodeAt(at);
+    if (c <= SPACE) c = skipBlanks();
     if (c === COMMA) {
-      at++;
-      c = skipBlanks();
+      c = t.charCodeAt(++at);
+      if (c <= SPACE) c = skipBlanks();
     } else if (c === CLOSE_BRACKET) {
       at++;
       depth--;
@@ -172,31 +247,38 @@ function readList(): unknown[] {
   }
 }
 
-function readKey(): string {
-  const quote = at;
-  const start = quote + 1;
-  let hash = 0;
-  let i = start;
-  let c = text.charCodeAt(i);
-  while (c !== QUOTE) {
-    if (c === BACKSLASH || !(c >= SPACE)) {
-      at = quote;
-      return readString();
-    }
-    hash = (hash * 31 + c) | 0;
-    c = text.charCodeAt(++i);
+// A string without escapes or control characters is found with indexOf and sliced out. The
+// positions of the next backslash and of the next control character are kept, and searched
+// for again only once a string starts past them, so that each part of the text is searched
+// about once. A string with either inside it takes the careful road, which also names the
+// position of a fault.
+let nextEscape = 0;
+let nextControl = 0;
+const NOT_CONTROL = /[^\u0000-\u001f]*/y;
+
+/** The position of the closing quote of a plain string starting at `start`, or -1. */
+function plainEnd(start: number): number {
+  const end = text.indexOf('"', start);
+  if (end < 0) return -1;
+  if (nextEscape < start) {
+    nextEscape = text.indexOf('\\', start);
+    if (nextEscape < 0) nextEscape = text.length;
   }
-  at = i + 1;
-  const slot = hash & (KEY_SLOTS - 1);
-  const known = keys[slot];
-  if (known.length === i - start && text.startsWith(known, start)) return known;
-  const key = text.slice(start, i);
-  keys[slot] = key;
-  return key;
+  if (nextControl < start) {
+    NOT_CONTROL.lastIndex = start;
+    NOT_CONTROL.test(text);
+    nextControl = NOT_CONTROL.lastIndex;
+  }
+  return end < nextEscape && end < nextControl ? end : -1;
 }
 
 function readString(): string {
   const start = at + 1;
+  const end = plainEnd(start);
+  if (end >= 0) {
+    at = end + 1;
+    return text.slice(start, end);
+  }
   let i = start;
   let c = text.charCodeAt(i);
   while (c !== QUOTE) {
@@ -277,18 +359,19 @@ function isDigit(c: number): boolean {
 }
 
 function readNumber(first: number): number | bigint | JsonReal {
+  const t = text;
   const start = at;
   let i = at;
   let c = first;
-  if (c === MINUS) c = text.charCodeAt(++i);
+  if (c === MINUS) c = t.charCodeAt(++i);
   // Up to 15 digits are always exact in a double, so short whole numbers are summed up here.
   let whole = 0;
   if (c === ZERO) {
-    c = text.charCodeAt(++i);
+    c = t.charCodeAt(++i);
   } else if (c > ZERO && c <= NINE) {
     do {
       whole = whole * 10 + (c - ZERO);
-      c = text.charCodeAt(++i);
+      c = t.charCodeAt(++i);
     } while (c >= ZERO && c <= NINE);
   } else {
     fail(i);
@@ -296,23 +379,23 @@ function readNumber(first: number): number | bigint | JsonReal {
   let real = false;
   if (c === DOT) {
     real = true;
-    c = text.charCodeAt(++i);
+    c = t.charCodeAt(++i);
     if (!isDigit(c)) fail(i);
-    do c = text.charCodeAt(++i);
+    do c = t.charCodeAt(++i);
     while (c >= ZERO && c <= NINE);
   }
   if (c === LOWER_E || c === UPPER_E) {
     real = true;
-    c = text.charCodeAt(++i);
-    if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+    c = t.charCodeAt(++i);
+    if (c === PLUS || c === MINUS) c = t.charCodeAt(++i);
     if (!isDigit(c)) fail(i);
-    do c = text.charCodeAt(++i);
+    do c = t.charCodeAt(++i);
     while (c >= ZERO && c <= NINE);
   }
   at = i;
-  if (real) return new JsonReal(Number(text.slice(start, i)));
+  if (real) return new JsonReal(Number(t.slice(start, i)));
   if (i - start <= 15) return first === MINUS ? -whole : whole;
-  const big = BigInt(text.slice(start, i));
+  const big = BigInt(t.slice(start, i));
   return big >= MIN_SAFE && big <= MAX_SAFE ? Number(big) : big;
 }
 
@@ -324,6 +407,9 @@ export function decodeJson(source: string): unknown {
   text = source;
   at = 0;
   depth = 0;
+  nextEscape = -1;
+  nextControl = -1;
+  lastShape = null;
   try {
     const value = readValue(skipBlanks());
     if (!Number.isNaN(skipBlanks())) fail(at);
@@ -336,9 +422,12 @@ export function decodeJson(source: string): unknown {
     }
     throw new Error(`Not valid JSON at position ${error.position}`);
   } finally {
-    // Neither the text nor keys sliced from it stay reachable after the answer is read.
+    // Neither the text nor keys sliced from it stay reachable after the answer is read;
+    // a match on "" also replaces the text as the engine's record of the last match.
     text = '';
-    keys.fill('');
+    lastShape = null;
+    NOT_CONTROL.lastIndex = 0;
+    NOT_CONTROL.test('');
   }
 }
 

@@ -5,6 +5,7 @@
 //   npm run bench -- --check        also exit non-zero when a target is missed
 //   npm run bench -- --runs 7       runs per browser figure (default 5)
 //   npm run bench -- --only decode  some sections only: bundle, start, decode, lists, pin
+//                                   (decode includes Hermes 0.12, fetched on first use)
 //   npm run bench -- --keep         keep the builds (their folder is printed)
 import './release_mode';
 
@@ -15,7 +16,12 @@ import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
+import { makeFamilyAnswer } from '../demo-server/generate';
 import { type DemoServer, startDemoServer } from '../demo-server/server';
+import { LOWERED_FOR_HERMES } from '../hermes/bundle';
+import { compareEngines } from '../hermes/compare';
+import { HERMES_PACKAGE } from '../hermes/engine';
+import { timeDecodeOnHermes } from '../hermes/timing';
 import { launchBrowser, testId } from './browser';
 import { gzipSize, largestPackages, type Share } from './bundle_map';
 import type { DecodeFigures } from './decode';
@@ -486,6 +492,49 @@ async function decodeRows(): Promise<Row[]> {
     }
   } catch (error) {
     rows.push(...notMeasured(section, [['decodeJson + record readers', '≤ 3×']], error));
+  }
+  rows.push(...(await hermesRows(section)));
+  return rows;
+}
+
+// The phone's engine: the Hermes VM of hermes-engine-cli, older than the app's own.
+const HERMES_MEMBERS = 50;
+
+async function hermesRows(section: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  const text = makeFamilyAnswer(HERMES_MEMBERS, 40);
+  const size = `${(Buffer.byteLength(text) / 1e6).toFixed(1)} MB`;
+  try {
+    say(`decoding on Hermes 0.12 (${HERMES_PACKAGE}, installed on first use), ${size}`);
+    const f = await timeDecodeOnHermes(text, 15);
+    rows.push(
+      ratioRow(
+        section,
+        `decodeJson on Hermes 0.12, ${size} (${HERMES_MEMBERS} members)`,
+        { value: f.decodeMs, shown: ms(f.decodeMs) },
+        { value: f.jsonParseMs, shown: `Hermes JSON.parse ${ms(f.jsonParseMs)}` },
+        5,
+      ),
+    );
+  } catch (error) {
+    rows.push(...notMeasured(section, [['decodeJson on Hermes 0.12', '≤ 5×']], error));
+  }
+  try {
+    const c = await compareEngines({ familyText: text });
+    say(`lowered for Hermes 0.12: ${LOWERED_FOR_HERMES.join('; ')}`);
+    if (c.mended.length > 0) {
+      say(`Hermes 0.12 faults mended for the comparison: ${c.mended.join('; ')}`);
+    }
+    for (const d of c.differences.slice(0, 5)) say(`differs on Hermes: ${d.name}`);
+    rows.push(
+      row(section, 'same values on Hermes as on Node', c.same ? 'yes' : 'no', {
+        reference: `${c.cases} cases, the ${size} answer among them`,
+        target: 'yes',
+        ok: c.same,
+      }),
+    );
+  } catch (error) {
+    rows.push(...notMeasured(section, [['same values on Hermes as on Node', 'yes']], error));
   }
   return rows;
 }
