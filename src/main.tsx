@@ -13,11 +13,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import * as Application from 'expo-application';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { ChangePassword } from '@/module/change_password';
 import { CompanyList } from '@/module/company_list';
@@ -200,11 +205,17 @@ export class _MyAppState extends StateObject {
 export function MyApp() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new _MyAppState(navigation));
+  const insets = useSafeAreaInsets();
+  const notice = [styles.notice, { bottom: 64 + insets.bottom }];
   return (
-    <View style={styles.splash} testID="splash">
+    <View
+      style={[styles.splash, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="splash"
+    >
+      <StatusBar style="dark" />
       <SplashPicture />
       {state.failure !== null && (
-        <View style={styles.notice}>
+        <View style={notice}>
           <Text style={styles.noticeText} testID="splash.message">
             {state.failure}
           </Text>
@@ -219,7 +230,7 @@ export function MyApp() {
         </View>
       )}
       {state.updateRequired && (
-        <View style={styles.notice}>
+        <View style={notice}>
           <Text style={styles.noticeText} testID="splash.update_required">
             This version is no longer supported. Please update the app.
           </Text>
@@ -247,7 +258,8 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 export function AppRoot({ initialRoute = 'Splash' }: { initialRoute?: keyof RootStackParamList }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      {/* The device's insets from the first frame on; on web they are measured. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <NavigationContainer ref={navigationRef}>
             <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
@@ -322,7 +334,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  notice: { position: 'absolute', bottom: 64, left: 24, right: 24, alignItems: 'center', gap: 16 },
+  notice: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 16 },
   noticeText: {
     textAlign: 'center',
     color: Colors.heading,

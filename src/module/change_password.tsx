@@ -1,8 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
 import { FrameKey, LogoutIcon, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
@@ -156,11 +158,13 @@ export function ChangePassword() {
   const navigation = useNavigation<Nav>();
   const { height: h } = useWindowDimensions();
   const state = useStateObject(() => new ChangePasswordState());
+  const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     state.takeHeight(h);
   }, [state, h]);
   return (
     <ScreenFrame frameKey={state.frameKey}>
+      <StatusBar style="light" />
       <View style={styles.page} testID="change_password">
         <TitleBar
           leading={<BackArrow navigation={navigation} />}
@@ -168,7 +172,7 @@ export function ChangePassword() {
           actions={<LogoutIcon navigation={navigation} h={h} />}
         />
         <ScrollView
-          contentContainerStyle={styles.body}
+          contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
@@ -230,7 +234,7 @@ function PasswordRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  body: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24 },
+  body: { paddingHorizontal: 24, paddingTop: 32 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

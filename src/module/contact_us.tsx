@@ -1,5 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
@@ -55,6 +56,7 @@ export function ContactUs() {
   const state = useStateObject(() => new ContactUsState());
   return (
     <View style={styles.page} testID="contact_us">
+      <StatusBar style="light" />
       {/* The bar's own colour carries a shadow; this screen's bar has none. */}
       <View style={styles.bar}>
         <TitleBar

@@ -3,6 +3,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Graph, Rgba } from '@/model/graph';
 import { Constant } from '@/utils/constant';
@@ -166,8 +167,13 @@ export function DashboardPage({
   onOpen: () => void;
   testID: string;
 }) {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID={testID}>
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+      testID={testID}
+    >
       <Pressable onPress={onOpen} style={styles.content} testID={`${testID}.page`}>
         <View style={styles.band} testID="dashboard.band">
           <Caption text={captions.investment} dot={Colors.red_dot} h={h} />

@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
@@ -307,10 +308,11 @@ const TABS: readonly [label: string, picture: ImageSourcePropType][] = [
   ['Download \nStatement', require('../../assets/tab_download_statement.png')],
 ];
 
-/** The icon strip at the foot: labels only, they answer no tap. */
+/** The icon strip at the foot, above the home indicator: labels only, they answer no tap. */
 function TabStrip({ h }: { h: number }) {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.tabs} testID="details.tabs">
+    <View style={[styles.tabs, { paddingBottom: 6 + bottom }]} testID="details.tabs">
       {TABS.map(([label, picture], index) => (
         <TabView key={label} label={label} picture={picture} index={index} h={h} />
       ))}
@@ -394,7 +396,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     backgroundColor: Colors.white,
-    paddingVertical: 6,
+    paddingTop: 6,
   },
   tab: { alignItems: 'center' },
   tabSpacer: { width: 70, height: 2 },

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import {
   Image,
@@ -10,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
 import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
@@ -145,18 +147,20 @@ export function ForgotPassword() {
   const navigation = useNavigation<Nav>();
   const { height: h } = useWindowDimensions();
   const state = useStateObject(() => new ForgotPasswordState(navigation));
+  const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     state.takeHeight(h);
   }, [state, h]);
   return (
     <ScreenFrame frameKey={state.frameKey}>
+      <StatusBar style="dark" />
       <View style={styles.page} testID="forgot_password">
         <TitleBar
           transparent
           leading={<BackArrow navigation={navigation} color={Colors.app_color} />}
         />
         <ScrollView
-          contentContainerStyle={styles.body}
+          contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
@@ -203,7 +207,7 @@ export function ForgotPassword() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, alignItems: 'center' },
+  body: { paddingHorizontal: 24, paddingTop: 16, alignItems: 'center' },
   emblem: {
     width: 100,
     height: 100,

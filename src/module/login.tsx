@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import {
   Image,
@@ -14,6 +15,7 @@ import {
   View,
 } from 'react-native';
 import { Checkbox } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
 import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
@@ -239,11 +241,16 @@ export function Login() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new LoginState(navigation));
   const { height: h } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   return (
     <ScreenFrame frameKey={state.frameKey} style={styles.page}>
+      <StatusBar style="dark" />
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <ScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: 32 + insets.top, paddingBottom: 32 + insets.bottom },
+          ]}
           keyboardShouldPersistTaps="handled"
           testID="login.page"
         >
@@ -343,7 +350,7 @@ function LoginLink({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
   heading: { fontFamily: Fonts.bold, color: Colors.heading },
   subheading: {
     fontFamily: Fonts.regular,

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOutShowDialog } from '@/utils/common';
 import { Constant } from '@/utils/constant';
@@ -68,6 +69,7 @@ export function SideDrawer({
 }) {
   const state = useStateObject(() => new SideDrawerState());
   state.screenHeight(h);
+  const insets = useSafeAreaInsets();
   const entries: Entry[] = [
     {
       icon: 'users',
@@ -100,12 +102,12 @@ export function SideDrawer({
   };
   return (
     <View style={styles.drawer} testID="drawer">
-      {userProfile(state)}
+      {userProfile(state, insets.top)}
       {entries.map((entry) => (
         <DrawerEntry key={entry.testID} {...entry} onPress={choose(entry.act)} />
       ))}
       <View style={styles.rest} />
-      <View style={styles.foot}>
+      <View style={[styles.foot, { paddingBottom: 24 + insets.bottom }]}>
         <DrawerEntry
           icon="sign-out-alt"
           title="SignOut"
@@ -117,10 +119,13 @@ export function SideDrawer({
   );
 }
 
-/** The header: the badge, an empty name line, then the user name. */
-function userProfile(state: SideDrawerState) {
+/**
+ * The header: the badge, an empty name line, then the user name. Its colour runs up behind
+ * the status bar; the badge starts below it.
+ */
+function userProfile(state: SideDrawerState, top: number) {
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { paddingTop: 16 + top }]} testID="drawer.header">
       {getImage(state)}
       <Text style={styles.accountName} />
       <Text style={styles.name} testID="drawer.name">
@@ -167,7 +172,6 @@ const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: Colors.white },
   header: {
     backgroundColor: Colors.app_color,
-    paddingTop: 48,
     paddingBottom: 16,
     paddingHorizontal: 16,
   },
@@ -192,5 +196,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   rest: { flex: 1 },
-  foot: { alignItems: 'center', paddingBottom: 24 },
+  foot: { alignItems: 'center' },
 });

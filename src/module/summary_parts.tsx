@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { waitingDialog } from '@/utils/common';
 import { decodeJson, isJsonObject, type JsonObject } from '@/utils/json';
@@ -122,13 +123,27 @@ export function summaryList<T>({
 }): ReactNode {
   if (status !== 'loaded') return loadingBody(status, failure, retry, testID);
   if (items.length === 0) return <EmptyLine text={empty} testID={`${testID}.empty`} />;
+  return <CardList items={items} testID={`${testID}.list`} renderItem={renderItem} />;
+}
+
+/** The virtualized cards; the last one scrolls clear of the home indicator. */
+function CardList<T>({
+  items,
+  testID,
+  renderItem,
+}: {
+  items: readonly T[];
+  testID: string;
+  renderItem: (item: T, index: number) => React.ReactElement;
+}) {
+  const { bottom } = useSafeAreaInsets();
   return (
     <FlatList
       data={items}
       keyExtractor={keyOfPosition}
       renderItem={({ item, index }) => renderItem(item, index)}
-      contentContainerStyle={cardStyles.list}
-      testID={`${testID}.list`}
+      contentContainerStyle={{ paddingBottom: 10 + bottom }}
+      testID={testID}
       {...LIST_WINDOW}
     />
   );
@@ -191,7 +206,6 @@ export function FigureRow({ children }: { children: ReactNode }) {
 export const cardStyles = StyleSheet.create({
   // Leaves room for the three dots.
   title: { color: Colors.dark, paddingRight: 24 },
-  list: { paddingBottom: 10 },
   page: { flex: 1, backgroundColor: Colors.page_grey },
 });
 

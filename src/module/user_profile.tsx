@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User } from '@/model/user';
 import { decodeAnswer, LoadingState, loadingBody } from '@/module/summary_parts';
@@ -57,8 +59,10 @@ export function UserProfile() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new UserProfileState());
   const { height: h } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   return (
     <ScreenFrame frameKey={state.frameKey}>
+      <StatusBar style="light" />
       <View style={styles.page} testID="user_profile">
         <TitleBar
           leading={<BackArrow navigation={navigation} />}
@@ -67,13 +71,13 @@ export function UserProfile() {
           flat
           actions={<LogoutIcon navigation={navigation} h={h} />}
         />
-        {displayProfile(state, h)}
+        {displayProfile(state, h, bottom)}
       </View>
     </ScreenFrame>
   );
 }
 
-function displayProfile(state: UserProfileState, h: number) {
+function displayProfile(state: UserProfileState, h: number, bottom: number) {
   const profile = state.profile;
   if (state.status !== 'loaded' || profile === null) {
     return loadingBody(
@@ -84,7 +88,7 @@ function displayProfile(state: UserProfileState, h: number) {
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 10 + bottom }]}>
       {getImage(profile.clientName, h)}
       <Text
         style={[styles.appColour, styles.medium, { fontSize: scaled(25, h) }]}
@@ -117,7 +121,7 @@ function getImage(name: string, h: number) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  column: { alignItems: 'center', paddingVertical: 10 },
+  column: { alignItems: 'center', paddingTop: 10 },
   badge: {
     width: 80,
     height: 80,

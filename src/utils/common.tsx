@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
@@ -40,6 +41,7 @@ export function ScreenFrame({
   style?: ViewStyle;
 }) {
   const [bar, setBar] = useState<{ id: number; text: string } | null>(null);
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     const handle: FrameHandle = { show: (text) => setBar({ id: (barCounter += 1), text }) };
@@ -57,7 +59,14 @@ export function ScreenFrame({
     <View style={[styles.frame, style]}>
       {children}
       {bar !== null && (
-        <View key={bar.id} style={styles.bar} testID="snackbar" pointerEvents="none">
+        // The bar's colour reaches the foot of the screen; its text stays above the home
+        // indicator or gesture bar.
+        <View
+          key={bar.id}
+          style={[styles.bar, { paddingBottom: 14 + bottom }]}
+          testID="snackbar"
+          pointerEvents="none"
+        >
           <Text style={styles.barText}>{bar.text}</Text>
         </View>
       )}
@@ -183,7 +192,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 14,
+    paddingTop: 14,
     paddingHorizontal: 16,
     backgroundColor: 'rgba(0,0,0,0.451)',
   },

@@ -1,15 +1,20 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SideDrawer } from '@/module/side_drawer';
 import { FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
 import type { Nav } from '@/utils/page_route';
 import { Colors, Fonts } from '@/utils/theme';
 
-/** A title bar in the app colour with white icons. */
+/**
+ * A title bar in the app colour with white icons. Its colour runs up behind the status
+ * bar; its buttons and title sit below it.
+ */
 export function TitleBar({
   leading,
   title,
@@ -26,16 +31,24 @@ export function TitleBar({
   flat?: boolean;
   centerTitle?: boolean;
 }) {
+  const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.bar, flat && styles.flat, transparent && styles.transparent]}
+      style={[
+        styles.bar,
+        flat && styles.flat,
+        transparent && styles.transparent,
+        { paddingTop: insets.top },
+      ]}
       testID="title_bar"
     >
-      <View style={styles.side}>{leading}</View>
-      <View style={[styles.title, centerTitle && styles.centered]}>
-        {typeof title === 'string' ? <TitleText>{title}</TitleText> : title}
+      <View style={styles.row}>
+        <View style={styles.side}>{leading}</View>
+        <View style={[styles.title, centerTitle && styles.centered]}>
+          {typeof title === 'string' ? <TitleText>{title}</TitleText> : title}
+        </View>
+        <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
-      <View style={[styles.side, styles.actions]}>{actions}</View>
     </View>
   );
 }
@@ -105,6 +118,7 @@ export function PortfolioScaffold({
       }
     >
       <ScreenFrame frameKey={frameKey}>
+        <StatusBar style="light" />
         <View style={styles.page} testID={testID}>
           <TitleBar
             leading={
@@ -126,13 +140,8 @@ export function PortfolioScaffold({
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.app_color,
-    elevation: 4,
-  },
+  bar: { backgroundColor: Colors.app_color, elevation: 4 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   flat: { elevation: 0 },
   transparent: { backgroundColor: 'transparent', elevation: 0 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },

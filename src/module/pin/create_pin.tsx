@@ -1,6 +1,8 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
 import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
@@ -131,7 +133,10 @@ export function ConfirmPin() {
   );
 }
 
-/** The page of the PIN screens: the app colour everywhere, the content centred from 200 px down. */
+/**
+ * The page of the PIN screens: the app colour everywhere, behind the status bar too; the
+ * content centred from 200 px below the status bar.
+ */
 export function PinPage({
   frameKey,
   testID,
@@ -143,13 +148,18 @@ export function PinPage({
   shrinksWithKeyboard?: boolean;
   children: ReactNode;
 }) {
+  const insets = useSafeAreaInsets();
   const content = (
-    <View style={styles.content} testID={testID}>
+    <View
+      style={[styles.content, { paddingTop: 200 + insets.top, paddingBottom: insets.bottom }]}
+      testID={testID}
+    >
       {children}
     </View>
   );
   return (
     <ScreenFrame frameKey={frameKey} style={styles.page}>
+      <StatusBar style="light" />
       {shrinksWithKeyboard ? (
         <KeyboardAvoidingView behavior="padding" style={styles.page}>
           {content}
@@ -203,7 +213,7 @@ export function ScreenPinField({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.app_color },
-  content: { flex: 1, alignItems: 'center', paddingTop: 200 },
+  content: { flex: 1, alignItems: 'center' },
   title: { color: Colors.white, fontFamily: Fonts.bold },
   line: { color: Colors.white, fontFamily: Fonts.regular },
   gap10: { height: 10 },
