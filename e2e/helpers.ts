@@ -41,3 +41,11 @@ export async function freshStart(page: Page): Promise<void> {
 export async function typeKeys(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text, { delay: 20 });
 }
+
+/** Types a PIN into the boxes of the PIN screen `screen`. */
+export async function enterPin(page: Page, screen: string, keys: string): Promise<void> {
+  const pin = page.getByTestId(screen);
+  await expect(pin).toBeVisible();
+  await pin.getByTestId('pin.boxes').click();
+  await typeKeys(page, keys);
+}

@@ -43,6 +43,7 @@ import { DialogHost, openDialog } from '@/utils/dialogs';
 import { RootErrorBoundary } from '@/utils/error_boundary';
 import { sendRequestForHomeData } from '@/utils/home_data';
 import { decodeJson, isJsonObject, isNumberOne, isWholeNumber, textForm } from '@/utils/json';
+import { historyListeners, linking } from '@/utils/linking';
 import {
   goToCreatePin,
   goToLogin,
@@ -261,8 +262,12 @@ export function AppRoot({ initialRoute = 'Splash' }: { initialRoute?: keyof Root
       {/* The device's insets from the first frame on; on web they are measured. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
+          <NavigationContainer ref={navigationRef} linking={linking}>
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={screenOptions}
+              screenListeners={historyListeners}
+            >
               <Stack.Screen name="Splash" component={MyApp} />
               <Stack.Screen name="Login" component={Login} />
               <Stack.Screen name="Pin" component={Pin} />

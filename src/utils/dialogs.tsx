@@ -75,6 +75,13 @@ export function closeAllDialogs(): void {
   open.forEach((h) => h.close());
 }
 
+/** Takes the top dialog away as the back key would; false when none is open. */
+export function dismissTopDialog(): boolean {
+  const top = stack.at(-1);
+  top?.dismiss();
+  return top !== undefined;
+}
+
 export function openDialogCount(): number {
   return stack.length;
 }

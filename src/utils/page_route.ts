@@ -1,5 +1,5 @@
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { CardStyleInterpolators } from '@react-navigation/stack';
 import { Easing, Linking } from 'react-native';
 
@@ -51,7 +51,11 @@ export const screenOptions: StackNavigationOptions = {
 /** The new screen is left alone in the history, without any dialog above it. */
 function cleared(navigation: Nav, name: 'Login' | 'Pin' | 'CreatePin' | 'Home'): void {
   closeAllDialogs();
-  navigation.reset({ index: 0, routes: [{ name }] });
+  // The same navigator with one new screen: in the browser the history then
+  // goes back to the app's first entry and replaces it, leaving no entry below.
+  navigation.dispatch(
+    CommonActions.reset({ ...navigation.getState(), index: 0, routes: [{ name }] }),
+  );
 }
 
 export const goToLogin = (navigation: Nav) => cleared(navigation, 'Login');
