@@ -16,7 +16,7 @@ import {
 } from '@/module/summary_parts';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
-import { readList } from '@/utils/home_data';
+import { readList } from '@/utils/json';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
 import { StoredValues } from '@/utils/stored_values';

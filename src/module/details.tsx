@@ -24,8 +24,7 @@ import {
 } from '@/module/summary_parts';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
-import { readList } from '@/utils/home_data';
-import { isJsonObject, type JsonObject, textForm } from '@/utils/json';
+import { isJsonObject, type JsonObject, readList, textForm } from '@/utils/json';
 import type { Nav, RootStackParamList } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
 import { StoredValues } from '@/utils/stored_values';

@@ -16,7 +16,7 @@ import {
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
 import { Constant } from '@/utils/constant';
-import { readList } from '@/utils/home_data';
+import { readList } from '@/utils/json';
 import { goToList, type Nav } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
 import { StoredValues } from '@/utils/stored_values';

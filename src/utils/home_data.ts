@@ -3,35 +3,20 @@ import { Family } from '@/model/family';
 import { Graph } from '@/model/graph';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { decodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import {
+  AnswerShapeError,
+  decodeJson,
+  isJsonObject,
+  type JsonObject,
+  readList,
+} from '@/utils/json';
 import { goToCreatePin, goToPin, type Nav } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
 
-/** An answer that the preload cannot use; what was written before it stays. */
-export class HomeDataError extends Error {
-  override name = 'HomeDataError';
-}
-
 function decodeObject(text: string, what: string): JsonObject {
   const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new HomeDataError(`${what} is not a JSON object`);
+  if (!isJsonObject(value)) throw new AnswerShapeError(`${what} is not a JSON object`);
   return value;
-}
-
-/** The list under `key`, each element an object or null, read with `read`. */
-export function readList<T>(
-  answer: JsonObject,
-  key: string,
-  read: (element: unknown) => T | null,
-): (T | null)[] {
-  const list = answer[key];
-  if (!Array.isArray(list)) throw new HomeDataError(`"${key}" is missing or not a list`);
-  return list.map((element: unknown) => {
-    if (element !== null && !isJsonObject(element)) {
-      throw new HomeDataError(`an element of "${key}" is neither an object nor null`);
-    }
-    return read(element);
-  });
 }
 
 async function loadFamily(store: StoredValues): Promise<void> {
@@ -41,7 +26,7 @@ async function loadFamily(store: StoredValues): Promise<void> {
   API.familyList.length = 0;
   for (const member of members) {
     if (member === null || member.schema === null) {
-      throw new HomeDataError('a family member or its scheme list could not be read');
+      throw new AnswerShapeError('a family member or its scheme list could not be read');
     }
     member.schema.Data = await Constant.clearValueWithZero(member.schema.Data);
     API.familyList.push(member);
@@ -49,7 +34,7 @@ async function loadFamily(store: StoredValues): Promise<void> {
   API.homegraphList = readList(answer, 'Category', Graph.fromFamilyJson);
   const total = answer.Total;
   if (total !== undefined && total !== null && !isJsonObject(total)) {
-    throw new HomeDataError('"Total" is not an object');
+    throw new AnswerShapeError('"Total" is not an object');
   }
   API.familyHeaderData = total ?? null;
 }
