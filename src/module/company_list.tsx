@@ -26,7 +26,7 @@ import { trace } from '@/utils/trace';
 
 export class _CompanyListState extends LoadingState {
   readonly frameKey = new FrameKey();
-  schemes: (Company | null)[];
+  schemes: readonly (Company | null)[];
   /** The schemes that could be read; an entry the reader rejected gets no card. */
   cards: Company[] = [];
 
@@ -66,12 +66,12 @@ export class _CompanyListState extends LoadingState {
   }
 }
 
-function present(schemes: (Company | null)[]): Company[] {
+function present(schemes: readonly (Company | null)[]): Company[] {
   return schemes.filter((scheme) => scheme !== null);
 }
 
 /** Drops the schemes whose investment, trimmed, is exactly "0.00"; the rest keep their order. */
-function withInvestment(schemes: (Company | null)[]): (Company | null)[] {
+function withInvestment(schemes: readonly (Company | null)[]): (Company | null)[] {
   return schemes.filter((scheme) => {
     if (scheme === null) return true;
     const investment = scheme.investment.trim();

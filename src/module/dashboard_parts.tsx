@@ -58,7 +58,7 @@ export function trimShare(value: number): number {
  * again after its last colour.
  */
 export function sliceSeries(
-  list: (Graph | null)[],
+  list: readonly (Graph | null)[],
   { trim, share }: { trim: boolean; share: (graph: Graph) => string },
 ): Series<Graph>[] {
   const palette = Constant.getColors();
@@ -81,7 +81,9 @@ export function sliceSeries(
 }
 
 /** Whether the list holds anything to draw. */
-export function hasSlices(list: readonly (Graph | null)[] | null): list is (Graph | null)[] {
+export function hasSlices(
+  list: readonly (Graph | null)[] | null,
+): list is readonly (Graph | null)[] {
   return list !== null && list.some((graph) => graph !== null);
 }
 

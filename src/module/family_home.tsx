@@ -25,7 +25,7 @@ import { trace, traceError } from '@/utils/trace';
 export class FamilyHomeState extends StateObject {
   values: HeaderValues | null = null;
   /** The list the preload left when the dashboard was made; a later preload does not change it. */
-  readonly chartList: (Graph | null)[];
+  readonly chartList: readonly (Graph | null)[];
   h = 844;
 
   constructor(private readonly navigation: Nav) {
@@ -58,7 +58,7 @@ export class FamilyHomeState extends StateObject {
     this._showDialog(graph);
   }
 
-  _createRandomData(list: (Graph | null)[]): Series<Graph>[] {
+  _createRandomData(list: readonly (Graph | null)[]): Series<Graph>[] {
     return sliceSeries(list, { trim: true, share: familyShare });
   }
 

@@ -32,7 +32,7 @@ interface MemberCard {
 
 export class _FamilyMembersListState extends LoadingState {
   readonly frameKey = new FrameKey();
-  members: (Family | null)[];
+  members: readonly (Family | null)[];
   /** The members that could be read; an entry the reader rejected gets no card. */
   cards: MemberCard[] = [];
 

@@ -26,7 +26,7 @@ export class IndividualHomeState extends StateObject {
   totals: JsonObject | null = null;
   values: HeaderValues | null = null;
   /** The list the preload left when the dashboard was made; a later preload does not change it. */
-  readonly chartList: (Graph | null)[];
+  readonly chartList: readonly (Graph | null)[];
   h = 844;
 
   constructor(private readonly navigation: Nav) {
@@ -55,7 +55,7 @@ export class IndividualHomeState extends StateObject {
     goToList(this.navigation);
   }
 
-  _createRandomData(list: (Graph | null)[]): Series<Graph>[] {
+  _createRandomData(list: readonly (Graph | null)[]): Series<Graph>[] {
     return sliceSeries(list, { trim: false, share: individualShare });
   }
 
@@ -87,7 +87,7 @@ function displayWidget(state: IndividualHomeState) {
   );
 }
 
-function displayChart(state: IndividualHomeState, list: (Graph | null)[] | null) {
+function displayChart(state: IndividualHomeState, list: readonly (Graph | null)[] | null) {
   if (!hasSlices(list)) return <View style={styles.noChart} />;
   return (
     <DonutPieChart

@@ -20,6 +20,7 @@ import {
 import { StoredValues } from '@/utils/stored_values';
 
 import { history, pushScreen, renderApp } from '../../test/render';
+import { preloaded } from '../../test/screen_env';
 
 const nav = () => navigationRef as unknown as Nav;
 
@@ -124,8 +125,7 @@ describe('sign-out', () => {
     store = await StoredValues.obtain();
     store.clear();
     Constant.ALL_KEYS.forEach((key) => store.write(key, `${key.toLowerCase()}-value`));
-    API.home_header_data = '{"Investment": 1}';
-    API.companyList.push(null);
+    preloaded({ home_header_data: '{"Investment": 1}', companyList: [null] });
     renderApp('Home');
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     pushScreen('ChangePassword');

@@ -105,6 +105,30 @@ describe('home data preload', () => {
     },
   );
 
+  it('publishes the portfolio once, when it has all of it', async () => {
+    store.write(Constant.LOGIN_TYPE, 'Individual');
+    const before = API.portfolio;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const answer = server.handler;
+    server.handler = async (request) => {
+      if (request.path.endsWith('get_client_scheme_detail_api.php')) await gate;
+      return answer(request);
+    };
+    try {
+      const preload = sendRequestForHomeData(nav(), true);
+      await waitFor(() => expect(sent()).toHaveLength(2));
+      expect(API.portfolio).toBe(before);
+      release();
+      await preload;
+    } finally {
+      server.handler = answer;
+    }
+    expect(API.home_header_data).toBe(SUMMARY);
+    expect(API.companyList.map((c) => c?.schemeName)).toEqual(['Y']);
+    expect(Object.isFrozen(API.companyList)).toBe(true);
+  });
+
   it('stops at a failure half-way, keeping what was written before it', async () => {
     store.write(Constant.LOGIN_TYPE, 'Individual');
     answers['get_client_scheme_detail_api.php'] = '<html>down</html>';

@@ -1,6 +1,8 @@
 import { Company } from '@/model/company';
 import { Family } from '@/model/family';
 import { Graph } from '@/model/graph';
+import { type Portfolio, portfolioOf } from '@/model/portfolio';
+import { SchemaList } from '@/model/schema_list';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import {
@@ -19,33 +21,39 @@ function decodeObject(text: string, what: string): JsonObject {
   return value;
 }
 
-async function loadFamily(store: StoredValues): Promise<void> {
+/** The parts of the portfolio that a preload has replaced so far. */
+type Draft = { -readonly [K in keyof Portfolio]?: Portfolio[K] };
+
+async function loadFamily(store: StoredValues, draft: Draft): Promise<void> {
   const text = await API.apiPostRequest(API.familyData, API.get_family_report_detail_api(store));
   const answer = decodeObject(text, 'the family answer');
   const members = readList(answer, 'FamilyData', Family.fromJson);
-  API.familyList.length = 0;
+  const familyList: Family[] = [];
+  draft.familyList = familyList;
   for (const member of members) {
     if (member === null || member.schema === null) {
       throw new AnswerShapeError('a family member or its scheme list could not be read');
     }
-    member.schema.Data = await Constant.clearValueWithZero(member.schema.Data);
-    API.familyList.push(member);
+    const schemes = await Constant.clearValueWithZero(member.schema.Data);
+    familyList.push(
+      new Family(member.mergedTo, member.ClientName, new SchemaList(schemes, member.schema.Total)),
+    );
   }
-  API.homegraphList = readList(answer, 'Category', Graph.fromFamilyJson);
+  draft.homegraphList = readList(answer, 'Category', Graph.fromFamilyJson);
   const total = answer.Total;
   if (total !== undefined && total !== null && !isJsonObject(total)) {
     throw new AnswerShapeError('"Total" is not an object');
   }
-  API.familyHeaderData = total ?? null;
+  draft.familyHeaderData = total ?? null;
 }
 
-async function loadIndividual(store: StoredValues): Promise<void> {
+async function loadIndividual(store: StoredValues, draft: Draft): Promise<void> {
   const header = await API.apiPostRequest(
     API.headerDetails,
     API.get_client_report_detail_api_param(store),
   );
-  API.home_header_data = header;
-  API.homegraphList = readList(
+  draft.home_header_data = header;
+  draft.homegraphList = readList(
     decodeObject(header, 'the investment summary'),
     'Category_Summary',
     Graph.fromJson,
@@ -55,11 +63,11 @@ async function loadIndividual(store: StoredValues): Promise<void> {
     API.get_family_report_detail_api(store),
   );
   const companies = readList(decodeObject(schemes, 'the scheme answer'), 'Data', Company.fromJson);
-  API.companyList = await Constant.clearValueWithZero(companies);
+  draft.companyList = await Constant.clearValueWithZero(companies);
 }
 
 /**
- * Loads what the dashboards show, then asks for the PIN (or a new one).
+ * Loads what the dashboards show and publishes it, then asks for the PIN (or a new one).
  * Rejects at the first failure, opening no screen.
  */
 export async function sendRequestForHomeData(navigation: Nav, startUp: boolean): Promise<void> {
@@ -68,10 +76,16 @@ export async function sendRequestForHomeData(navigation: Nav, startUp: boolean):
     // A family member chosen in an earlier run must not stay the client looked at.
     store.write(Constant.CLIENT_ID, store.read(Constant.MAIN_CLIENT_ID));
   }
-  if (store.read(Constant.LOGIN_TYPE) === 'Family') {
-    await loadFamily(store);
-  } else {
-    await loadIndividual(store);
+  const draft: Draft = {};
+  try {
+    if (store.read(Constant.LOGIN_TYPE) === 'Family') {
+      await loadFamily(store, draft);
+    } else {
+      await loadIndividual(store, draft);
+    }
+  } finally {
+    // Published once, at the end; a preload that stops keeps what it read before the failure.
+    API.publishPortfolio(portfolioOf({ ...API.portfolio, ...draft }));
   }
   if (store.read(Constant.PIN) !== null) {
     goToPin(navigation);
