@@ -60,7 +60,7 @@ describe('the family dashboard', () => {
     expect(screen.getByTestId('chart')).toHaveAccessibleName(
       '12.3% Equity, 12.34% Debt, 7.5% ELSS, 5.0% Liquid, 100.0% Gold',
     );
-    expect(equity.contribution).toBe(12.3);
+    expect(equity.contribution).toBe(12.3456);
   });
 
   it.each([['dashboard.band'], ['dashboard.link']])(
