@@ -97,7 +97,7 @@ export class _MyAppState extends StateObject {
         this.updateAppDialog();
         return;
       }
-      const store = await StoredValues.obtain();
+      const store = await this.obtainPreferences();
       if (store.read(Constant.USER_ID) === null) {
         await delay(1000);
         goToLogin(this.navigation);

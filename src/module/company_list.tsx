@@ -19,7 +19,6 @@ import { FrameKey } from '@/utils/common';
 import { readList } from '@/utils/json';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
 import { PortfolioScaffold, TitleText } from '@/utils/title_bar';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { trace } from '@/utils/trace';
@@ -51,7 +50,7 @@ export class _CompanyListState extends LoadingState {
 
   sendRequestForHeaderData(): Promise<void> {
     return this.load('the schemes', async () => {
-      const store = await StoredValues.obtain();
+      const store = await this.obtainPreferences();
       const text = await API.apiPostRequest(
         API.homeDetails,
         API.get_family_report_detail_api(store),

@@ -25,7 +25,7 @@ import { sendRequestForHomeData } from '@/utils/home_data';
 import { decodeJson, isJsonObject, isNumberOne, type JsonObject } from '@/utils/json';
 import { goToContactUs, goToForgotPassword, goToWebView, type Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
+import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
 
@@ -64,7 +64,6 @@ export class LoginState extends StateObject {
   username = '';
   password = '';
   rememberMe = false;
-  preferences: StoredValues | null = null;
   readonly frameKey = new FrameKey();
 
   constructor(private readonly navigation: Nav) {
@@ -219,11 +218,6 @@ export class LoginState extends StateObject {
     }
     this.saveUsernamePassword(this.rememberMe);
     await this.callForLogin();
-  }
-
-  private async obtainPreferences(): Promise<StoredValues> {
-    this.preferences ??= await StoredValues.obtain();
-    return this.preferences;
   }
 
   /** Ends a sign-in that could not finish; the user can try again. */

@@ -16,22 +16,11 @@ import {
 } from '@/utils/page_route';
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
+import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
 
 const PIN_LENGTH = 4;
-
-/** The shared store, or null after telling the user that it could not be read. */
-export async function obtainStoreOrTell(frameKey: FrameKey): Promise<StoredValues | null> {
-  try {
-    return await StoredValues.obtain();
-  } catch (error) {
-    traceError('stored values unavailable:', error instanceof Error ? error.name : 'error');
-    showInSnackBar('The app could not read its stored data. Please try again.', frameKey);
-    return null;
-  }
-}
 
 /** After a right PIN: the home screen, or with web access the dashboard, this screen staying. */
 export async function openHomeOrDashboard(
@@ -60,6 +49,17 @@ export abstract class PinScreenState extends StateObject {
   /** Taken on every draw; the texts and the dialog scale with it. */
   setScreenHeight(h: number): void {
     this.screenHeight = h;
+  }
+
+  /** The store, or null after telling the user that it could not be read. */
+  async obtainStoreOrTell(): Promise<StoredValues | null> {
+    try {
+      return await this.obtainPreferences();
+    } catch (error) {
+      traceError('stored values unavailable:', error instanceof Error ? error.name : 'error');
+      showInSnackBar('The app could not read its stored data. Please try again.', this.frameKey);
+      return null;
+    }
   }
 }
 
@@ -90,7 +90,7 @@ export class ConfirmPinState extends PinScreenState {
       showInSnackBar('Pin does not match', this.frameKey);
       return;
     }
-    const store = await obtainStoreOrTell(this.frameKey);
+    const store = await this.obtainStoreOrTell();
     if (store === null) return;
     store.write(Constant.PIN, pin);
     await openHomeOrDashboard(this.navigation, store, this.frameKey);

@@ -3,7 +3,6 @@ import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
-  obtainStoreOrTell,
   openHomeOrDashboard,
   PinHeading,
   PinPage,
@@ -24,7 +23,7 @@ export class PinState extends PinScreenState {
   }
 
   async onDone(pin: string): Promise<void> {
-    const store = await obtainStoreOrTell(this.frameKey);
+    const store = await this.obtainStoreOrTell();
     if (store === null) return;
     const stored = store.read(Constant.PIN);
     if (stored === null || pin !== stored) {
@@ -56,7 +55,7 @@ export class PinState extends PinScreenState {
 
   /** Forgets everything, the remembered username and password too. */
   async _signOut(): Promise<void> {
-    const store = await obtainStoreOrTell(this.frameKey);
+    const store = await this.obtainStoreOrTell();
     if (store === null) return;
     store.clear();
     // The next client signing in during this run must not see this one's portfolio.
