@@ -8,7 +8,7 @@ import {
   PinPage,
   PinScreenState,
   ScreenPinField,
-} from '@/module/pin/create_pin';
+} from '@/module/pin/pin_parts';
 import { API } from '@/utils/api';
 import { showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
