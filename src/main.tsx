@@ -32,7 +32,7 @@ import { FamilyMembersList } from '@/module/family_members_list';
 import { ForgotPassword } from '@/module/forgot_password';
 import { Home } from '@/module/home';
 import { Login } from '@/module/login';
-import { ConfirmPin, CreatePin } from '@/module/pin/pin_parts';
+import { ConfirmPin, CreatePin } from '@/module/pin/create_pin';
 import { Pin } from '@/module/pin/pin';
 import { UserProfile } from '@/module/user_profile';
 import { SplashPicture } from '@/splash_picture';

@@ -1,26 +1,21 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+// What the three PIN screens share: their state, their page, heading and field, and where a
+// right PIN leads.
 import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
 import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
-import {
-  goToConfirmPin,
-  goToHome,
-  goToWebView,
-  type Nav,
-  type RootStackParamList,
-} from '@/utils/page_route';
+import { goToHome, goToWebView, type Nav } from '@/utils/page_route';
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
-import { StateObject, useStateObject } from '@/utils/state_object';
+import { StateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
 
-const PIN_LENGTH = 4;
+export const PIN_LENGTH = 4;
 
 /** After a right PIN: the home screen, or with web access the dashboard, this screen staying. */
 export async function openHomeOrDashboard(
@@ -63,80 +58,7 @@ export abstract class PinScreenState extends StateObject {
   }
 }
 
-export class CreatePinState extends PinScreenState {
-  constructor(private readonly navigation: Nav) {
-    super();
-  }
-
-  async validateData(pin: string): Promise<void> {
-    if (pin.length === PIN_LENGTH) {
-      goToConfirmPin(this.navigation, pin);
-    } else {
-      showInSnackBar('Please enter four character pin', this.frameKey);
-    }
-  }
-}
-
-export class ConfirmPinState extends PinScreenState {
-  constructor(
-    private readonly navigation: Nav,
-    private readonly firstPin: string,
-  ) {
-    super();
-  }
-
-  async validateData(pin: string): Promise<void> {
-    if (pin !== this.firstPin) {
-      showInSnackBar('Pin does not match', this.frameKey);
-      return;
-    }
-    const store = await this.obtainStoreOrTell();
-    if (store === null) return;
-    store.write(Constant.PIN, pin);
-    await openHomeOrDashboard(this.navigation, store, this.frameKey);
-  }
-}
-
-export function CreatePin() {
-  const navigation = useNavigation<Nav>();
-  const state = useStateObject(() => new CreatePinState(navigation));
-  state.setScreenHeight(useWindowDimensions().height);
-  return (
-    <PinPage frameKey={state.frameKey} testID="create_pin.page" shrinksWithKeyboard>
-      <PinHeading h={state.screenHeight} title="Create PIN" line="Please enter your new pin" />
-      <View style={styles.gap10} />
-      <ScreenPinField
-        controller={state.controller}
-        h={state.screenHeight}
-        onDone={(pin) => state.validateData(pin)}
-      />
-    </PinPage>
-  );
-}
-
-export function ConfirmPin() {
-  const navigation = useNavigation<Nav>();
-  const { pin } = useRoute<RouteProp<RootStackParamList, 'ConfirmPin'>>().params;
-  const state = useStateObject(() => new ConfirmPinState(navigation, pin));
-  state.setScreenHeight(useWindowDimensions().height);
-  return (
-    <PinPage frameKey={state.frameKey} testID="confirm_pin.page">
-      <PinHeading h={state.screenHeight} title="Re-Enter PIN" line="Please enter your pin agian" />
-      <View style={styles.gap10} />
-      <ScreenPinField
-        controller={state.controller}
-        h={state.screenHeight}
-        onDone={(entered) => state.validateData(entered)}
-      />
-      <View style={styles.gap20} />
-    </PinPage>
-  );
-}
-
-/**
- * The page of the PIN screens: the app colour everywhere, behind the status bar too; the
- * content centred from 200 px below the status bar.
- */
+/** The page of the PIN screens: the app colour everywhere, the content centred from 200 px down. */
 export function PinPage({
   frameKey,
   testID,
@@ -216,6 +138,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center' },
   title: { color: Colors.white, fontFamily: Fonts.bold },
   line: { color: Colors.white, fontFamily: Fonts.regular },
-  gap10: { height: 10 },
   gap20: { height: 20 },
 });
