@@ -21,9 +21,15 @@ import { API } from '@/utils/api';
 import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { type DialogHandle, openWaitingDialog } from '@/utils/dialogs';
-import { sendRequestForHomeData } from '@/utils/home_data';
 import { decodeJson, isJsonObject, isNumberOne, type JsonObject } from '@/utils/json';
-import { goToContactUs, goToForgotPassword, goToWebView, type Nav } from '@/utils/page_route';
+import {
+  goToContactUs,
+  goToForgotPassword,
+  goToUnlock,
+  goToWebView,
+  type Nav,
+} from '@/utils/page_route';
+import { preloadHomeData } from '@/utils/session';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, scaled } from '@/utils/theme';
@@ -187,8 +193,9 @@ export class LoginState extends StateObject {
     }
   }
 
-  sendRequestForHomeData(): Promise<void> {
-    return sendRequestForHomeData(this.navigation, false);
+  async sendRequestForHomeData(): Promise<void> {
+    const ready = await preloadHomeData(await this.obtainPreferences(), false);
+    goToUnlock(this.navigation, ready.pinStored);
   }
 
   goToForgotPassword(): void {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard, Linking, Text } from 'react-native';
@@ -145,6 +146,17 @@ describe('sign-out', () => {
     expect(API.home_header_data).toBeNull();
     expect(API.companyList).toEqual([]);
     await waitFor(() => expect(history()).toEqual(['Login']));
+  });
+
+  it('stays, keeping everything, when the stored values cannot be read', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await StoredValues.resetForTests();
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('storage unavailable'));
+    await act(() => signOut(nav()));
+    expect(warn).toHaveBeenCalledWith('sign-out stopped:', 'Error');
+    warn.mockRestore();
+    expect(history()).toEqual(['Home', 'ChangePassword']);
+    expect((await StoredValues.obtain()).read(Constant.PIN)).toBe('pin-value');
   });
 
   it('asks first without an address, and "Cancel" leaves everything', async () => {

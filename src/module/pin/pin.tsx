@@ -9,11 +9,11 @@ import {
   PinScreenState,
   ScreenPinField,
 } from '@/module/pin/pin_parts';
-import { API } from '@/utils/api';
 import { showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/utils/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
+import { endSession } from '@/utils/session';
 import { useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 
@@ -57,9 +57,7 @@ export class PinState extends PinScreenState {
   async _signOut(): Promise<void> {
     const store = await this.obtainStoreOrTell();
     if (store === null) return;
-    store.clear();
-    // The next client signing in during this run must not see this one's portfolio.
-    API.resetResults();
+    endSession(store, { keepRemembered: false });
     goToLogin(this.navigation);
   }
 }

@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '@/main';
+import { _MyAppState, navigationRef } from '@/main';
+import { LoginState } from '@/module/login';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { sendRequestForHomeData } from '@/utils/home_data';
 import type { Nav } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
 
@@ -65,6 +65,9 @@ beforeEach(async () => {
 });
 
 const nav = () => navigationRef as unknown as Nav;
+/** The preload as the splash (at start-up) or the login screen runs it, routes included. */
+const sendRequestForHomeData = (navigation: Nav, startUp: boolean) =>
+  (startUp ? new _MyAppState(navigation) : new LoginState(navigation)).sendRequestForHomeData();
 const sent = () =>
   server.requests.map((r) => [r.path.replace('/api_mobile/', ''), r.body.toString()]);
 
