@@ -41,32 +41,21 @@ import { closeApp } from '@/utils/close_app';
 import { Constant } from '@/utils/constant';
 import { DialogHost, openDialog } from '@/utils/dialogs';
 import { RootErrorBoundary } from '@/utils/error_boundary';
-import { sendRequestForHomeData } from '@/utils/home_data';
-import { decodeJson, isJsonObject, isNumberOne, isWholeNumber, textForm } from '@/utils/json';
+import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/utils/json';
 import { historyListeners, linking } from '@/utils/linking';
 import {
-  goToCreatePin,
   goToLogin,
-  goToPin,
+  goToUnlock,
   goToWebView,
   type Nav,
   type RootStackParamList,
   screenOptions,
 } from '@/utils/page_route';
+import { preloadHomeData, restoreSession } from '@/utils/session';
 import { Settings } from '@/utils/settings';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
-
-/** The values a session restore stores, in this order. */
-const SESSION_KEYS: readonly [string, string][] = [
-  ['user_id', Constant.USER_ID],
-  ['clientID', Constant.CLIENT_ID],
-  ['access_rights', Constant.ACCESS_RIGHTS],
-  ['LoginType', Constant.LOGIN_TYPE],
-  ['token', Constant.TOKEN],
-];
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -98,7 +87,7 @@ export class _MyAppState extends StateObject {
         this.updateAppDialog();
         return;
       }
-      const store = await StoredValues.obtain();
+      const store = await this.obtainPreferences();
       if (store.read(Constant.USER_ID) === null) {
         await delay(1000);
         goToLogin(this.navigation);
@@ -167,39 +156,17 @@ export class _MyAppState extends StateObject {
 
   /** Signs in again with the remembered username and password. */
   async getSession(): Promise<void> {
-    const store = await StoredValues.obtain();
-    const username = store.read(Constant.USERNAME);
-    const password = store.read(Constant.PASS);
-    if (username === null || password === null) {
-      // Nothing to sign in with: no retry could ever succeed.
-      goToLogin(this.navigation);
-      return;
-    }
-    const answer = decodeJson(
-      await API.apiPostRequest(API.login, API.api_login(username, password)),
-    );
-    if (!isJsonObject(answer)) throw new Error('the login answer is not a JSON object');
-    if (!isNumberOne(answer.status)) {
-      goToLogin(this.navigation);
-      return;
-    }
-    const values = SESSION_KEYS.map(([key, storedUnder]) => {
-      const value = answer[key];
-      if (value !== undefined && value !== null && typeof value !== 'string') {
-        throw new Error(`"${key}" of the login answer is not a text`);
-      }
-      return [storedUnder, value ?? null] as const;
-    });
-    values.forEach(([storedUnder, value]) => store.write(storedUnder, value));
-    if (store.read(Constant.PIN) !== null) {
-      goToPin(this.navigation);
+    const restored = await restoreSession(await this.obtainPreferences());
+    if (restored.kind === 'ready') {
+      goToUnlock(this.navigation, restored.pinStored);
     } else {
-      goToCreatePin(this.navigation);
+      goToLogin(this.navigation);
     }
   }
 
-  sendRequestForHomeData(): Promise<void> {
-    return sendRequestForHomeData(this.navigation, true);
+  async sendRequestForHomeData(): Promise<void> {
+    const ready = await preloadHomeData(await this.obtainPreferences(), true);
+    goToUnlock(this.navigation, ready.pinStored);
   }
 }
 

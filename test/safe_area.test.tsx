@@ -5,12 +5,11 @@ import type * as SafeArea from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Graph } from '@/model/graph';
-import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { Colors } from '@/utils/theme';
 
 import { renderApp } from './render';
-import { freshStart, serveDemo } from './screen_env';
+import { freshStart, preloaded, serveDemo } from './screen_env';
 
 const TOP = 47;
 const BOTTOM = 34;
@@ -204,8 +203,10 @@ const KINDS: [string, Kind][] = [
     {
       open: async () => {
         await freshStart(asha);
-        API.home_header_data = '{"Investment": 100, "Valuation": 110}';
-        API.homegraphList = [new Graph('Equity', 100.0)];
+        preloaded({
+          home_header_data: '{"Investment": 100, "Valuation": 110}',
+          homegraphList: [new Graph('Equity', 100.0)],
+        });
         renderApp('Home');
       },
       top: byId('title_bar.menu'),

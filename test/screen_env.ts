@@ -1,4 +1,5 @@
 // What every screen test file needs: a loopback server answering the app, and a clean start.
+import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { API } from '@/utils/api';
 import { closeAllDialogs } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
@@ -57,6 +58,11 @@ export async function freshStart(values: Record<string, string> = {}): Promise<S
   API.resetResults();
   closeAllDialogs();
   return store;
+}
+
+/** As if a preload had just finished with `parts`; the other results stay as they are. */
+export function preloaded(parts: Partial<Portfolio>): void {
+  API.publishPortfolio(portfolioOf({ ...API.portfolio, ...parts }));
 }
 
 /** The demo server in-process answering the app for the whole file, reset before each test. */

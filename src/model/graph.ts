@@ -16,20 +16,15 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** One slice of the allocation donut chart. */
 export class Graph {
-  /** Index in its list; set by the chart code. */
-  position: number | null;
-  readonly categoryType: string;
-  /** Share in percent; the chart code may trim it. */
-  contribution: number;
-  /** Set by the chart code. */
-  color: Rgba | null;
-
-  constructor(categoryType: string, contribution: number) {
-    this.position = null;
-    this.categoryType = categoryType;
-    this.contribution = contribution;
-    this.color = null;
-  }
+  constructor(
+    readonly categoryType: string,
+    /** Share in percent. */
+    readonly contribution: number,
+    /** Index in the chart's list; null until the chart's series is made. */
+    readonly position: number | null = null,
+    /** Null until the chart's series is made. */
+    readonly color: Rgba | null = null,
+  ) {}
 
   /** An element of an individual client's "Category_Summary" list. */
   static fromJson(value: unknown): Graph | null {

@@ -7,7 +7,7 @@ import { traceError } from '@/utils/trace';
 export class SchemaList {
   constructor(
     /** Absent entries stand for schemes that could not be read. */
-    public Data: (Company | null)[],
+    readonly Data: readonly (Company | null)[],
     readonly Total: HeaderData | null,
   ) {}
 

@@ -13,7 +13,7 @@ import { openWaitingDialog } from '@/utils/dialogs';
 import { decodeJson, isJsonObject, numberValue } from '@/utils/json';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
+import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { traceError } from '@/utils/trace';
@@ -29,9 +29,7 @@ export class ChangePasswordState extends StateObject {
   readonly hidden: Record<PasswordField, boolean> = { old: true, new: true, confirm: true };
   /** Handed to the sign-out icon; taken at every draw. */
   h = 0;
-  preferences: StoredValues | null = null;
   readonly frameKey = new FrameKey();
-  private obtaining: Promise<StoredValues> | null = null;
 
   protected override initState(): void {
     this.initPref().catch((error: unknown) =>
@@ -39,19 +37,9 @@ export class ChangePasswordState extends StateObject {
     );
   }
 
-  /** The store, obtained once; a tap that comes before it waits for the same promise. */
+  /** The store, obtained once; a tap that comes before it waits for the same attempt. */
   initPref(): Promise<StoredValues> {
-    this.obtaining ??= StoredValues.obtain().then(
-      (store) => {
-        this.preferences = store;
-        return store;
-      },
-      (error: unknown) => {
-        this.obtaining = null;
-        throw error;
-      },
-    );
-    return this.obtaining;
+    return this.obtainPreferences();
   }
 
   takeHeight(h: number): void {

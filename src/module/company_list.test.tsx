@@ -2,14 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { Company } from '@/model/company';
 import { Family } from '@/model/family';
-import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { decodeJson } from '@/utils/json';
 import { Colors } from '@/utils/theme';
 
 import { jsonAnswer } from '../../test/loopback_server';
 import { history, pushScreen, renderApp } from '../../test/render';
-import { freshStart, serveApp } from '../../test/screen_env';
+import { freshStart, preloaded, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
 
@@ -53,7 +52,7 @@ const cardNames = () =>
 
 describe('the scheme-wise summary of the signed-in client', () => {
   it('shows the preloaded schemes without asking the server', async () => {
-    API.companyList = [read(scheme('Axis Bluechip Fund'), Company.fromJson)!];
+    preloaded({ companyList: [read(scheme('Axis Bluechip Fund'), Company.fromJson)!] });
     renderApp('CompanyList');
     const card = within(await page().findByTestId('company_list.card.0'));
     expect(page().getByText('Scheme Wise Summary')).toBeTruthy();
@@ -118,10 +117,12 @@ describe('the scheme-wise summary of the signed-in client', () => {
   });
 
   it('opens the transactions of the tapped scheme', async () => {
-    API.companyList = [
-      read(scheme('first'), Company.fromJson)!,
-      read(scheme('second'), Company.fromJson)!,
-    ];
+    preloaded({
+      companyList: [
+        read(scheme('first'), Company.fromJson)!,
+        read(scheme('second'), Company.fromJson)!,
+      ],
+    });
     server.handler = () => jsonAnswer({ Summary: {}, Data: [] });
     renderApp('CompanyList');
     fireEvent.press(await page().findByTestId('company_list.card.1'));
@@ -133,7 +134,7 @@ describe('the scheme-wise summary of the signed-in client', () => {
 
   it('mounts only a window of a long list', async () => {
     const one = read(scheme('many'), Company.fromJson)!;
-    API.companyList = Array.from({ length: 2000 }, () => one);
+    preloaded({ companyList: Array.from({ length: 2000 }, () => one) });
     renderApp('CompanyList');
     await page().findByTestId('company_list.card.0');
     const mounted = page().queryAllByTestId(/^company_list\.card\.\d+$/).length;
@@ -153,7 +154,7 @@ describe("a family member's scheme-wise summary", () => {
       },
       Family.fromJson,
     );
-    API.companyList = [read(scheme('signed-in client'), Company.fromJson)!];
+    preloaded({ companyList: [read(scheme('signed-in client'), Company.fromJson)!] });
     renderApp('Home');
     pushScreen('CompanyList', { member });
     await page().findByTestId('company_list.card.0');

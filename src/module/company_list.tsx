@@ -16,17 +16,16 @@ import {
 } from '@/module/summary_parts';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
-import { readList } from '@/utils/home_data';
+import { readList } from '@/utils/json';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
 import { PortfolioScaffold, TitleText } from '@/utils/title_bar';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { trace } from '@/utils/trace';
 
 export class _CompanyListState extends LoadingState {
   readonly frameKey = new FrameKey();
-  schemes: (Company | null)[];
+  schemes: readonly (Company | null)[];
   /** The schemes that could be read; an entry the reader rejected gets no card. */
   cards: Company[] = [];
 
@@ -51,7 +50,7 @@ export class _CompanyListState extends LoadingState {
 
   sendRequestForHeaderData(): Promise<void> {
     return this.load('the schemes', async () => {
-      const store = await StoredValues.obtain();
+      const store = await this.obtainPreferences();
       const text = await API.apiPostRequest(
         API.homeDetails,
         API.get_family_report_detail_api(store),
@@ -66,12 +65,12 @@ export class _CompanyListState extends LoadingState {
   }
 }
 
-function present(schemes: (Company | null)[]): Company[] {
+function present(schemes: readonly (Company | null)[]): Company[] {
   return schemes.filter((scheme) => scheme !== null);
 }
 
 /** Drops the schemes whose investment, trimmed, is exactly "0.00"; the rest keep their order. */
-function withInvestment(schemes: (Company | null)[]): (Company | null)[] {
+function withInvestment(schemes: readonly (Company | null)[]): (Company | null)[] {
   return schemes.filter((scheme) => {
     if (scheme === null) return true;
     const investment = scheme.investment.trim();

@@ -13,6 +13,10 @@ import { decodeJson, type JsonObject } from '@/utils/json';
 
 const totals = (json: string) => decodeJson(json) as JsonObject;
 
+/** The records of the one series that `sliceSeries` makes. */
+const slices = (list: (Graph | null)[], options: Parameters<typeof sliceSeries>[1]) =>
+  sliceSeries(list, options)[0].data as Graph[];
+
 describe('chart sizes', () => {
   it.each([
     [844, 250, 50],
@@ -46,8 +50,7 @@ describe('share texts', () => {
     [100 / 3, '33.3', 33.3, '33.3'],
   ])('%d: individual %s%%, family %d', (share, individual, trimmed, family) => {
     expect(individualShare(new Graph('Equity', share))).toBe(individual);
-    const graph = new Graph('Equity', share);
-    sliceSeries([graph], { trim: true, share: familyShare });
+    const [graph] = slices([new Graph('Equity', share)], { trim: true, share: familyShare });
     expect(graph.contribution).toBe(trimmed);
     expect(familyShare(graph)).toBe(family);
   });
@@ -75,8 +78,9 @@ describe('colouring the slices', () => {
   const rgb = (g: Graph | null) => g?.color && [g.color.r, g.color.g, g.color.b];
 
   it('gives five records the palette in order and positions 0 to 4, then starts it again', () => {
-    const list = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((name) => new Graph(name, 10));
-    const [series] = sliceSeries(list, { trim: false, share: individualShare });
+    const given = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((name) => new Graph(name, 10));
+    const [series] = sliceSeries(given, { trim: false, share: individualShare });
+    const list = series.data as Graph[];
     expect(list.map(rgb)).toEqual([
       [84, 12, 199],
       [246, 76, 121],
@@ -88,13 +92,15 @@ describe('colouring the slices', () => {
     ]);
     expect(list.map((g) => g.position)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(series.id).toBe('graph');
-    expect(series.data).toBe(list);
+    expect(given.map((g) => [g.color, g.position])).toEqual(given.map(() => [null, null]));
     expect(series.colorFn(list[0])).toBe('rgba(84,12,199,1)');
   });
 
   it('skips an absent entry: the next one keeps the colour of its own index', () => {
-    const list = [new Graph('Equity', 50), null, new Graph('Debt', 50)];
-    sliceSeries(list, { trim: false, share: individualShare });
+    const list = slices([new Graph('Equity', 50), null, new Graph('Debt', 50)], {
+      trim: false,
+      share: individualShare,
+    });
     expect(rgb(list[0])).toEqual([84, 12, 199]);
     expect(rgb(list[2])).toEqual([255, 92, 1]);
     expect([list[0]?.position, list[2]?.position]).toEqual([0, 2]);

@@ -5,7 +5,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Graph, Rgba } from '@/model/graph';
+import { Graph, type Rgba } from '@/model/graph';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/utils/dialogs';
 import type { Series } from '@/utils/donut_pie_chart';
@@ -53,25 +53,29 @@ export function trimShare(value: number): number {
 }
 
 /**
- * Colours and numbers the records in place and gives the one chart series. Absent entries
- * are left out; the others take the palette colour of their index, the palette starting
- * again after its last colour.
+ * The one chart series of the records. Its records are new ones: each takes the palette colour
+ * of its index (the palette starting again after its last colour) and that index as position,
+ * its share trimmed when asked. Absent entries stay absent; the given records do not change.
  */
 export function sliceSeries(
-  list: (Graph | null)[],
+  list: readonly (Graph | null)[],
   { trim, share }: { trim: boolean; share: (graph: Graph) => string },
 ): Series<Graph>[] {
   const palette = Constant.getColors();
-  list.forEach((graph, i) => {
-    if (graph === null) return;
-    graph.color = colorFromText(palette[i % palette.length]);
-    graph.position = i;
-    if (trim) graph.contribution = trimShare(graph.contribution);
-  });
+  const slices = list.map((graph, i) =>
+    graph === null
+      ? null
+      : new Graph(
+          graph.categoryType,
+          trim ? trimShare(graph.contribution) : graph.contribution,
+          i,
+          colorFromText(palette[i % palette.length]),
+        ),
+  );
   return [
     {
       id: 'graph',
-      data: list,
+      data: slices,
       domainFn: (graph) => graph.position,
       measureFn: (graph) => graph.contribution,
       colorFn: (graph) => rgbaText(graph.color),
@@ -81,7 +85,9 @@ export function sliceSeries(
 }
 
 /** Whether the list holds anything to draw. */
-export function hasSlices(list: readonly (Graph | null)[] | null): list is (Graph | null)[] {
+export function hasSlices(
+  list: readonly (Graph | null)[] | null,
+): list is readonly (Graph | null)[] {
   return list !== null && list.some((graph) => graph !== null);
 }
 

@@ -24,11 +24,9 @@ import {
 } from '@/module/summary_parts';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
-import { readList } from '@/utils/home_data';
-import { isJsonObject, type JsonObject, textForm } from '@/utils/json';
+import { isJsonObject, type JsonObject, readList, textForm } from '@/utils/json';
 import type { Nav, RootStackParamList } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
 import { PortfolioScaffold } from '@/utils/title_bar';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { trace } from '@/utils/trace';
@@ -63,7 +61,7 @@ export class _DetailsState extends LoadingState {
   /** The answer is read even when the screen has gone meanwhile; only the redraw is skipped. */
   sendRequest(): Promise<void> {
     return this.load('the transactions', async () => {
-      const store = await StoredValues.obtain();
+      const store = await this.obtainPreferences();
       const c = this.company;
       const text = await API.apiPostRequest(
         API.reportData,

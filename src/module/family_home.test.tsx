@@ -9,6 +9,7 @@ import { decodeJson, type JsonObject } from '@/utils/json';
 import { StoredValues } from '@/utils/stored_values';
 
 import { history, renderApp } from '../../test/render';
+import { preloaded } from '../../test/screen_env';
 
 const TOTALS = decodeJson(
   '{"Investment": 1700500, "Valuation": 125.75, "DivPaid": 0.0, "DivRein": "0", ' +
@@ -18,8 +19,7 @@ const TOTALS = decodeJson(
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
 async function openDashboard(totals: JsonObject | null, slices: (Graph | null)[]) {
-  API.familyHeaderData = totals;
-  API.homegraphList = slices;
+  preloaded({ familyHeaderData: totals, homegraphList: slices });
   renderApp('Home');
   await screen.findByTestId('title_bar');
   await settle();
@@ -60,7 +60,7 @@ describe('the family dashboard', () => {
     expect(screen.getByTestId('chart')).toHaveAccessibleName(
       '12.3% Equity, 12.34% Debt, 7.5% ELSS, 5.0% Liquid, 100.0% Gold',
     );
-    expect(equity.contribution).toBe(12.3);
+    expect(equity.contribution).toBe(12.3456);
   });
 
   it.each([['dashboard.band'], ['dashboard.link']])(

@@ -25,13 +25,17 @@ import { trace, traceError } from '@/utils/trace';
 export class FamilyHomeState extends StateObject {
   values: HeaderValues | null = null;
   /** The list the preload left when the dashboard was made; a later preload does not change it. */
-  readonly chartList: (Graph | null)[];
+  readonly chartList: readonly (Graph | null)[];
+  /** The chart's series, made once from the chart list; null when it has nothing to draw. */
+  readonly seriesList: Series<Graph>[] | null;
   h = 844;
 
   constructor(private readonly navigation: Nav) {
     super();
-    this.chartList = API.homegraphList;
-    this.proceedHeaderData(API.familyHeaderData);
+    const portfolio = API.portfolio;
+    this.chartList = portfolio.homegraphList;
+    this.seriesList = hasSlices(this.chartList) ? this._createRandomData(this.chartList) : null;
+    this.proceedHeaderData(portfolio.familyHeaderData);
   }
 
   /** Read again on every draw. */
@@ -39,7 +43,7 @@ export class FamilyHomeState extends StateObject {
     this.h = h;
   }
 
-  proceedHeaderData(totals: JsonObject | null): void {
+  proceedHeaderData(totals: Readonly<JsonObject> | null): void {
     if (totals === null) return;
     try {
       this.values = readHeaderValues(totals);
@@ -58,7 +62,7 @@ export class FamilyHomeState extends StateObject {
     this._showDialog(graph);
   }
 
-  _createRandomData(list: (Graph | null)[]): Series<Graph>[] {
+  _createRandomData(list: readonly (Graph | null)[]): Series<Graph>[] {
     return sliceSeries(list, { trim: true, share: familyShare });
   }
 
@@ -78,7 +82,6 @@ export function FamilyHome() {
 function displayWidget(state: FamilyHomeState) {
   // Totals with no slices mean a family with no holdings: the totals stand alone.
   if (state.values === null) return waitingDialog();
-  const list = state.chartList;
   return (
     <DashboardPage
       values={state.values}
@@ -89,9 +92,9 @@ function displayWidget(state: FamilyHomeState) {
         link: "View Member's Details",
       }}
       chart={
-        hasSlices(list) && (
+        state.seriesList !== null && (
           <DonutPieChart
-            seriesList={state._createRandomData(list)}
+            seriesList={state.seriesList}
             animate
             height={chartHeight(state.h)}
             arcWidth={chartArcWidth(state.h)}

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Family } from '@/model/family';
-import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { decodeJson } from '@/utils/json';
 import { StoredValues } from '@/utils/stored_values';
@@ -10,7 +9,7 @@ import { Colors } from '@/utils/theme';
 import { startAppServer } from '../../test/app_server';
 import { jsonAnswer } from '../../test/loopback_server';
 import { history, renderApp } from '../../test/render';
-import { freshStart, serveApp } from '../../test/screen_env';
+import { freshStart, preloaded, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
 
@@ -68,7 +67,7 @@ const card = (position: number) => within(screen.getByTestId(`family_members.car
 
 describe('the member-wise summary', () => {
   it('shows the preloaded members at once, in order, without asking the server', async () => {
-    API.familyList = THREE.map((m) => Family.fromJson(decodeJson(JSON.stringify(m))));
+    preloaded({ familyList: THREE.map((m) => Family.fromJson(decodeJson(JSON.stringify(m)))) });
     renderApp('FamilyMembersList');
     expect(await page().findByText('Member-Wise Summary')).toBeTruthy();
     expect(card(0).getByText('Rajesh Mehta')).toBeTruthy();

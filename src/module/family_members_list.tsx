@@ -16,10 +16,10 @@ import {
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
 import { Constant } from '@/utils/constant';
-import { readList } from '@/utils/home_data';
+import { readList } from '@/utils/json';
 import { goToList, type Nav } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
+import type { StoredValues } from '@/utils/stored_values';
 import { PortfolioScaffold } from '@/utils/title_bar';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
@@ -32,7 +32,7 @@ interface MemberCard {
 
 export class _FamilyMembersListState extends LoadingState {
   readonly frameKey = new FrameKey();
-  members: (Family | null)[];
+  members: readonly (Family | null)[];
   /** The members that could be read; an entry the reader rejected gets no card. */
   cards: MemberCard[] = [];
 
@@ -49,7 +49,7 @@ export class _FamilyMembersListState extends LoadingState {
 
   sendRequestForHeaderData(): Promise<void> {
     return this.load('the family members', async () => {
-      const store = await StoredValues.obtain();
+      const store = await this.obtainPreferences();
       const text = await API.apiPostRequest(
         API.familyData,
         API.get_family_report_detail_api(store),
@@ -63,7 +63,7 @@ export class _FamilyMembersListState extends LoadingState {
   async openMember(member: Family): Promise<void> {
     let store: StoredValues;
     try {
-      store = await StoredValues.obtain();
+      store = await this.obtainPreferences();
     } catch (error) {
       traceError(
         'the member could not be chosen:',

@@ -8,7 +8,7 @@ import { closeAllDialogs } from '@/utils/dialogs';
 import { goToHome, type Nav } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
 
-import { serveDemo } from '../../test/screen_env';
+import { preloaded, serveDemo } from '../../test/screen_env';
 import { history, renderApp } from '../../test/render';
 
 async function store(values: Record<string, string | null>): Promise<StoredValues> {
@@ -29,9 +29,11 @@ beforeEach(async () => {
 
 describe('the home screen', () => {
   beforeEach(() => {
-    API.home_header_data = '{"Investment": 100, "Valuation": 110}';
-    API.familyHeaderData = { Investment: 300, Valuation: 330 };
-    API.homegraphList = [new Graph('Equity', 100.0)];
+    preloaded({
+      home_header_data: '{"Investment": 100, "Valuation": 110}',
+      familyHeaderData: { Investment: 300, Valuation: 330 },
+      homegraphList: [new Graph('Equity', 100.0)],
+    });
   });
 
   async function openHome(values: Record<string, string | null>) {

@@ -10,15 +10,12 @@ import { FrameKey } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { PortfolioScaffold } from '@/utils/title_bar';
 import { trace, traceError } from '@/utils/trace';
 
 export class HomeState extends StateObject {
   h = 844;
-  /** While absent the screen draws nothing. */
-  preferences: StoredValues | null = null;
   familyFlag = false;
   /** Access right exactly "web". */
   webAccess = false;
@@ -41,14 +38,13 @@ export class HomeState extends StateObject {
 
   async init(): Promise<void> {
     try {
-      const store = await StoredValues.obtain();
+      const store = await this.obtainPreferences();
       const loginType = store.read(Constant.LOGIN_TYPE);
       this.familyFlag = loginType !== null && loginType.includes('Family');
       this.webAccess = store.read(Constant.ACCESS_RIGHTS) === 'web';
       const session = store.read(Constant.TOKEN);
       if (this.webAccess && session !== null) this.dashboardLink = API.dashboardLink(session);
       trace(loginType + '==============family');
-      this.preferences = store;
       this.redraw();
     } catch (error) {
       traceError(

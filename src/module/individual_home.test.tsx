@@ -10,6 +10,7 @@ import { StoredValues } from '@/utils/stored_values';
 import { Colors } from '@/utils/theme';
 
 import { history, renderApp } from '../../test/render';
+import { preloaded } from '../../test/screen_env';
 
 const TOTALS =
   '{"Investment": 250, "Valuation": 275.5, "DivPaid": 0, "DivRein": 0.0, ' +
@@ -29,8 +30,7 @@ function setScreenHeight(height: number) {
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
 async function openDashboard(totals: string | null, slices: (Graph | null)[]) {
-  API.home_header_data = totals;
-  API.homegraphList = slices;
+  preloaded({ home_header_data: totals, homegraphList: slices });
   renderApp('Home');
   await screen.findByTestId('title_bar');
   await settle();
@@ -176,7 +176,7 @@ describe('the individual dashboard', () => {
 
   it('keeps the slices it was made with when a later preload replaces them', async () => {
     await openDashboard(TOTALS, [new Graph('Equity', 100)]);
-    API.homegraphList = [new Graph('Debt', 100)];
+    preloaded({ homegraphList: [new Graph('Debt', 100)] });
     setScreenHeight(667);
     await settle();
     expect(screen.getByTestId('chart')).toHaveAccessibleName('100.% Equity');

@@ -26,13 +26,17 @@ export class IndividualHomeState extends StateObject {
   totals: JsonObject | null = null;
   values: HeaderValues | null = null;
   /** The list the preload left when the dashboard was made; a later preload does not change it. */
-  readonly chartList: (Graph | null)[];
+  readonly chartList: readonly (Graph | null)[];
+  /** The chart's series, made once from the chart list; null when it has nothing to draw. */
+  readonly seriesList: Series<Graph>[] | null;
   h = 844;
 
   constructor(private readonly navigation: Nav) {
     super();
-    if (API.home_header_data !== null) this.proceedHeaderData(API.home_header_data);
-    this.chartList = API.homegraphList;
+    const portfolio = API.portfolio;
+    if (portfolio.home_header_data !== null) this.proceedHeaderData(portfolio.home_header_data);
+    this.chartList = portfolio.homegraphList;
+    this.seriesList = hasSlices(this.chartList) ? this._createRandomData(this.chartList) : null;
   }
 
   /** Read again on every draw. */
@@ -55,7 +59,7 @@ export class IndividualHomeState extends StateObject {
     goToList(this.navigation);
   }
 
-  _createRandomData(list: (Graph | null)[]): Series<Graph>[] {
+  _createRandomData(list: readonly (Graph | null)[]): Series<Graph>[] {
     return sliceSeries(list, { trim: false, share: individualShare });
   }
 
@@ -80,18 +84,18 @@ function displayWidget(state: IndividualHomeState) {
       values={state.values}
       h={state.h}
       captions={{ investment: 'Investment', valuation: 'Valuation', link: 'View Details' }}
-      chart={displayChart(state, state.chartList)}
+      chart={displayChart(state)}
       onOpen={() => state.openSummary()}
       testID="individual_home"
     />
   );
 }
 
-function displayChart(state: IndividualHomeState, list: (Graph | null)[] | null) {
-  if (!hasSlices(list)) return <View style={styles.noChart} />;
+function displayChart(state: IndividualHomeState) {
+  if (state.seriesList === null) return <View style={styles.noChart} />;
   return (
     <DonutPieChart
-      seriesList={state._createRandomData(list)}
+      seriesList={state.seriesList}
       animate
       height={chartHeight(state.h)}
       arcWidth={chartArcWidth(state.h)}

@@ -21,11 +21,17 @@ import { API } from '@/utils/api';
 import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { type DialogHandle, openWaitingDialog } from '@/utils/dialogs';
-import { sendRequestForHomeData } from '@/utils/home_data';
 import { decodeJson, isJsonObject, isNumberOne, type JsonObject } from '@/utils/json';
-import { goToContactUs, goToForgotPassword, goToWebView, type Nav } from '@/utils/page_route';
+import {
+  goToContactUs,
+  goToForgotPassword,
+  goToUnlock,
+  goToWebView,
+  type Nav,
+} from '@/utils/page_route';
+import { preloadHomeData } from '@/utils/session';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
+import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
 
@@ -64,7 +70,6 @@ export class LoginState extends StateObject {
   username = '';
   password = '';
   rememberMe = false;
-  preferences: StoredValues | null = null;
   readonly frameKey = new FrameKey();
 
   constructor(private readonly navigation: Nav) {
@@ -188,8 +193,9 @@ export class LoginState extends StateObject {
     }
   }
 
-  sendRequestForHomeData(): Promise<void> {
-    return sendRequestForHomeData(this.navigation, false);
+  async sendRequestForHomeData(): Promise<void> {
+    const ready = await preloadHomeData(await this.obtainPreferences(), false);
+    goToUnlock(this.navigation, ready.pinStored);
   }
 
   goToForgotPassword(): void {
@@ -219,11 +225,6 @@ export class LoginState extends StateObject {
     }
     this.saveUsernamePassword(this.rememberMe);
     await this.callForLogin();
-  }
-
-  private async obtainPreferences(): Promise<StoredValues> {
-    this.preferences ??= await StoredValues.obtain();
-    return this.preferences;
   }
 
   /** Ends a sign-in that could not finish; the user can try again. */

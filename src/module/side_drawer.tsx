@@ -14,12 +14,10 @@ import {
   type Nav,
 } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
 
 export class SideDrawerState extends StateObject {
-  preferences: StoredValues | null = null;
   userName = '';
   initial = '';
   familyFlag = false;
@@ -36,13 +34,13 @@ export class SideDrawerState extends StateObject {
 
   async initPref(): Promise<void> {
     try {
-      this.preferences = await StoredValues.obtain();
-      const name = this.preferences.read(Constant.USERNAME);
+      const store = await this.obtainPreferences();
+      const name = store.read(Constant.USERNAME);
       this.userName = name ?? '';
       if (name === null || name.length === 0) throw new Error('no user name is stored');
       // The first character, not half of one outside the basic plane.
       this.initial = Array.from(name.toUpperCase())[0];
-      this.familyFlag = (this.preferences.read(Constant.LOGIN_TYPE) ?? '').includes('Family');
+      this.familyFlag = (store.read(Constant.LOGIN_TYPE) ?? '').includes('Family');
       this.redraw();
     } catch (error) {
       traceError(error instanceof Error ? error.message : String(error));

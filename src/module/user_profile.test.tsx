@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { initialsOf } from '@/module/user_profile';
@@ -79,6 +80,19 @@ describe('the user profile', () => {
     server.handler = () => jsonAnswer({ clientName: 'Sunita Mehta', clientEmail1: 'x@y.in' });
     fireEvent.press(page().getByTestId('user_profile.retry'));
     expect(await page().findByTestId('user_profile.name')).toHaveTextContent('Sunita Mehta');
+  });
+
+  it('offers Retry when the stored values cannot be read, and Retry reads them again', async () => {
+    (await StoredValues.obtain()).write(Constant.LOGIN_TYPE, 'Family');
+    await StoredValues.resetForTests();
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('storage unavailable'));
+    server.handler = () => jsonAnswer({ clientName: 'Sunita Mehta', clientEmail1: 'x@y.in' });
+    renderApp('UserProfile');
+    expect(await page().findByTestId('user_profile.retry_message')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+    fireEvent.press(page().getByTestId('user_profile.retry'));
+    expect(await page().findByTestId('user_profile.name')).toHaveTextContent('Sunita Mehta');
+    expect(page().getByTestId('user_profile.account')).toHaveTextContent('Family Account');
   });
 
   it('goes back to the screen it was opened from', async () => {

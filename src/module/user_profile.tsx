@@ -11,29 +11,32 @@ import { FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { Colors, Fonts, scaled } from '@/utils/theme';
-import { trace } from '@/utils/trace';
+import { trace, traceError } from '@/utils/trace';
 
 export class UserProfileState extends LoadingState {
   readonly frameKey = new FrameKey();
   profile: User | null = null;
-  preferences: StoredValues | null = null;
 
   protected override initState(): void {
     void this.initPref();
     void this.sendRequest();
   }
 
+  /** Obtains the preferences handle; without it the account line reads "null Account". */
   async initPref(): Promise<void> {
-    this.preferences = await StoredValues.obtain();
+    try {
+      await this.obtainPreferences();
+    } catch (error) {
+      // The profile's own load meets the same failure and offers Retry.
+      traceError('stored values unavailable:', error instanceof Error ? error.name : 'error');
+    }
   }
 
   sendRequest(): Promise<void> {
     return this.load('the profile', async () => {
-      const store = await StoredValues.obtain();
-      this.preferences = store;
+      const store = await this.obtainPreferences();
       const text = await API.apiPostRequest(API.userProfile, API.api_user_profile(store));
       trace('user profile response ' + text);
       const profile = User.fromJson(decodeAnswer(text));

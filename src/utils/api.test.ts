@@ -9,6 +9,7 @@ import {
   test,
 } from '@jest/globals';
 
+import { portfolioOf } from '@/model/portfolio';
 import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { StoredValues } from '@/utils/stored_values';
@@ -139,11 +140,15 @@ describe('addresses and shared results', () => {
   });
 
   test('resetResults puts every shared result back to its start', () => {
-    API.companyList.push(null);
-    API.homegraphList = [null];
-    API.familyList = [null, null];
-    API.familyHeaderData = { Total: 1 };
-    API.home_header_data = '{}';
+    API.publishPortfolio(
+      portfolioOf({
+        companyList: [null],
+        homegraphList: [null],
+        familyList: [null, null],
+        familyHeaderData: { Total: 1 },
+        home_header_data: '{}',
+      }),
+    );
     API.resetResults();
     expect([
       API.companyList,

@@ -1,8 +1,5 @@
-import type { Company } from '@/model/company';
-import type { Family } from '@/model/family';
-import type { Graph } from '@/model/graph';
+import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { Constant } from '@/utils/constant';
-import type { JsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';
 import type { StoredValues } from '@/utils/stored_values';
 import { trace } from '@/utils/trace';
@@ -42,19 +39,40 @@ export class API {
   static readonly forgotPassword = Settings.serverURL + 'apiforget.php?email=';
   static readonly webPage = Settings.webDashboardURL;
 
-  // Results of the home data preload, read by the dashboards and summaries.
-  static companyList: (Company | null)[] = [];
-  static homegraphList: (Graph | null)[] = [];
-  static familyList: (Family | null)[] = [];
-  static familyHeaderData: JsonObject | null = null;
-  static home_header_data: string | null = null;
+  private static published: Portfolio = portfolioOf();
+
+  /** The results of the last home data preload, read by the dashboards and summaries. */
+  static get portfolio(): Portfolio {
+    return API.published;
+  }
+
+  /** Replaces the results as a whole; screens already made keep the value they took. */
+  static publishPortfolio(portfolio: Portfolio): void {
+    API.published = portfolio;
+  }
+
+  static get companyList(): Portfolio['companyList'] {
+    return API.published.companyList;
+  }
+
+  static get homegraphList(): Portfolio['homegraphList'] {
+    return API.published.homegraphList;
+  }
+
+  static get familyList(): Portfolio['familyList'] {
+    return API.published.familyList;
+  }
+
+  static get familyHeaderData(): Portfolio['familyHeaderData'] {
+    return API.published.familyHeaderData;
+  }
+
+  static get home_header_data(): Portfolio['home_header_data'] {
+    return API.published.home_header_data;
+  }
 
   static resetResults(): void {
-    API.companyList = [];
-    API.homegraphList = [];
-    API.familyList = [];
-    API.familyHeaderData = null;
-    API.home_header_data = null;
+    API.published = portfolioOf();
   }
 
   /** The web dashboard page opened with a session token. */

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard, Linking, Text } from 'react-native';
@@ -20,6 +21,7 @@ import {
 import { StoredValues } from '@/utils/stored_values';
 
 import { history, pushScreen, renderApp } from '../../test/render';
+import { preloaded } from '../../test/screen_env';
 
 const nav = () => navigationRef as unknown as Nav;
 
@@ -124,8 +126,7 @@ describe('sign-out', () => {
     store = await StoredValues.obtain();
     store.clear();
     Constant.ALL_KEYS.forEach((key) => store.write(key, `${key.toLowerCase()}-value`));
-    API.home_header_data = '{"Investment": 1}';
-    API.companyList.push(null);
+    preloaded({ home_header_data: '{"Investment": 1}', companyList: [null] });
     renderApp('Home');
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     pushScreen('ChangePassword');
@@ -145,6 +146,17 @@ describe('sign-out', () => {
     expect(API.home_header_data).toBeNull();
     expect(API.companyList).toEqual([]);
     await waitFor(() => expect(history()).toEqual(['Login']));
+  });
+
+  it('stays, keeping everything, when the stored values cannot be read', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await StoredValues.resetForTests();
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('storage unavailable'));
+    await act(() => signOut(nav()));
+    expect(warn).toHaveBeenCalledWith('sign-out stopped:', 'Error');
+    warn.mockRestore();
+    expect(history()).toEqual(['Home', 'ChangePassword']);
+    expect((await StoredValues.obtain()).read(Constant.PIN)).toBe('pin-value');
   });
 
   it('asks first without an address, and "Cancel" leaves everything', async () => {

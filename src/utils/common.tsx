@@ -4,12 +4,12 @@ import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API } from '@/utils/api';
-import { Constant } from '@/utils/constant';
 import { openDialog, WaitingIndicator } from '@/utils/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
+import { endSession } from '@/utils/session';
 import { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, scaled } from '@/utils/theme';
+import { traceError } from '@/utils/trace';
 
 interface FrameHandle {
   show(text: string): void;
@@ -172,16 +172,15 @@ export function signOutShowDialog(navigation: Nav, h: number, url?: string | nul
 
 /** Forgets the session, keeping the remembered username and password only as a pair. */
 export async function signOut(navigation: Nav): Promise<void> {
-  const store = await StoredValues.obtain();
-  const username = store.read(Constant.USERNAME);
-  const password = store.read(Constant.PASS);
-  store.clear();
-  if (username !== null && password !== null) {
-    store.write(Constant.USERNAME, username);
-    store.write(Constant.PASS, password);
+  let store: StoredValues;
+  try {
+    store = await StoredValues.obtain();
+  } catch (error) {
+    // Nothing could be forgotten, so the session stays, and so does the screen.
+    traceError('sign-out stopped:', error instanceof Error ? error.name : 'error');
+    return;
   }
-  // The next client signing in during this run must not see this one's portfolio.
-  API.resetResults();
+  endSession(store, { keepRemembered: true });
   goToLogin(navigation);
 }
 

@@ -39,8 +39,9 @@ describe('clearValueWithZero', () => {
   ])('[%s] keeps %j', async (given, kept) => {
     const list =
       given === '' ? [] : given.split(', ').map((i) => (i === 'null' ? null : scheme(i)));
+    const before = [...list];
     const result = await Constant.clearValueWithZero(list);
-    expect(result).toBe(list);
+    expect(list).toEqual(before);
     expect(result.map((c) => c.investment)).toEqual(kept);
   });
 

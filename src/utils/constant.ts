@@ -61,16 +61,13 @@ export class Constant {
   }
 
   /**
-   * Removes, in place, the absent entries and the holdings whose investment text is
-   * exactly "0.00"; completes with the same list.
+   * The list without its absent entries and the holdings whose investment text is exactly
+   * "0.00", in their order; the given list stays as it is.
    */
-  static async clearValueWithZero(list: (Company | null)[]): Promise<Company[]> {
-    let kept = 0;
-    for (const company of list) {
-      if (company !== null && company.investment !== '0.00') list[kept++] = company;
-    }
-    list.length = kept;
-    return list as Company[];
+  static async clearValueWithZero(list: readonly (Company | null)[]): Promise<Company[]> {
+    return list.filter(
+      (company): company is Company => company !== null && company.investment !== '0.00',
+    );
   }
 
   /**

@@ -80,7 +80,7 @@ function readValue(c: number): unknown {
     case OPEN_BRACE:
       return readObject(null);
     case OPEN_BRACKET:
-      return readList();
+      return scanList();
     case LOWER_T:
       return readWord('true', true);
     case LOWER_F:
@@ -213,7 +213,7 @@ function readObject(like: Shape | null): JsonObject {
   }
 }
 
-function readList(): unknown[] {
+function scanList(): unknown[] {
   enter();
   const t = text;
   const list: unknown[] = [];
@@ -496,4 +496,25 @@ function jsonText(value: unknown): string {
 /** A JSON number equal to 1 (1 or 1.0); the text "1" is not. */
 export function isNumberOne(value: unknown): boolean {
   return numberValue(value) === 1;
+}
+
+/** A decoded answer that lacks the shape its reader needs. */
+export class AnswerShapeError extends Error {
+  override name = 'AnswerShapeError';
+}
+
+/** The list under `key`, each element an object or null, read with `read`. */
+export function readList<T>(
+  answer: JsonObject,
+  key: string,
+  read: (element: unknown) => T | null,
+): (T | null)[] {
+  const list = answer[key];
+  if (!Array.isArray(list)) throw new AnswerShapeError(`"${key}" is missing or not a list`);
+  return list.map((element: unknown) => {
+    if (element !== null && !isJsonObject(element)) {
+      throw new AnswerShapeError(`an element of "${key}" is neither an object nor null`);
+    }
+    return read(element);
+  });
 }

@@ -63,6 +63,10 @@ export const goToPin = (navigation: Nav) => cleared(navigation, 'Pin');
 export const goToCreatePin = (navigation: Nav) => cleared(navigation, 'CreatePin');
 export const goToHome = (navigation: Nav) => cleared(navigation, 'Home');
 
+/** A session ready to be unlocked: the PIN screen when a PIN is stored, else its creation. */
+export const goToUnlock = (navigation: Nav, pinStored: boolean) =>
+  pinStored ? goToPin(navigation) : goToCreatePin(navigation);
+
 export const goToConfirmPin = (navigation: Nav, pin: string) =>
   navigation.dispatch(StackActions.push('ConfirmPin', { pin }));
 export const goToForgotPassword = (navigation: Nav) =>

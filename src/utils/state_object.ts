@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { StoredValues } from '@/utils/stored_values';
+
 /**
  * Owns a screen's fields and operations. The screen draws from it; it calls
  * `redraw()` when something the screen shows has changed.
@@ -9,6 +11,8 @@ export abstract class StateObject {
   private version = 0;
   private shown = false;
   private started = false;
+  private obtaining: Promise<StoredValues> | null = null;
+  private handle: StoredValues | null = null;
 
   /** The start-up work of the screen, run once per state object. */
   protected initState(): void {}
@@ -16,6 +20,29 @@ export abstract class StateObject {
   /** Whether the screen is still shown; late answers check it before redrawing. */
   get mounted(): boolean {
     return this.shown;
+  }
+
+  /** The preferences handle: the stored-values store once obtained, null before. */
+  get preferences(): StoredValues | null {
+    return this.handle;
+  }
+
+  /**
+   * The stored-values store, obtained once per state object: every caller, early or late,
+   * waits for the same attempt. A failed attempt is forgotten, so the next call tries again.
+   */
+  obtainPreferences(): Promise<StoredValues> {
+    this.obtaining ??= StoredValues.obtain().then(
+      (store) => {
+        this.handle = store;
+        return store;
+      },
+      (error: unknown) => {
+        this.obtaining = null;
+        throw error;
+      },
+    );
+    return this.obtaining;
   }
 
   redraw(): void {

@@ -1,67 +1,19 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import React, { type ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { API } from '@/utils/api';
-import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
-import { Constant } from '@/utils/constant';
 import {
-  goToConfirmPin,
-  goToHome,
-  goToWebView,
-  type Nav,
-  type RootStackParamList,
-} from '@/utils/page_route';
-import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
-import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
-import { Colors, Fonts, scaled } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
-
-const PIN_LENGTH = 4;
-
-/** The shared store, or null after telling the user that it could not be read. */
-export async function obtainStoreOrTell(frameKey: FrameKey): Promise<StoredValues | null> {
-  try {
-    return await StoredValues.obtain();
-  } catch (error) {
-    traceError('stored values unavailable:', error instanceof Error ? error.name : 'error');
-    showInSnackBar('The app could not read its stored data. Please try again.', frameKey);
-    return null;
-  }
-}
-
-/** After a right PIN: the home screen, or with web access the dashboard, this screen staying. */
-export async function openHomeOrDashboard(
-  navigation: Nav,
-  store: StoredValues,
-  frameKey: FrameKey,
-): Promise<void> {
-  if (store.read(Constant.ACCESS_RIGHTS) !== 'web') {
-    goToHome(navigation);
-    return;
-  }
-  const token = store.read(Constant.TOKEN);
-  if (token === null) {
-    showInSnackBar('Your session has ended. Please sign in again.', frameKey);
-    return;
-  }
-  await goToWebView(API.dashboardLink(token));
-}
-
-/** What the three PIN screens hold: the field's text, the message bar's frame, the height. */
-export abstract class PinScreenState extends StateObject {
-  readonly controller = new PinTextController();
-  readonly frameKey = new FrameKey();
-  screenHeight = 0;
-
-  /** Taken on every draw; the texts and the dialog scale with it. */
-  setScreenHeight(h: number): void {
-    this.screenHeight = h;
-  }
-}
+  openHomeOrDashboard,
+  PIN_LENGTH,
+  PinHeading,
+  PinPage,
+  PinScreenState,
+  ScreenPinField,
+} from '@/module/pin/pin_parts';
+import { showInSnackBar } from '@/utils/common';
+import { Constant } from '@/utils/constant';
+import { goToConfirmPin, type Nav, type RootStackParamList } from '@/utils/page_route';
+import { useStateObject } from '@/utils/state_object';
 
 export class CreatePinState extends PinScreenState {
   constructor(private readonly navigation: Nav) {
@@ -90,7 +42,7 @@ export class ConfirmPinState extends PinScreenState {
       showInSnackBar('Pin does not match', this.frameKey);
       return;
     }
-    const store = await obtainStoreOrTell(this.frameKey);
+    const store = await this.obtainStoreOrTell();
     if (store === null) return;
     store.write(Constant.PIN, pin);
     await openHomeOrDashboard(this.navigation, store, this.frameKey);
@@ -133,89 +85,7 @@ export function ConfirmPin() {
   );
 }
 
-/**
- * The page of the PIN screens: the app colour everywhere, behind the status bar too; the
- * content centred from 200 px below the status bar.
- */
-export function PinPage({
-  frameKey,
-  testID,
-  shrinksWithKeyboard = false,
-  children,
-}: {
-  frameKey: FrameKey;
-  testID: string;
-  shrinksWithKeyboard?: boolean;
-  children: ReactNode;
-}) {
-  const insets = useSafeAreaInsets();
-  const content = (
-    <View
-      style={[styles.content, { paddingTop: 200 + insets.top, paddingBottom: insets.bottom }]}
-      testID={testID}
-    >
-      {children}
-    </View>
-  );
-  return (
-    <ScreenFrame frameKey={frameKey} style={styles.page}>
-      <StatusBar style="light" />
-      {shrinksWithKeyboard ? (
-        <KeyboardAvoidingView behavior="padding" style={styles.page}>
-          {content}
-        </KeyboardAvoidingView>
-      ) : (
-        content
-      )}
-    </ScreenFrame>
-  );
-}
-
-/** The title in white, optionally with the line under it. */
-export function PinHeading({ h, title, line }: { h: number; title: string; line?: string }) {
-  return (
-    <>
-      <Text style={[styles.title, { fontSize: scaled(30, h) }]}>{title}</Text>
-      {line !== undefined && (
-        <>
-          <View style={styles.gap20} />
-          <Text style={[styles.line, { fontSize: scaled(14, h) }]}>{line}</Text>
-        </>
-      )}
-    </>
-  );
-}
-
-/** The PIN field as every PIN screen configures it. */
-export function ScreenPinField({
-  controller,
-  h,
-  onDone,
-}: {
-  controller: PinTextController;
-  h: number;
-  onDone: (pin: string) => unknown;
-}) {
-  return (
-    <PinCodeTextField
-      maxLength={PIN_LENGTH}
-      controller={controller}
-      defaultBorderColor="transparent"
-      maskCharacter="#"
-      pinTextStyle={{ color: Colors.white, fontFamily: Fonts.regular, fontSize: scaled(40, h) }}
-      pinBoxHeight={60}
-      pinBoxWidth={45}
-      onDone={onDone}
-      hasTextBorderColor={Colors.white}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.app_color },
-  content: { flex: 1, alignItems: 'center' },
-  title: { color: Colors.white, fontFamily: Fonts.bold },
-  line: { color: Colors.white, fontFamily: Fonts.regular },
   gap10: { height: 10 },
   gap20: { height: 20 },
 });

@@ -3,18 +3,17 @@ import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
-  obtainStoreOrTell,
   openHomeOrDashboard,
   PinHeading,
   PinPage,
   PinScreenState,
   ScreenPinField,
-} from '@/module/pin/create_pin';
-import { API } from '@/utils/api';
+} from '@/module/pin/pin_parts';
 import { showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/utils/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
+import { endSession } from '@/utils/session';
 import { useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 
@@ -24,7 +23,7 @@ export class PinState extends PinScreenState {
   }
 
   async onDone(pin: string): Promise<void> {
-    const store = await obtainStoreOrTell(this.frameKey);
+    const store = await this.obtainStoreOrTell();
     if (store === null) return;
     const stored = store.read(Constant.PIN);
     if (stored === null || pin !== stored) {
@@ -56,11 +55,9 @@ export class PinState extends PinScreenState {
 
   /** Forgets everything, the remembered username and password too. */
   async _signOut(): Promise<void> {
-    const store = await obtainStoreOrTell(this.frameKey);
+    const store = await this.obtainStoreOrTell();
     if (store === null) return;
-    store.clear();
-    // The next client signing in during this run must not see this one's portfolio.
-    API.resetResults();
+    endSession(store, { keepRemembered: false });
     goToLogin(this.navigation);
   }
 }

@@ -9,6 +9,7 @@ import { closeAllDialogs } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 
 import { history, renderApp } from '../../../test/render';
+import { preloaded } from '../../../test/screen_env';
 
 beforeEach(async () => {
   (await StoredValues.obtain()).clear();
@@ -150,7 +151,7 @@ describe('unlocking with the PIN', () => {
   it('"Forgot PIN?" then "Continue" forgets everything and opens an empty login', async () => {
     const everything = Object.fromEntries(Constant.ALL_KEYS.map((key) => [key, `v-${key}`]));
     await openPin(everything);
-    API.home_header_data = '{"Investment": "1"}';
+    preloaded({ home_header_data: '{"Investment": "1"}' });
     fireEvent.press(screen.getByTestId('pin.forgot'));
     expect(await screen.findByText('Forgot PIN')).toBeTruthy();
     expect(

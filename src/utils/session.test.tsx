@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '@/main';
+import { _MyAppState, navigationRef } from '@/main';
+import { LoginState } from '@/module/login';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { sendRequestForHomeData } from '@/utils/home_data';
 import type { Nav } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
 
@@ -65,6 +65,9 @@ beforeEach(async () => {
 });
 
 const nav = () => navigationRef as unknown as Nav;
+/** The preload as the splash (at start-up) or the login screen runs it, routes included. */
+const sendRequestForHomeData = (navigation: Nav, startUp: boolean) =>
+  (startUp ? new _MyAppState(navigation) : new LoginState(navigation)).sendRequestForHomeData();
 const sent = () =>
   server.requests.map((r) => [r.path.replace('/api_mobile/', ''), r.body.toString()]);
 
@@ -104,6 +107,30 @@ describe('home data preload', () => {
       await waitFor(() => expect(history()).toEqual(['Pin']));
     },
   );
+
+  it('publishes the portfolio once, when it has all of it', async () => {
+    store.write(Constant.LOGIN_TYPE, 'Individual');
+    const before = API.portfolio;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const answer = server.handler;
+    server.handler = async (request) => {
+      if (request.path.endsWith('get_client_scheme_detail_api.php')) await gate;
+      return answer(request);
+    };
+    try {
+      const preload = sendRequestForHomeData(nav(), true);
+      await waitFor(() => expect(sent()).toHaveLength(2));
+      expect(API.portfolio).toBe(before);
+      release();
+      await preload;
+    } finally {
+      server.handler = answer;
+    }
+    expect(API.home_header_data).toBe(SUMMARY);
+    expect(API.companyList.map((c) => c?.schemeName)).toEqual(['Y']);
+    expect(Object.isFrozen(API.companyList)).toBe(true);
+  });
 
   it('stops at a failure half-way, keeping what was written before it', async () => {
     store.write(Constant.LOGIN_TYPE, 'Individual');
