@@ -110,6 +110,7 @@ export function summaryList<T>({
   retry,
   empty,
   testID,
+  extraData,
   renderItem,
 }: {
   status: LoadStatus;
@@ -118,6 +119,8 @@ export function summaryList<T>({
   retry: () => void;
   empty: string;
   testID: string;
+  /** Anything else the cards are drawn from, so that they are drawn again when it changes. */
+  extraData?: unknown;
   renderItem: (item: T, index: number) => React.ReactElement;
 }): ReactNode {
   if (status !== 'loaded') return loadingBody(status, failure, retry, testID);
@@ -125,6 +128,7 @@ export function summaryList<T>({
   return (
     <FlatList
       data={items}
+      extraData={extraData}
       keyExtractor={keyOfPosition}
       renderItem={({ item, index }) => renderItem(item, index)}
       contentContainerStyle={cardStyles.list}

@@ -75,6 +75,7 @@ export function PortfolioScaffold({
   frameKey,
   title,
   logoutUrl,
+  actions,
   children,
   testID,
 }: {
@@ -82,6 +83,8 @@ export function PortfolioScaffold({
   frameKey: FrameKey;
   title: ReactNode;
   logoutUrl?: string | null;
+  /** Drawn before the sign-out icon. */
+  actions?: ReactNode;
   children: ReactNode;
   testID: string;
 }) {
@@ -116,7 +119,12 @@ export function PortfolioScaffold({
               />
             }
             title={title}
-            actions={<LogoutIcon navigation={navigation} h={h} url={logoutUrl} />}
+            actions={
+              <>
+                {actions}
+                <LogoutIcon navigation={navigation} h={h} url={logoutUrl} />
+              </>
+            }
           />
           <View style={styles.body}>{children}</View>
         </View>
