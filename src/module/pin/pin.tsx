@@ -10,11 +10,12 @@ import {
   PinScreenState,
   ScreenPinField,
 } from '@/module/pin/create_pin';
+import { PinWaitLine } from '@/module/pin/pin_wait';
 import { API } from '@/utils/api';
 import { showInSnackBar } from '@/utils/common';
-import { Constant } from '@/utils/constant';
 import { openDialog } from '@/utils/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
+import { checkPin, pinWaitRemaining, pinWaitText } from '@/utils/pin_attempts';
 import { useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 
@@ -26,9 +27,10 @@ export class PinState extends PinScreenState {
   async onDone(pin: string): Promise<void> {
     const store = await obtainStoreOrTell(this.frameKey);
     if (store === null) return;
-    const stored = store.read(Constant.PIN);
-    if (stored === null || pin !== stored) {
-      showInSnackBar('Wrong PIN', this.frameKey);
+    const verdict = checkPin(store, pin);
+    if (verdict !== 'right') {
+      const wait = pinWaitText(pinWaitRemaining(store));
+      showInSnackBar(verdict === 'wait' ? wait : 'Wrong PIN', this.frameKey);
       return;
     }
     await openHomeOrDashboard(this.navigation, store, this.frameKey);
@@ -78,6 +80,7 @@ export function Pin() {
         h={state.screenHeight}
         onDone={(pin) => state.onDone(pin)}
       />
+      <PinWaitLine />
       <View style={styles.gap20} />
       <Text
         style={styles.forgot}
