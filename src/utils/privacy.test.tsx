@@ -32,7 +32,8 @@ const TOTALS = {
   totalCagr: '3.2',
 };
 
-const company = Company.fromJson(decodeJson(JSON.stringify(SCHEME)))!;
+// Made inside the tests, where the record reader's traces are kept quiet.
+const company = () => Company.fromJson(decodeJson(JSON.stringify(SCHEME)))!;
 
 const REPORT = {
   Summary: {
@@ -154,7 +155,7 @@ describe('hidden amounts after a restart', () => {
   });
 
   it('are hidden on the scheme-wise summary; the names and CAGR stay', async () => {
-    API.companyList = [company];
+    API.companyList = [company()];
     renderApp('CompanyList');
     const card = within(await screen.findByTestId('company_list.card.0'));
     const text = allText('company_list.card.0');
@@ -195,8 +196,10 @@ describe('hidden amounts after a restart', () => {
   it('are hidden on the transactions; the dates, folio and growth rate stay', async () => {
     server.handler = () => jsonAnswer(REPORT);
     renderApp('Home');
-    pushScreen('Details', { company });
+    pushScreen('Details', { company: company() });
     await screen.findByTestId('details.transaction.0');
+    // The new screen's fade runs its course.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 650)));
     const text = allText('details');
     for (const amount of [
       '180000',

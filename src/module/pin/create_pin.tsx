@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { API } from '@/utils/api';
+import { offerBiometricUnlock } from '@/utils/biometrics';
 import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import {
@@ -92,6 +93,7 @@ export class ConfirmPinState extends PinScreenState {
     if (store === null) return;
     store.write(Constant.PIN, pin);
     await openHomeOrDashboard(this.navigation, store, this.frameKey);
+    await offerBiometricUnlock(store);
   }
 }
 

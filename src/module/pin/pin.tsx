@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { BiometricUnlock } from '@/module/pin/biometric_unlock';
 import {
   obtainStoreOrTell,
   openHomeOrDashboard,
@@ -90,6 +91,10 @@ export function Pin() {
       >
         Forgot PIN?
       </Text>
+      <BiometricUnlock
+        frameKey={state.frameKey}
+        onPassed={(store) => void openHomeOrDashboard(navigation, store, state.frameKey)}
+      />
     </PinPage>
   );
 }
