@@ -1,7 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { LOCK_DELAYS, type LockDelay, lockDelay, setLockDelay } from '@/utils/app_lock';
 import {
@@ -10,7 +18,7 @@ import {
   turnOffBiometricUnlock,
   turnOnBiometricUnlock,
 } from '@/utils/biometrics';
-import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { FrameKey, LogoutIcon, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import {
@@ -83,10 +91,15 @@ export class SecurityState extends StateObject {
 export function Security() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new SecurityState());
+  const { height: h } = useWindowDimensions();
   return (
     <ScreenFrame frameKey={state.frameKey}>
       <View style={styles.page} testID="security">
-        <TitleBar leading={<BackArrow navigation={navigation} />} title="Security" />
+        <TitleBar
+          leading={<BackArrow navigation={navigation} />}
+          title="Security"
+          actions={<LogoutIcon navigation={navigation} h={h} />}
+        />
         {state.store !== null && (
           <ScrollView contentContainerStyle={styles.body}>
             <Text style={styles.heading}>Lock the app after it has been in the background</Text>
@@ -177,6 +190,8 @@ function SwitchRow({
         value={value}
         onValueChange={onChange}
         accessibilityLabel={label}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: value }}
         trackColor={{ true: Colors.app_color, false: '#C6C6C6' }}
         thumbColor={Colors.white}
         testID={testID}

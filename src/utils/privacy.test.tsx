@@ -132,6 +132,7 @@ describe('the eye button', () => {
     fireEvent.press(screen.getByTestId('logout_icon'));
     fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
     await waitFor(() => expect(history()).toEqual(['Login']));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 650)));
     expect((await StoredValues.obtain()).read(Constant.HIDE_AMOUNTS)).toBeNull();
   });
 });
