@@ -90,11 +90,11 @@ describe('the Security screen', () => {
     const store = await openSecurity();
     expect(history()).toEqual(['Home', 'Security']);
     expect(within(screen.getByTestId('title_bar')).getByText('Security')).toBeTruthy();
-    expect(radio('After 1 minute').props.accessibilityState.checked).toBe(true);
-    expect(radio('Immediately').props.accessibilityState.checked).toBe(false);
+    expect(radio('After 1 minute')).toBeChecked();
+    expect(radio('Immediately')).not.toBeChecked();
 
     fireEvent.press(radio('Immediately'));
-    expect(radio('Immediately').props.accessibilityState.checked).toBe(true);
+    expect(radio('Immediately')).toBeChecked();
     expect(store.read(Constant.LOCK_DELAY)).toBe('0');
     fireEvent.press(radio('After 5 minutes'));
     expect(store.read(Constant.LOCK_DELAY)).toBe('300');
@@ -106,7 +106,7 @@ describe('the Security screen', () => {
 
   it('shows an unknown stored delay as the one in effect, "Immediately"', async () => {
     await openSecurity({ [Constant.LOCK_DELAY]: '45' });
-    expect(radio('Immediately').props.accessibilityState.checked).toBe(true);
+    expect(radio('Immediately')).toBeChecked();
   });
 
   it('offers neither screenshots nor biometrics where the phone has neither', async () => {
@@ -120,12 +120,13 @@ describe('the Security screen', () => {
     const store = await openSecurity();
     expect(ExpoScreenCapture.preventScreenCapture).toHaveBeenCalled();
     const allow = screen.getByLabelText('Allow screenshots');
-    expect(allow.props.accessibilityState.checked).toBe(false);
+    // Android's switch is no accessibility element of its own: its state is read off it.
+    expect(allow.props['aria-checked']).toBe(false);
 
     await act(async () => fireEvent(allow, 'valueChange', true));
     expect(ExpoScreenCapture.allowScreenCapture).toHaveBeenCalled();
     expect(store.read(Constant.ALLOW_SCREENSHOTS)).toBe('1');
-    expect(screen.getByLabelText('Allow screenshots').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByLabelText('Allow screenshots').props['aria-checked']).toBe(true);
 
     // A sign-out forgets the choice, and the screenshots are blocked again.
     jest.mocked(ExpoScreenCapture.preventScreenCapture).mockClear();

@@ -103,7 +103,7 @@ export function Security() {
         {state.store !== null && (
           <ScrollView contentContainerStyle={styles.body}>
             <Text style={styles.heading}>Lock the app after it has been in the background</Text>
-            <View accessibilityRole="radiogroup" style={styles.card}>
+            <View role="radiogroup" style={styles.card}>
               {LOCK_DELAYS.map((choice) => (
                 <DelayRow
                   key={choice.value}
@@ -155,9 +155,9 @@ function DelayRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
-      accessibilityLabel={label}
+      role="radio"
+      aria-checked={chosen}
+      aria-label={label}
       testID={`security.delay.${value}`}
       style={styles.row}
     >
@@ -189,9 +189,9 @@ function SwitchRow({
       <Switch
         value={value}
         onValueChange={onChange}
-        accessibilityLabel={label}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value }}
+        aria-label={label}
+        role="switch"
+        aria-checked={value}
         trackColor={{ true: Colors.app_color, false: '#C6C6C6' }}
         thumbColor={Colors.white}
         testID={testID}
