@@ -31,9 +31,11 @@ import { Details } from '@/module/details';
 import { FamilyMembersList } from '@/module/family_members_list';
 import { ForgotPassword } from '@/module/forgot_password';
 import { Home } from '@/module/home';
+import { LockScreen } from '@/module/lock_screen';
 import { Login } from '@/module/login';
 import { ConfirmPin, CreatePin } from '@/module/pin/create_pin';
 import { Pin } from '@/module/pin/pin';
+import { Security } from '@/module/security';
 import { UserProfile } from '@/module/user_profile';
 import { SplashPicture } from '@/splash_picture';
 import { API } from '@/utils/api';
@@ -248,9 +250,11 @@ export function AppRoot({ initialRoute = 'Splash' }: { initialRoute?: keyof Root
               <Stack.Screen name="FamilyMembersList" component={FamilyMembersList} />
               <Stack.Screen name="CompanyList" component={CompanyList} />
               <Stack.Screen name="Details" component={Details} />
+              <Stack.Screen name="Security" component={Security} />
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />
+          <LockScreen navigationRef={navigationRef} />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -66,7 +66,24 @@ jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   function WebView(props: { source?: { uri?: string }; onLoadEnd?: () => void; testID?: string }) {
-    return React.createElement(View, { testID: props.testID ?? 'webview', accessibilityHint: props.source?.uri });
+    return React.createElement(View, {
+      testID: props.testID ?? 'webview',
+      accessibilityHint: props.source?.uri,
+    });
   }
   return { __esModule: true, WebView, default: WebView };
 });
+
+// AppState's own JavaScript over a stand-in for its native module: tests send the change events
+// the platform sends (`DeviceEventEmitter.emit('appStateDidChange', { app_state })`).
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: (success: (state: { app_state: string }) => void) =>
+      success({ app_state: 'active' }),
+    addListener: () => {},
+    removeListeners: () => {},
+  },
+}));

@@ -18,6 +18,7 @@ import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
 import { readList } from '@/utils/json';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
+import { maskAmount, useAmountsHidden } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
 import { PortfolioScaffold, TitleText } from '@/utils/title_bar';
 import { Colors, Fonts, scaled } from '@/utils/theme';
@@ -84,6 +85,7 @@ export function CompanyList() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CompanyList'>>();
   const state = useStateObject(() => new _CompanyListState(navigation, params?.member ?? null));
   const { height: h } = useWindowDimensions();
+  const hidden = useAmountsHidden();
   trace('height===> ' + h);
   return (
     <PortfolioScaffold
@@ -92,7 +94,7 @@ export function CompanyList() {
       title={getTitle(state.member)}
       testID="company_list"
     >
-      <View style={cardStyles.page}>{displayWidget(state, h)}</View>
+      <View style={cardStyles.page}>{displayWidget(state, h, hidden)}</View>
     </PortfolioScaffold>
   );
 }
@@ -107,7 +109,7 @@ function getTitle(member: Family | null) {
   );
 }
 
-function displayWidget(state: _CompanyListState, h: number) {
+function displayWidget(state: _CompanyListState, h: number, hidden: boolean) {
   return summaryList({
     status: state.status,
     items: state.cards,
@@ -115,11 +117,20 @@ function displayWidget(state: _CompanyListState, h: number) {
     retry: () => void state.sendRequestForHeaderData(),
     empty: 'No schemes to show.',
     testID: 'company_list',
-    renderItem: (item, index) => getSchemaData(item, index, h, () => state.openScheme(item)),
+    extraData: hidden,
+    renderItem: (item, index) =>
+      getSchemaData(item, index, h, hidden, () => state.openScheme(item)),
   });
 }
 
-function getSchemaData(scheme: Company, index: number, h: number, onPress: () => void) {
+function getSchemaData(
+  scheme: Company,
+  index: number,
+  h: number,
+  hidden: boolean,
+  onPress: () => void,
+) {
+  const amount = (text: string) => maskAmount(text, hidden);
   const grey = (size: number) => ({ color: Colors.grey, fontSize: scaled(size, h) });
   const dark = (size: number) => ({ color: Colors.dark, fontSize: scaled(size, h) });
   return (
@@ -135,12 +146,12 @@ function getSchemaData(scheme: Company, index: number, h: number, onPress: () =>
         <Text style={[styles.medium, grey(16)]}>{scheme.schemeType}</Text>
         <View style={styles.smallDivider} />
         <Text style={[styles.medium, grey(14)]}>Current NAV : </Text>
-        <Text style={[styles.medium, dark(16)]}>{scheme.latestNAV}</Text>
+        <Text style={[styles.medium, dark(16)]}>{amount(scheme.latestNAV)}</Text>
       </View>
       <FigureRow>
-        {childWidget('Investment', scheme.investment, Colors.dark, h)}
-        {childWidget('Units', scheme.unitBalance, Colors.dark, h)}
-        {childWidget('Valuation', scheme.currentValuation, Colors.dark, h)}
+        {childWidget('Investment', amount(scheme.investment), Colors.dark, h)}
+        {childWidget('Units', amount(scheme.unitBalance), Colors.dark, h)}
+        {childWidget('Valuation', amount(scheme.currentValuation), Colors.dark, h)}
         {childWidget('CAGR', withoutSpaces(scheme.cagr), Colors.green, h)}
       </FigureRow>
     </SummaryCard>

@@ -10,6 +10,7 @@ import { Constant } from '@/utils/constant';
 import { openDialog } from '@/utils/dialogs';
 import type { Series } from '@/utils/donut_pie_chart';
 import { type JsonObject, numberValue, realTextForm, textForm } from '@/utils/json';
+import { maskAmount, useAmountsHidden } from '@/utils/privacy';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 
 /** The chart's box height for a screen h high. */
@@ -174,6 +175,8 @@ export function DashboardPage({
   testID: string;
 }) {
   const { bottom } = useSafeAreaInsets();
+  const hidden = useAmountsHidden();
+  const amount = (text: string) => maskAmount(text, hidden);
   return (
     <ScrollView
       style={styles.scroll}
@@ -184,21 +187,21 @@ export function DashboardPage({
         <View style={styles.band} testID="dashboard.band">
           <Caption text={captions.investment} dot={Colors.red_dot} h={h} />
           <Text style={[styles.amount, { fontSize: scaled(35, h) }]} testID="dashboard.investment">
-            {'₹ ' + values.investment}
+            {'₹ ' + amount(values.investment)}
           </Text>
           <View style={styles.strip}>
             {widgetPaidReturn(
-              '    ' + values.divPaid,
+              '    ' + amount(values.divPaid),
               'Dividend Paid    ',
               h,
               'dashboard.div_paid',
             )}
             <View style={styles.stripBar} />
-            {widgetPaidReturn(values.divRein, 'Dividend Rein.', h, 'dashboard.div_rein')}
+            {widgetPaidReturn(amount(values.divRein), 'Dividend Rein.', h, 'dashboard.div_rein')}
           </View>
           <Caption text={captions.valuation} dot={Colors.green} h={h} />
           <Text style={[styles.amount, { fontSize: scaled(40, h) }]} testID="dashboard.valuation">
-            {'₹ ' + values.valuation}
+            {'₹ ' + amount(values.valuation)}
           </Text>
           <View style={styles.progress}>
             <View style={styles.progressDone} />
@@ -208,7 +211,7 @@ export function DashboardPage({
           <View style={styles.cardStrip} />
           <View style={styles.card}>
             <Text style={[styles.pl, { fontSize: scaled(16, h) }]} testID="dashboard.pl">
-              {'P/L ' + values.gainLoss + ' @' + values.cagr + '% CAGR'}
+              {'P/L ' + amount(values.gainLoss) + ' @' + values.cagr + '% CAGR'}
             </Text>
             {chart}
             <Text style={styles.link} testID="dashboard.link">

@@ -26,6 +26,7 @@ import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
 import { isJsonObject, type JsonObject, readList, textForm } from '@/utils/json';
 import type { Nav, RootStackParamList } from '@/utils/page_route';
+import { maskAmount, useAmountsHidden } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
 import { PortfolioScaffold } from '@/utils/title_bar';
 import { Colors, Fonts, scaled } from '@/utils/theme';
@@ -94,8 +95,8 @@ export function getShortDate(text: string): string {
   return text.replaceAll(month, month.slice(0, 3));
 }
 
-function plLine(company: Company, summary: LiveSummary): string {
-  return 'P/L ' + company.gainloss + ' @' + summary.cagr + ' CAGR';
+function plLine(company: Company, summary: LiveSummary, hidden: boolean): string {
+  return 'P/L ' + maskAmount(company.gainloss, hidden) + ' @' + summary.cagr + ' CAGR';
 }
 
 export function Details() {
@@ -103,6 +104,7 @@ export function Details() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Details'>>();
   const state = useStateObject(() => new _DetailsState(params.company));
   const { height: h } = useWindowDimensions();
+  const hidden = useAmountsHidden();
   return (
     <PortfolioScaffold
       navigation={navigation}
@@ -110,12 +112,12 @@ export function Details() {
       title="My Transactions"
       testID="details"
     >
-      {displayData(state, h)}
+      {displayData(state, h, hidden)}
     </PortfolioScaffold>
   );
 }
 
-function displayData(state: _DetailsState, h: number) {
+function displayData(state: _DetailsState, h: number, hidden: boolean) {
   if (state.status !== 'loaded' || state.summary === null) {
     return loadingBody(
       state.status,
@@ -127,15 +129,22 @@ function displayData(state: _DetailsState, h: number) {
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, styles.data]}>
-        {dataWidgets(state.company, state.summary, state.cards, h)}
+        {dataWidgets(state.company, state.summary, state.cards, h, hidden)}
       </View>
       <TabStrip h={h} />
     </View>
   );
 }
 
-function dataWidgets(company: Company, summary: LiveSummary, cards: DetailsPOJO[], h: number) {
+function dataWidgets(
+  company: Company,
+  summary: LiveSummary,
+  cards: DetailsPOJO[],
+  h: number,
+  hidden: boolean,
+) {
   const size = (n: number) => ({ fontSize: scaled(n, h) });
+  const amount = (text: string) => maskAmount(text, hidden);
   return (
     <>
       <View style={styles.band} testID="details.band">
@@ -155,8 +164,8 @@ function dataWidgets(company: Company, summary: LiveSummary, cards: DetailsPOJO[
           {investment(
             Colors.red_dot,
             'Investment',
-            summary.investment,
-            summary.dividendPaid,
+            amount(summary.investment),
+            amount(summary.dividendPaid),
             'Dividend Paid',
             h,
           )}
@@ -164,8 +173,8 @@ function dataWidgets(company: Company, summary: LiveSummary, cards: DetailsPOJO[
           {investment(
             Colors.green,
             'Valuation',
-            summary.valuation,
-            summary.dividendReinvestment,
+            amount(summary.valuation),
+            amount(summary.dividendReinvestment),
             'Dividend Rein.',
             h,
           )}
@@ -176,24 +185,25 @@ function dataWidgets(company: Company, summary: LiveSummary, cards: DetailsPOJO[
         <View style={[styles.summaryCard, styles.around, { padding: scaled(10, h) }]}>
           {cardItemDetails('Start Date', getShortDate(company.navDate), h)}
           <View style={[styles.smallDivider, { height: scaled(30, h) }]} />
-          {cardItemDetails('Unit Balance', summary.unitBalance, h)}
+          {cardItemDetails('Unit Balance', amount(summary.unitBalance), h)}
           <View style={[styles.smallDivider, { height: scaled(30, h) }]} />
-          {cardItemDetails('Avg. NAV', company.avgNAV, h)}
+          {cardItemDetails('Avg. NAV', amount(company.avgNAV), h)}
           <View style={[styles.smallDivider, { height: scaled(30, h) }]} />
-          {cardItemDetails('Current NAV', company.latestNAV, h)}
+          {cardItemDetails('Current NAV', amount(company.latestNAV), h)}
         </View>
       </View>
       <Text
         style={[styles.plLine, size(16), { marginVertical: scaled(10, h) }]}
         testID="details.pl"
       >
-        {plLine(company, summary)}
+        {plLine(company, summary, hidden)}
       </Text>
       <FlatList
         style={styles.fill}
         data={cards}
+        extraData={hidden}
         keyExtractor={keyOfPosition}
-        renderItem={({ item, index }) => getListData(item, index, h)}
+        renderItem={({ item, index }) => getListData(item, index, h, hidden)}
         ListEmptyComponent={<EmptyLine text="No transactions to show." testID="details.empty" />}
         contentContainerStyle={styles.list}
         testID="details.list"
@@ -265,7 +275,8 @@ function cardItemDetails(caption: string, value: string, h: number) {
   );
 }
 
-function getListData(transaction: DetailsPOJO, index: number, h: number) {
+function getListData(transaction: DetailsPOJO, index: number, h: number, hidden: boolean) {
+  const amount = (text: string) => maskAmount(text, hidden);
   return (
     <View
       style={[styles.transaction, { marginTop: scaled(5, h), padding: scaled(10, h) }]}
@@ -280,11 +291,11 @@ function getListData(transaction: DetailsPOJO, index: number, h: number) {
         </Text>
       </View>
       <View style={styles.right}>
-        {otherDetails('Nav', transaction.TrxnNAV, Colors.dark, 14, h)}
+        {otherDetails('Nav', amount(transaction.TrxnNAV), Colors.dark, 14, h)}
         <View style={styles.gap20} />
-        {otherDetails('Unit', transaction.Units, Colors.dark, 14, h)}
+        {otherDetails('Unit', amount(transaction.Units), Colors.dark, 14, h)}
         <View style={styles.gap20} />
-        {otherDetails('Amount', transaction.Amount, Colors.green, 16, h)}
+        {otherDetails('Amount', amount(transaction.Amount), Colors.green, 16, h)}
       </View>
     </View>
   );

@@ -18,6 +18,7 @@ import { FrameKey } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { readList } from '@/utils/json';
 import { goToList, type Nav } from '@/utils/page_route';
+import { maskAmount, useAmountsHidden } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
 import { PortfolioScaffold } from '@/utils/title_bar';
@@ -96,6 +97,7 @@ export function FamilyMembersList() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new _FamilyMembersListState(navigation));
   const { height: h } = useWindowDimensions();
+  const hidden = useAmountsHidden();
   trace('height===> ' + h);
   return (
     <PortfolioScaffold
@@ -104,12 +106,12 @@ export function FamilyMembersList() {
       title="Member-Wise Summary"
       testID="family_members"
     >
-      <View style={cardStyles.page}>{displayWidget(state, h)}</View>
+      <View style={cardStyles.page}>{displayWidget(state, h, hidden)}</View>
     </PortfolioScaffold>
   );
 }
 
-function displayWidget(state: _FamilyMembersListState, h: number) {
+function displayWidget(state: _FamilyMembersListState, h: number, hidden: boolean) {
   return summaryList({
     status: state.status,
     items: state.cards,
@@ -117,13 +119,15 @@ function displayWidget(state: _FamilyMembersListState, h: number) {
     retry: () => void state.sendRequestForHeaderData(),
     empty: 'No family members to show.',
     testID: 'family_members',
-    renderItem: (item) => getSchemaData(item, h, () => void state.openMember(item.member)),
+    extraData: hidden,
+    renderItem: (item) => getSchemaData(item, h, hidden, () => void state.openMember(item.member)),
   });
 }
 
-function getSchemaData(card: MemberCard, h: number, onPress: () => void) {
+function getSchemaData(card: MemberCard, h: number, hidden: boolean, onPress: () => void) {
   const total = card.member.schema?.Total ?? null;
-  const orDash = (value: string | undefined) => value ?? '-';
+  const orDash = (value: string | undefined) =>
+    value === undefined ? '-' : maskAmount(value, hidden);
   return (
     <SummaryCard h={h} onPress={onPress} testID={`family_members.card.${card.position}`}>
       <Text

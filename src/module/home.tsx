@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FamilyHome } from '@/module/family_home';
+import { HideAmountsButton } from '@/module/hide_amounts_button';
 import { IndividualHome } from '@/module/individual_home';
 import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
@@ -74,6 +75,7 @@ function getHomeWidgets(state: HomeState) {
       frameKey={state.frameKey}
       title={state.title}
       logoutUrl={state.dashboardLink}
+      actions={!state.webAccess && <HideAmountsButton />}
       testID="home"
     >
       {getHome(state)}

@@ -10,6 +10,7 @@ import {
   goToChangePassword,
   goToContactUs,
   goToHome,
+  goToSecurity,
   goToUserProfile,
   type Nav,
 } from '@/utils/page_route';
@@ -86,6 +87,12 @@ export function SideDrawer({
       title: 'Change Password',
       testID: 'drawer.change_password',
       act: () => goToChangePassword(navigation),
+    },
+    {
+      icon: 'shield-alt',
+      title: 'Security',
+      testID: 'drawer.security',
+      act: () => goToSecurity(navigation),
     },
     {
       icon: 'envelope',

@@ -102,7 +102,6 @@ function RetryBody({
   );
 }
 
-/** The line shown in place of a list that loaded empty. */
 /** The body of a summary: waiting, Retry, an empty line, or the virtualized cards. */
 export function summaryList<T>({
   status,
@@ -111,6 +110,7 @@ export function summaryList<T>({
   retry,
   empty,
   testID,
+  extraData,
   renderItem,
 }: {
   status: LoadStatus;
@@ -119,27 +119,39 @@ export function summaryList<T>({
   retry: () => void;
   empty: string;
   testID: string;
+  /** Anything else the cards are drawn from, so that they are drawn again when it changes. */
+  extraData?: unknown;
   renderItem: (item: T, index: number) => React.ReactElement;
 }): ReactNode {
   if (status !== 'loaded') return loadingBody(status, failure, retry, testID);
   if (items.length === 0) return <EmptyLine text={empty} testID={`${testID}.empty`} />;
-  return <CardList items={items} testID={`${testID}.list`} renderItem={renderItem} />;
+  return (
+    <CardList
+      items={items}
+      testID={`${testID}.list`}
+      extraData={extraData}
+      renderItem={renderItem}
+    />
+  );
 }
 
 /** The virtualized cards; the last one scrolls clear of the home indicator. */
 function CardList<T>({
   items,
   testID,
+  extraData,
   renderItem,
 }: {
   items: readonly T[];
   testID: string;
+  extraData?: unknown;
   renderItem: (item: T, index: number) => React.ReactElement;
 }) {
   const { bottom } = useSafeAreaInsets();
   return (
     <FlatList
       data={items}
+      extraData={extraData}
       keyExtractor={keyOfPosition}
       renderItem={({ item, index }) => renderItem(item, index)}
       contentContainerStyle={{ paddingBottom: 10 + bottom }}

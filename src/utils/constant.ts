@@ -36,6 +36,11 @@ export class Constant {
   static readonly USER_ID = 'USER_ID';
   static readonly COLOR_LIGHT = 'COLOR_LIGHT';
   static readonly COLOR_DARK = 'COLOR_DARK';
+  static readonly HIDE_AMOUNTS = 'HIDE_AMOUNTS';
+  static readonly LOCK_DELAY = 'LOCK_DELAY';
+  static readonly ALLOW_SCREENSHOTS = 'ALLOW_SCREENSHOTS';
+  static readonly BIOMETRIC_UNLOCK = 'BIOMETRIC_UNLOCK';
+  static readonly PIN_ATTEMPTS = 'PIN_ATTEMPTS';
 
   /** Every key the app stores; sign-out removes them all. */
   static readonly ALL_KEYS: readonly string[] = [
@@ -50,10 +55,21 @@ export class Constant {
     Constant.USER_ID,
     Constant.COLOR_LIGHT,
     Constant.COLOR_DARK,
+    Constant.HIDE_AMOUNTS,
+    Constant.LOCK_DELAY,
+    Constant.ALLOW_SCREENSHOTS,
+    Constant.BIOMETRIC_UNLOCK,
+    Constant.PIN_ATTEMPTS,
   ];
 
   /** Kept only in the platform's secure storage. */
-  static readonly SECRET_KEYS: readonly string[] = [Constant.PASS, Constant.PIN, Constant.TOKEN];
+  static readonly SECRET_KEYS: readonly string[] = [
+    Constant.PASS,
+    Constant.PIN,
+    Constant.TOKEN,
+    // Kept with the PIN, so that clearing the app's plain data does not reset the count.
+    Constant.PIN_ATTEMPTS,
+  ];
 
   /** The donut chart palette; a new list on every call. */
   static getColors(): string[] {

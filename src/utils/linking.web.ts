@@ -25,6 +25,7 @@ export const SCREEN_PATHS: Record<ScreenName, string> = {
   UserProfile: 'profile',
   ChangePassword: 'change-password',
   ContactUs: 'contact-us',
+  Security: 'security',
 };
 
 /** The browser's Back and Forward move through the screen history, as the back key would. */

@@ -22,6 +22,7 @@ export type RootStackParamList = {
   FamilyMembersList: undefined;
   CompanyList: { member: Family | null };
   Details: { company: Company };
+  Security: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;
@@ -83,6 +84,7 @@ export const goToList = (navigation: Nav, member: Family | null = null) =>
   navigation.dispatch(StackActions.push('CompanyList', { member }));
 export const goToDetails = (navigation: Nav, company: Company) =>
   navigation.dispatch(StackActions.push('Details', { company }));
+export const goToSecurity = (navigation: Nav) => navigation.dispatch(StackActions.push('Security'));
 
 /** Hands an address to the platform, if some application there can open it. */
 export async function goToWebView(url: string): Promise<void> {

@@ -88,6 +88,7 @@ export function PortfolioScaffold({
   frameKey,
   title,
   logoutUrl,
+  actions,
   children,
   testID,
 }: {
@@ -95,6 +96,8 @@ export function PortfolioScaffold({
   frameKey: FrameKey;
   title: ReactNode;
   logoutUrl?: string | null;
+  /** Drawn before the sign-out icon. */
+  actions?: ReactNode;
   children: ReactNode;
   testID: string;
 }) {
@@ -130,7 +133,12 @@ export function PortfolioScaffold({
               />
             }
             title={title}
-            actions={<LogoutIcon navigation={navigation} h={h} url={logoutUrl} />}
+            actions={
+              <>
+                {actions}
+                <LogoutIcon navigation={navigation} h={h} url={logoutUrl} />
+              </>
+            }
           />
           <View style={styles.body}>{children}</View>
         </View>

@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { offerBiometricUnlock } from '@/utils/biometrics';
 import {
   openHomeOrDashboard,
   PIN_LENGTH,
@@ -46,6 +47,7 @@ export class ConfirmPinState extends PinScreenState {
     if (store === null) return;
     store.write(Constant.PIN, pin);
     await openHomeOrDashboard(this.navigation, store, this.frameKey);
+    await offerBiometricUnlock(store);
   }
 }
 

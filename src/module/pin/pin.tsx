@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { BiometricUnlock } from '@/module/pin/biometric_unlock';
 import {
   openHomeOrDashboard,
   PinHeading,
@@ -9,10 +10,11 @@ import {
   PinScreenState,
   ScreenPinField,
 } from '@/module/pin/pin_parts';
+import { PinWaitLine } from '@/module/pin/pin_wait';
 import { showInSnackBar } from '@/utils/common';
-import { Constant } from '@/utils/constant';
 import { openDialog } from '@/utils/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
+import { checkPin, pinWaitRemaining, pinWaitText } from '@/utils/pin_attempts';
 import { endSession } from '@/utils/session';
 import { useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, scaled } from '@/utils/theme';
@@ -25,9 +27,10 @@ export class PinState extends PinScreenState {
   async onDone(pin: string): Promise<void> {
     const store = await this.obtainStoreOrTell();
     if (store === null) return;
-    const stored = store.read(Constant.PIN);
-    if (stored === null || pin !== stored) {
-      showInSnackBar('Wrong PIN', this.frameKey);
+    const verdict = checkPin(store, pin);
+    if (verdict !== 'right') {
+      const wait = pinWaitText(pinWaitRemaining(store));
+      showInSnackBar(verdict === 'wait' ? wait : 'Wrong PIN', this.frameKey);
       return;
     }
     await openHomeOrDashboard(this.navigation, store, this.frameKey);
@@ -75,6 +78,7 @@ export function Pin() {
         h={state.screenHeight}
         onDone={(pin) => state.onDone(pin)}
       />
+      <PinWaitLine />
       <View style={styles.gap20} />
       <Text
         style={styles.forgot}
@@ -84,6 +88,10 @@ export function Pin() {
       >
         Forgot PIN?
       </Text>
+      <BiometricUnlock
+        frameKey={state.frameKey}
+        onPassed={(store) => void openHomeOrDashboard(navigation, store, state.frameKey)}
+      />
     </PinPage>
   );
 }

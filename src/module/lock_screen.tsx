@@ -1,0 +1,153 @@
+// Over every screen: the splash picture while the app is not in front, and the unlock screen
+// when it comes back after the chosen delay. Both lie above the screens, which stay as they
+// were: same screen, same history, same scroll, and no request.
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { BiometricUnlock } from '@/module/pin/biometric_unlock';
+import { PinHeading, PinPage, ScreenPinField } from '@/module/pin/pin_parts';
+import { PinState } from '@/module/pin/pin';
+import { PinWaitLine } from '@/module/pin/pin_wait';
+import { SplashPicture } from '@/splash_picture';
+import { AppLock } from '@/utils/app_lock';
+import { closeApp } from '@/utils/close_app';
+import { showInSnackBar } from '@/utils/common';
+import type { Nav, RootStackParamList, ScreenName } from '@/utils/page_route';
+import { checkPin, pinWaitRemaining, pinWaitText } from '@/utils/pin_attempts';
+import { applyScreenCapture, screenshotsAllowed } from '@/utils/screen_capture';
+import { useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
+import { Colors, Fonts } from '@/utils/theme';
+
+type RootRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/** The screens before the PIN: nothing on them needs locking. */
+const OPEN_SCREENS: readonly ScreenName[] = [
+  'Splash',
+  'Login',
+  'ForgotPassword',
+  'Pin',
+  'CreatePin',
+  'ConfirmPin',
+];
+
+export function behindThePin(name: string | undefined): boolean {
+  return name !== undefined && !(OPEN_SCREENS as readonly string[]).includes(name);
+}
+
+export class UnlockState extends PinState {
+  constructor(
+    navigation: Nav,
+    private readonly lock: AppLock,
+  ) {
+    super(navigation);
+  }
+
+  /** The right PIN takes the cover away; the screen under it stays as it was. */
+  override async onDone(pin: string): Promise<void> {
+    const store = await this.obtainStoreOrTell();
+    if (store === null) return;
+    const verdict = checkPin(store, pin);
+    if (verdict === 'right') {
+      this.lock.unlock();
+      return;
+    }
+    showInSnackBar(
+      verdict === 'wait' ? pinWaitText(pinWaitRemaining(store)) : 'Wrong PIN',
+      this.frameKey,
+    );
+  }
+}
+
+function lockFor(root: RootRef): AppLock {
+  return new AppLock(() => behindThePin(root.isReady() ? root.getCurrentRoute()?.name : undefined));
+}
+
+/** Placed once, above the screens and the dialogs. */
+export function LockScreen({ navigationRef }: { navigationRef: RootRef }) {
+  const [lock] = useState(() => lockFor(navigationRef));
+  const view = useSyncExternalStore(lock.subscribe, lock.getView, lock.getView);
+  useEffect(() => lock.follow(), [lock]);
+  useEffect(() => {
+    let store: StoredValues | null = null;
+    // Blocked from the start; a sign-out, which forgets the choice, blocks them again.
+    const capture = () => void applyScreenCapture(store !== null && screenshotsAllowed(store));
+    capture();
+    void StoredValues.obtain().then((obtained) => {
+      store = obtained;
+      capture();
+    }, capture);
+    return navigationRef.addListener('state', () => {
+      lock.screenChanged();
+      capture();
+    });
+  }, [lock, navigationRef]);
+  return (
+    <>
+      {view.locked && (
+        <Portal>
+          <Unlock navigation={navigationRef as unknown as Nav} lock={lock} />
+        </Portal>
+      )}
+      {view.covered && (
+        <Portal>
+          <View style={styles.cover} testID="privacy_cover">
+            <SplashPicture />
+          </View>
+        </Portal>
+      )}
+    </>
+  );
+}
+
+function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock }) {
+  const state = useStateObject(() => new UnlockState(navigation, lock));
+  state.setScreenHeight(useWindowDimensions().height);
+  // The back key must not move the screens under the cover; it leaves the app, as on the PIN screen.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  return (
+    <View style={styles.fill} testID="lock_screen">
+      <PinPage frameKey={state.frameKey} testID="lock_screen.page">
+        <PinHeading h={state.screenHeight} title="Enter PIN" />
+        <View style={styles.gap30} />
+        <ScreenPinField
+          controller={state.controller}
+          h={state.screenHeight}
+          onDone={(pin) => state.onDone(pin)}
+        />
+        <PinWaitLine />
+        <View style={styles.gap20} />
+        <Text
+          style={styles.forgot}
+          onPress={() => state._signOutShowDialog()}
+          accessibilityRole="button"
+          testID="lock_screen.forgot"
+        >
+          Forgot PIN?
+        </Text>
+        <BiometricUnlock frameKey={state.frameKey} onPassed={() => lock.unlock()} />
+      </PinPage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  forgot: { color: Colors.white, fontSize: 13, fontFamily: Fonts.bold },
+});

@@ -1,0 +1,80 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { askBiometrics, BIOMETRICS_CHANGED, biometricUnlockOn } from '@/utils/biometrics';
+import { type FrameKey, showInSnackBar } from '@/utils/common';
+import { resetPinAttempts } from '@/utils/pin_attempts';
+import { StateObject, useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
+import { Colors, Fonts } from '@/utils/theme';
+import { traceError } from '@/utils/trace';
+
+export class BiometricUnlockState extends StateObject {
+  store: StoredValues | null = null;
+  // Only the latest prompt counts: one that answers late, or never, changes nothing.
+  private asked = 0;
+
+  constructor(
+    private readonly frameKey: FrameKey,
+    private readonly onPassed: (store: StoredValues) => void,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    StoredValues.obtain().then(
+      (store) => {
+        this.store = store;
+        this.redraw();
+        void this.ask();
+      },
+      (error: unknown) =>
+        traceError('biometric unlock unreadable:', error instanceof Error ? error.name : 'error'),
+    );
+  }
+
+  get offered(): boolean {
+    return this.store !== null && biometricUnlockOn(this.store);
+  }
+
+  async ask(): Promise<void> {
+    const store = this.store;
+    if (store === null || !biometricUnlockOn(store)) return;
+    const mine = ++this.asked;
+    const result = await askBiometrics(store);
+    if (mine !== this.asked || !this.mounted) return;
+    if (result === 'passed') {
+      resetPinAttempts(store);
+      this.onPassed(store);
+    } else if (result === 'changed') {
+      showInSnackBar(BIOMETRICS_CHANGED, this.frameKey);
+    }
+    this.redraw();
+  }
+}
+
+/** Asks for a fingerprint or face at once where the client turned it on; the PIN stays usable. */
+export function BiometricUnlock({
+  frameKey,
+  onPassed,
+}: {
+  frameKey: FrameKey;
+  onPassed: (store: StoredValues) => void;
+}) {
+  const state = useStateObject(() => new BiometricUnlockState(frameKey, onPassed));
+  if (!state.offered) return null;
+  return (
+    <Text
+      style={styles.again}
+      onPress={() => void state.ask()}
+      accessibilityRole="button"
+      testID="pin.biometrics"
+    >
+      Use fingerprint or face
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  again: { color: Colors.white, fontSize: 14, fontFamily: Fonts.bold, marginTop: 20 },
+});

@@ -1,0 +1,55 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { onPinAttemptsChange, pinWaitRemaining, pinWaitText } from '@/utils/pin_attempts';
+import { StoredValues } from '@/utils/stored_values';
+import { Colors, Fonts } from '@/utils/theme';
+import { traceError } from '@/utils/trace';
+
+/** How long the PIN screens must still wait, counting down each second; nothing when free. */
+export function PinWaitLine() {
+  const [store, setStore] = useState<StoredValues | null>(null);
+  const [remaining, setRemaining] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    StoredValues.obtain().then(
+      (obtained) => {
+        if (alive) setStore(obtained);
+      },
+      (error: unknown) =>
+        traceError('the PIN wait is unreadable:', error instanceof Error ? error.name : 'error'),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (store === null) return undefined;
+    const look = () => setRemaining(pinWaitRemaining(store));
+    look();
+    return onPinAttemptsChange(look);
+  }, [store]);
+  const waiting = remaining > 0;
+  useEffect(() => {
+    if (store === null || !waiting) return undefined;
+    const tick = setInterval(() => setRemaining(pinWaitRemaining(store)), 1000);
+    return () => clearInterval(tick);
+  }, [store, waiting]);
+  if (!waiting) return null;
+  return (
+    <Text style={styles.line} testID="pin.wait" accessibilityLiveRegion="polite">
+      {pinWaitText(remaining)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    color: Colors.white,
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 16,
+    marginHorizontal: 24,
+  },
+});

@@ -1,0 +1,217 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { LOCK_DELAYS, type LockDelay, lockDelay, setLockDelay } from '@/utils/app_lock';
+import {
+  biometricsAvailable,
+  biometricUnlockOn,
+  turnOffBiometricUnlock,
+  turnOnBiometricUnlock,
+} from '@/utils/biometrics';
+import { FrameKey, LogoutIcon, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { Constant } from '@/utils/constant';
+import type { Nav } from '@/utils/page_route';
+import {
+  screenCaptureBlockable,
+  screenshotsAllowed,
+  setScreenshotsAllowed,
+} from '@/utils/screen_capture';
+import { StateObject, useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
+import { Colors, Fonts } from '@/utils/theme';
+import { BackArrow, TitleBar } from '@/utils/title_bar';
+import { traceError } from '@/utils/trace';
+
+export class SecurityState extends StateObject {
+  readonly frameKey = new FrameKey();
+  store: StoredValues | null = null;
+  biometricsOffered = false;
+
+  protected override initState(): void {
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    try {
+      this.store = await StoredValues.obtain();
+      this.redraw();
+      this.biometricsOffered = await biometricsAvailable();
+      this.redraw();
+    } catch (error) {
+      traceError('security settings unreadable:', error instanceof Error ? error.name : 'error');
+    }
+  }
+
+  get delay(): LockDelay {
+    return lockDelay(this.store?.read(Constant.LOCK_DELAY) ?? null);
+  }
+
+  get screenshots(): boolean {
+    return this.store !== null && screenshotsAllowed(this.store);
+  }
+
+  get biometrics(): boolean {
+    return this.store !== null && biometricUnlockOn(this.store);
+  }
+
+  chooseDelay(delay: LockDelay): void {
+    if (this.store === null) return;
+    setLockDelay(this.store, delay);
+    this.redraw();
+  }
+
+  async allowScreenshots(allowed: boolean): Promise<void> {
+    if (this.store === null) return;
+    await setScreenshotsAllowed(this.store, allowed);
+    this.redraw();
+  }
+
+  async useBiometrics(on: boolean): Promise<void> {
+    const store = this.store;
+    if (store === null) return;
+    if (!on) {
+      await turnOffBiometricUnlock(store);
+    } else if (!(await turnOnBiometricUnlock(store))) {
+      showInSnackBar('Unlocking with a fingerprint or face could not be turned on.', this.frameKey);
+    }
+    this.redraw();
+  }
+}
+
+export function Security() {
+  const navigation = useNavigation<Nav>();
+  const state = useStateObject(() => new SecurityState());
+  const { height: h } = useWindowDimensions();
+  return (
+    <ScreenFrame frameKey={state.frameKey}>
+      <View style={styles.page} testID="security">
+        <TitleBar
+          leading={<BackArrow navigation={navigation} />}
+          title="Security"
+          actions={<LogoutIcon navigation={navigation} h={h} />}
+        />
+        {state.store !== null && (
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text style={styles.heading}>Lock the app after it has been in the background</Text>
+            <View role="radiogroup" style={styles.card}>
+              {LOCK_DELAYS.map((choice) => (
+                <DelayRow
+                  key={choice.value}
+                  label={choice.label}
+                  value={choice.value}
+                  chosen={state.delay === choice.value}
+                  onPress={() => state.chooseDelay(choice.value)}
+                />
+              ))}
+            </View>
+            {(screenCaptureBlockable() || state.biometricsOffered) && (
+              <View style={[styles.card, styles.gap]}>
+                {screenCaptureBlockable() && (
+                  <SwitchRow
+                    label="Allow screenshots"
+                    value={state.screenshots}
+                    onChange={(on) => void state.allowScreenshots(on)}
+                    testID="security.screenshots"
+                  />
+                )}
+                {state.biometricsOffered && (
+                  <SwitchRow
+                    label="Unlock with fingerprint or face"
+                    value={state.biometrics}
+                    onChange={(on) => void state.useBiometrics(on)}
+                    testID="security.biometrics"
+                  />
+                )}
+              </View>
+            )}
+          </ScrollView>
+        )}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+function DelayRow({
+  label,
+  value,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="radio"
+      aria-checked={chosen}
+      aria-label={label}
+      testID={`security.delay.${value}`}
+      style={styles.row}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <FontAwesome5
+        name={chosen ? 'dot-circle' : 'circle'}
+        size={20}
+        color={chosen ? Colors.app_color : Colors.grey}
+        solid={chosen}
+      />
+    </Pressable>
+  );
+}
+
+function SwitchRow({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        aria-label={label}
+        role="switch"
+        aria-checked={value}
+        trackColor={{ true: Colors.app_color, false: '#C6C6C6' }}
+        thumbColor={Colors.white}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.page_grey },
+  body: { padding: 16 },
+  heading: { color: Colors.grey, fontFamily: Fonts.medium, fontSize: 14, marginBottom: 8 },
+  card: { backgroundColor: Colors.white, borderRadius: 8 },
+  gap: { marginTop: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  label: { color: Colors.dark, fontFamily: Fonts.medium, fontSize: 15, flexShrink: 1 },
+});
