@@ -160,7 +160,7 @@ describe('the first start after an install', () => {
 
   test.each([
     ['no plain value at all', {}],
-    ['only another library\'s key', { 'other-library': 'x' }],
+    ["only another library's key", { 'other-library': 'x' }],
   ])(
     'with %s, the secrets are removed from the keychain before anything reads them',
     async (_, plain: Record<string, string>) => {
