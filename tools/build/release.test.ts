@@ -171,6 +171,11 @@ describe('release bundles', () => {
         expect(code).not.toContain(text);
       }
       expect(code).not.toMatch(/console\s*\.\s*log|console\[["']log["']\]/);
+      // React Native writes every console call to the system log, release builds included.
+      const kept = code.match(/console\s*\.\s*\w+|console\[["']\w+["']\]/g) ?? [];
+      expect(
+        [...new Set(kept)].filter((call) => /\b(warn|info|debug|trace|dir|table)\b/.test(call)),
+      ).toEqual([]);
     },
     600_000,
   );
