@@ -43,6 +43,16 @@ const config: ExpoConfig = {
     package: 'com.orvalen.portfolio',
     versionCode: Number(buildNumber),
     allowBackup: true,
+    // The template and the libraries ask for these; the app uses none of them (the screen
+    // capture library blocks screenshots without a permission).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -53,6 +63,11 @@ const config: ExpoConfig = {
     // The password, PIN and token stay out of Android's backups.
     ['expo-secure-store', { configureAndroidBackup: true }],
     'expo-font',
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Orvalen uses Face ID to unlock the app instead of your PIN.' },
+    ],
+    './tools/build/with_release_signing',
   ],
   extra: { buildNumber, variant },
 };
