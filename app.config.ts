@@ -1,7 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import DEMO_ADDRESSES from './src/utils/demo_addresses.json';
 import { buildVariant, checkReleaseSettings } from './tools/build/variant';
+import { writeWebPage } from './tools/build/web_page';
 
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 if (!/^\d+$/.test(buildNumber)) {
@@ -13,6 +15,15 @@ if (!/^\d+$/.test(buildNumber)) {
 const variant = buildVariant();
 const release = variant === 'release';
 if (release) checkReleaseSettings();
+
+// The web page's security policy names the server and the dashboard this build talks to. A
+// development build is left without it: its bundler serves and reloads from other addresses.
+if (variant !== 'development') {
+  writeWebPage(__dirname, {
+    serverURL: process.env.EXPO_PUBLIC_SERVER_URL || DEMO_ADDRESSES.serverURL,
+    dashboardURL: process.env.EXPO_PUBLIC_WEB_DASHBOARD_URL || DEMO_ADDRESSES.webDashboardURL,
+  });
+}
 
 const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) =>
   withAndroidManifest(config, (manifest) => {

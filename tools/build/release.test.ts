@@ -14,6 +14,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { pagePolicy } from './web_page';
+
 const run = promisify(execFile);
 const ROOT = path.join(__dirname, '..', '..');
 // What a distributor sets, as the README's example does.
@@ -158,6 +160,16 @@ describe('release bundles', () => {
       ] as const) {
         const code = bundleText(dir);
         expect(code.length).toBeGreaterThan(100_000);
+        if (platform === 'web') {
+          // The page allows script from itself and requests to its own server only.
+          const policy = pagePolicy(readFileSync(path.join(dir, 'index.html'), 'utf8'));
+          expect(policy).toContain("script-src 'self';");
+          expect(policy).toContain(`connect-src ${new URL(own.EXPO_PUBLIC_SERVER_URL).origin};`);
+          expect(policy).toContain(
+            `frame-src ${new URL(own.EXPO_PUBLIC_WEB_DASHBOARD_URL).origin};`,
+          );
+          expect(policy).not.toContain(new URL(other.EXPO_PUBLIC_SERVER_URL).host);
+        }
         expect(Object.values(own).filter((value) => !code.includes(value))).toEqual([]);
         const foreign = [
           ...Object.values(other),
