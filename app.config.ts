@@ -1,7 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import DEMO_ADDRESSES from './src/utils/demo_addresses.json';
 import { buildVariant, checkReleaseSettings } from './tools/build/variant';
+import { writeWebPage } from './tools/build/web_page';
 
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 if (!/^\d+$/.test(buildNumber)) {
@@ -13,6 +15,15 @@ if (!/^\d+$/.test(buildNumber)) {
 const variant = buildVariant();
 const release = variant === 'release';
 if (release) checkReleaseSettings();
+
+// The web page's security policy names the server and the dashboard this build talks to. A
+// development build is left without it: its bundler serves and reloads from other addresses.
+if (variant !== 'development') {
+  writeWebPage(__dirname, {
+    serverURL: process.env.EXPO_PUBLIC_SERVER_URL || DEMO_ADDRESSES.serverURL,
+    dashboardURL: process.env.EXPO_PUBLIC_WEB_DASHBOARD_URL || DEMO_ADDRESSES.webDashboardURL,
+  });
+}
 
 const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) =>
   withAndroidManifest(config, (manifest) => {
@@ -43,6 +54,16 @@ const config: ExpoConfig = {
     package: 'com.orvalen.portfolio',
     versionCode: Number(buildNumber),
     allowBackup: true,
+    // The template and the libraries ask for these; the app uses none of them (the screen
+    // capture library blocks screenshots without a permission).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -53,6 +74,11 @@ const config: ExpoConfig = {
     // The password, PIN and token stay out of Android's backups.
     ['expo-secure-store', { configureAndroidBackup: true }],
     'expo-font',
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Orvalen uses Face ID to unlock the app instead of your PIN.' },
+    ],
+    './tools/build/with_release_signing',
   ],
   extra: { buildNumber, variant },
 };

@@ -20,6 +20,13 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Release builds keep console.error, so the app writes to the console only through the
+    // trace helpers, which they drop.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/trace.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': [

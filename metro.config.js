@@ -1,3 +1,4 @@
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -30,8 +31,14 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 // Settings are inlined when a file is transformed: the transform cache is keyed by them, so a
-// build never reuses a file transformed with another server's address.
-config.cacheVersion = `${config.cacheVersion ?? ''}:${buildInputsKey()}`;
+// build never reuses a file transformed with another server's address. Our own Babel plugin
+// keys it too, since Metro does not look into the plugins it runs.
+const stripTraces = fs.readFileSync(path.join(__dirname, 'tools', 'build', 'strip_traces.js'));
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  buildInputsKey(),
+  crypto.createHash('sha256').update(stripTraces).digest('hex'),
+].join(':');
 if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }

@@ -148,6 +148,63 @@ describe('the shared store', () => {
   });
 });
 
+describe('the first start after an install', () => {
+  // What the keychain kept from a former install, written through the library itself.
+  async function formerInstallSecrets(): Promise<void> {
+    for (const key of Constant.SECRET_KEYS) {
+      await SecureStore.setItemAsync(key, `former ${key}`, {
+        keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+      });
+    }
+  }
+
+  test.each([
+    ['no plain value at all', {}],
+    ["only another library's key", { 'other-library': 'x' }],
+  ])(
+    'with %s, the secrets are removed from the keychain before anything reads them',
+    async (_, plain: Record<string, string>) => {
+      await StoredValues.resetForTests();
+      await formerInstallSecrets();
+      await AsyncStorage.multiSet(Object.entries(plain));
+      const read = jest.spyOn(ExpoSecureStore, 'getValueWithKeyAsync');
+
+      const fresh = await StoredValues.obtain();
+      expect(Constant.ALL_KEYS.map((key) => fresh.read(key))).toEqual(
+        Constant.ALL_KEYS.map(() => null),
+      );
+      expect(secureBacking()).toEqual({});
+      expect(read).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([Constant.USERNAME, Constant.USER_ID])(
+    'with %s stored, it is a later start and the secrets are kept',
+    async (key) => {
+      await StoredValues.resetForTests();
+      await formerInstallSecrets();
+      await AsyncStorage.setItem(key, 'asha');
+      const later = await StoredValues.obtain();
+      expect(Constant.SECRET_KEYS.map((secret) => later.read(secret))).toEqual(
+        Constant.SECRET_KEYS.map((secret) => `former ${secret}`),
+      );
+      expect(Object.keys(secureBacking()).sort()).toEqual([...Constant.SECRET_KEYS].sort());
+    },
+  );
+
+  test('a sign-in after it persists as usual and is read back on the next start', async () => {
+    await StoredValues.resetForTests();
+    await formerInstallSecrets();
+    const fresh = await StoredValues.obtain();
+    writeAll(fresh);
+    await StoredValues.resetForTests();
+    const next = await StoredValues.obtain();
+    expect(Constant.ALL_KEYS.map((key) => next.read(key))).toEqual(
+      Constant.ALL_KEYS.map((key) => session[key]),
+    );
+  });
+});
+
 describe('persisting in the background', () => {
   // The first call of a backing operation takes a while; a later one must still land last.
   type Operation = (...args: unknown[]) => Promise<unknown>;

@@ -92,13 +92,22 @@ function describe(error: unknown, isSecure: boolean): string {
   return isSecure ? error.name : error.message;
 }
 
+const PLAIN_KEYS = Constant.ALL_KEYS.filter((key) => !isSecret(key));
+
 async function loadValues(): Promise<Map<string, string>> {
-  const [plain, secret] = await Promise.all([
-    AsyncStorage.getAllKeys().then((keys) =>
-      AsyncStorage.multiGet(keys.filter((key) => !isSecret(key))),
-    ),
-    Promise.all(Constant.SECRET_KEYS.map(async (key) => [key, await readSecret(key)] as const)),
-  ]);
+  const plain = await AsyncStorage.getAllKeys().then((keys) =>
+    AsyncStorage.multiGet(keys.filter((key) => !isSecret(key))),
+  );
+  // Removing the app clears its plain values but not the iOS keychain: with none of our plain
+  // values stored, this is the first start after an install, and any secret left is a former
+  // install's. It goes before anything reads it.
+  const firstStart = !plain.some(([key, text]) => text !== null && PLAIN_KEYS.includes(key));
+  if (firstStart) await Promise.all(Constant.SECRET_KEYS.map(removeSecret));
+  const secret = firstStart
+    ? []
+    : await Promise.all(
+        Constant.SECRET_KEYS.map(async (key) => [key, await readSecret(key)] as const),
+      );
   const values = new Map<string, string>();
   for (const [key, text] of [...plain, ...secret]) {
     if (text !== null) values.set(key, text);

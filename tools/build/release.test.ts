@@ -1,9 +1,20 @@
 /** @jest-environment node */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { pagePolicy } from './web_page';
 
 const run = promisify(execFile);
 const ROOT = path.join(__dirname, '..', '..');
@@ -30,9 +41,9 @@ const CLEAN = Object.fromEntries(
     .map((name) => [name, undefined]),
 );
 
-async function expo(args: string[], env: Record<string, string | undefined>) {
+async function expo(args: string[], env: Record<string, string | undefined>, cwd = ROOT) {
   return run('npx', ['expo', ...args], {
-    cwd: ROOT,
+    cwd,
     env: { ...process.env, ...CLEAN, CI: '1', ...env } as NodeJS.ProcessEnv,
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -149,6 +160,16 @@ describe('release bundles', () => {
       ] as const) {
         const code = bundleText(dir);
         expect(code.length).toBeGreaterThan(100_000);
+        if (platform === 'web') {
+          // The page allows script from itself and requests to its own server only.
+          const policy = pagePolicy(readFileSync(path.join(dir, 'index.html'), 'utf8'));
+          expect(policy).toContain("script-src 'self';");
+          expect(policy).toContain(`connect-src ${new URL(own.EXPO_PUBLIC_SERVER_URL).origin};`);
+          expect(policy).toContain(
+            `frame-src ${new URL(own.EXPO_PUBLIC_WEB_DASHBOARD_URL).origin};`,
+          );
+          expect(policy).not.toContain(new URL(other.EXPO_PUBLIC_SERVER_URL).host);
+        }
         expect(Object.values(own).filter((value) => !code.includes(value))).toEqual([]);
         const foreign = [
           ...Object.values(other),
@@ -171,7 +192,126 @@ describe('release bundles', () => {
         expect(code).not.toContain(text);
       }
       expect(code).not.toMatch(/console\s*\.\s*log|console\[["']log["']\]/);
+      // React Native writes every console call to the system log, release builds included.
+      const kept = code.match(/console\s*\.\s*\w+|console\[["']\w+["']\]/g) ?? [];
+      expect(
+        [...new Set(kept)].filter((call) => /\b(warn|info|debug|trace|dir|table)\b/.test(call)),
+      ).toEqual([]);
     },
     600_000,
   );
+});
+
+/** The body of the first `name { ... }` block in a Gradle text, braces matched. */
+function gradleBlock(text: string, name: string): string {
+  const start = new RegExp(`(^|\\s)${name}\\s*\\{`, 'm').exec(text);
+  if (start === null) throw new Error(`no ${name} block`);
+  let depth = 0;
+  const from = start.index + start[0].length;
+  for (let at = from; at < text.length; at++) {
+    if (text[at] === '{') depth += 1;
+    if (text[at] === '}' && depth-- === 0) return text.slice(from, at);
+  }
+  throw new Error(`${name} block is not closed`);
+}
+
+/** The permissions a manifest asks for, and those it removes from the libraries' manifests. */
+function manifestPermissions(file: string): { asked: string[]; removed: string[] } {
+  const tags = readFileSync(file, 'utf8').match(/<uses-permission(-sdk-23)?\b[^>]*>/g) ?? [];
+  const name = (tag: string) =>
+    /android:name="([^"]+)"/.exec(tag)![1].replace(/^android\.permission\./, '');
+  return {
+    asked: tags.filter((tag) => !tag.includes('tools:node="remove"')).map(name),
+    removed: tags.filter((tag) => tag.includes('tools:node="remove"')).map(name),
+  };
+}
+
+/** The main manifests of the native modules that the Android build links in. */
+async function linkedManifests(): Promise<string[]> {
+  const autolinking = (args: string[]) =>
+    run('npx', ['expo-modules-autolinking', ...args, '-p', 'android', '--json'], {
+      cwd: ROOT,
+      maxBuffer: 16 * 1024 * 1024,
+    }).then(({ stdout }) => JSON.parse(stdout));
+  const expoModules = await autolinking(['resolve']);
+  const reactNative = await autolinking(['react-native-config']);
+  const dirs = [
+    ...expoModules.modules.flatMap((m: { projects: { sourceDir: string }[] }) =>
+      m.projects.map((project) => project.sourceDir),
+    ),
+    ...Object.values(reactNative.dependencies).map(
+      (d) => (d as { platforms: { android?: { sourceDir: string } } }).platforms.android?.sourceDir,
+    ),
+  ].filter((dir): dir is string => dir !== undefined);
+  return [...new Set(dirs)]
+    .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+}
+
+// `expo prebuild` into a copy of the project: the repository never holds native projects.
+describe('generated release native projects', () => {
+  let project: string;
+  beforeAll(async () => {
+    project = mkdtempSync(path.join(tmpdir(), 'orvalen-prebuild-'));
+    const { stdout } = await run(
+      'git',
+      ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
+      { cwd: ROOT, maxBuffer: 16 * 1024 * 1024 },
+    );
+    for (const file of stdout
+      .split('\0')
+      .filter((f) => f !== '' && existsSync(path.join(ROOT, f)))) {
+      cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
+    }
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    await expo(['prebuild', '--platform', 'all', '--no-install'], HTTPS, project);
+  }, 300_000);
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  it('asks for the network and biometrics only, whatever the libraries ask for', async () => {
+    const app = manifestPermissions(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
+    const libraries = (await linkedManifests()).flatMap((file) => manifestPermissions(file).asked);
+    // Libraries do bring their own: the check would be empty otherwise.
+    expect(libraries).toEqual(expect.arrayContaining(['USE_BIOMETRIC', 'READ_EXTERNAL_STORAGE']));
+    const merged = new Set([...app.asked, ...libraries].filter((p) => !app.removed.includes(p)));
+    expect([...merged].sort()).toEqual(['INTERNET', 'USE_BIOMETRIC', 'USE_FINGERPRINT']);
+  }, 120_000);
+
+  it('carries the privacy string of Face ID only, in words of its own', () => {
+    const plist = readFileSync(path.join(project, 'ios/Orvalen/Info.plist'), 'utf8');
+    expect(plist.match(/<key>NS\w*UsageDescription<\/key>/g)).toEqual([
+      '<key>NSFaceIDUsageDescription</key>',
+    ]);
+    expect(plist).toMatch(
+      /<key>NSFaceIDUsageDescription<\/key>\s*<string>Orvalen uses Face ID to unlock the app instead of your PIN\.<\/string>/,
+    );
+  });
+
+  it('signs a release with the key the distributor gives, and stops without it', () => {
+    const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+    const android = gradleBlock(gradle, 'android');
+    const release = gradleBlock(gradleBlock(android, 'buildTypes'), 'release');
+    expect(release).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(release).not.toContain('signingConfigs.debug');
+
+    const signing = gradleBlock(gradleBlock(android, 'signingConfigs'), 'release');
+    const names = {
+      storeFile: 'ORVALEN_UPLOAD_STORE_FILE',
+      storePassword: 'ORVALEN_UPLOAD_STORE_PASSWORD',
+      keyAlias: 'ORVALEN_UPLOAD_KEY_ALIAS',
+      keyPassword: 'ORVALEN_UPLOAD_KEY_PASSWORD',
+    };
+    for (const [field, name] of Object.entries(names)) {
+      expect(signing).toMatch(new RegExp(`${field} (file\\()?releaseSigning\\['${name}'\\]`));
+    }
+    expect(signing).not.toMatch(/debug\.keystore|'android'/);
+    // Read from Gradle properties, then the environment; never written in the file.
+    expect(gradle).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
+    for (const name of Object.values(names)) expect(gradle).toContain(`'${name}'`);
+
+    const check = gradleBlock(gradle, 'gradle\\.taskGraph\\.whenReady');
+    expect(check).toMatch(/throw new GradleException\(".*"\)/);
+    const message = /GradleException\("([^"]*)/.exec(check)![1];
+    for (const name of Object.values(names)) expect(message).toContain(name);
+  });
 });

@@ -42,11 +42,17 @@ async function schemesOf(userId: string, clientId: string): Promise<Body[]> {
   return (await json(res)).Data;
 }
 
+const POLICY = "default-src 'self'; connect-src https://portfolio.example.in";
+
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'demo-server-'));
   mkdirSync(join(dir, 'web', 'assets'), { recursive: true });
   writeFileSync(join(dir, 'web', 'index.html'), '<html>the app</html>');
   writeFileSync(join(dir, 'web', 'assets', 'app.js'), 'start();');
+  writeFileSync(
+    join(dir, 'web', 'assets', 'page.html'),
+    `<head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head>`,
+  );
   writeFileSync(join(dir, 'secret.txt'), 'outside the export');
   server = await startDemoServer({ port: 0, webDir: join(dir, 'web'), testControls: true });
 });
@@ -314,6 +320,16 @@ describe('web export', () => {
     expect(await file.text()).toBe('start();');
     const route = await fetch(`${server.url}members/list`);
     expect(await route.text()).toBe('<html>the app</html>');
+  });
+
+  it('sends a page with the policy its meta tag carries, and lets no other site frame it', async () => {
+    const page = await fetch(`${server.url}assets/page.html`);
+    expect(page.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    const app = await fetch(`${server.url}members/list`);
+    expect(app.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    const script = await fetch(`${server.url}assets/app.js`);
+    expect(script.headers.get('content-security-policy')).toBeNull();
   });
 
   it.each(['..%2fsecret.txt', 'assets/..%2f..%2fsecret.txt', '%2e%2e%2fsecret.txt'])(

@@ -9,6 +9,8 @@ import { pipeline } from 'node:stream/promises';
 
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
+import { pagePolicy } from '../build/web_page';
+
 import { type DemoData, loadDemoData } from './fixtures';
 import {
   type DemoClient,
@@ -468,12 +470,27 @@ async function serveStatic(
     'Content-Length': size,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...(file.endsWith('.html') ? await pageHeaders(file) : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
   await pipeline(createReadStream(file), res);
+}
+
+/**
+ * A page of the export goes out with the policy its meta tag carries, as a host should send
+ * it, and with what no meta tag can say: no other site may frame it.
+ */
+async function pageHeaders(file: string): Promise<Record<string, string>> {
+  const policy = pagePolicy(await fs.readFile(file, 'utf8'));
+  const framing = "frame-ancestors 'none'";
+  return {
+    'Content-Security-Policy': policy === null ? framing : `${policy}; ${framing}`,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+  };
 }
 
 function controlBody(body: Buffer): JsonObject {

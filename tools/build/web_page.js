@@ -1,0 +1,89 @@
+// The web export's page carries a Content Security Policy made from the build's settings. Expo
+// builds index.html from `<public folder>/index.html` when there is one (a single-page export
+// only fills in the title and language, and adds the script and style tags of the bundle), so
+// every web build writes its page template into a folder of its own and points Expo at it.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+// react-native-web's recommended reset: the page, the body and the root fill the window, and
+// the body does not scroll.
+const RESET_STYLE =
+  'html,body{height:100%}body{overflow:hidden}#root{display:flex;height:100%;flex:1}';
+
+function origin(name, address) {
+  try {
+    return new URL(address).origin;
+  } catch {
+    throw new Error(`${name} is not a valid address: "${address}"`);
+  }
+}
+
+/**
+ * The page's policy: script from the page's own origin only, requests to the server only,
+ * frames of the dashboard only. Styles come from the page's origin and from the style elements
+ * that react-native-web and expo-font fill while the app runs (the fonts' @font-face rules go
+ * in as text), which no hash can name in advance. `frame-ancestors` is left out: a browser
+ * ignores it in a page, so the host sends it.
+ */
+function webPolicy({ serverURL, dashboardURL }) {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${origin('EXPO_PUBLIC_SERVER_URL', serverURL)}`,
+    `frame-src ${origin('EXPO_PUBLIC_WEB_DASHBOARD_URL', dashboardURL)}`,
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function pageTemplate(policy) {
+  return `<!DOCTYPE html>
+<html lang="%LANG_ISO_CODE%">
+  <head>
+    <meta charset="utf-8" />
+    <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />
+    <meta name="referrer" content="no-referrer" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+    <title>%WEB_TITLE%</title>
+    <style id="expo-reset">${RESET_STYLE}</style>
+  </head>
+  <body>
+    <noscript>You need to enable JavaScript to run this app.</noscript>
+    <div id="root"></div>
+  </body>
+</html>
+`;
+}
+
+/**
+ * Writes the page template for these settings under .expo/web-page/ and has Expo take it.
+ * Each policy has its own folder, so builds with other settings never share one.
+ */
+function writeWebPage(projectRoot, addresses, env = process.env) {
+  const policy = webPolicy(addresses);
+  const id = crypto.createHash('sha256').update(policy).digest('hex').slice(0, 16);
+  const folder = path.join(projectRoot, '.expo', 'web-page', id);
+  const target = path.join(folder, 'index.html');
+  const text = pageTemplate(policy);
+  if (!fs.existsSync(target) || fs.readFileSync(target, 'utf8') !== text) {
+    fs.mkdirSync(folder, { recursive: true });
+    const temporary = `${target}.${process.pid}.tmp`;
+    fs.writeFileSync(temporary, text);
+    fs.renameSync(temporary, target);
+  }
+  env.EXPO_PUBLIC_FOLDER = path.relative(projectRoot, folder);
+  return policy;
+}
+
+/** The policy an exported page carries, read back from its meta tag; null without one. */
+function pagePolicy(html) {
+  const match = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  return match === null ? null : match[1].replaceAll('&quot;', '"');
+}
+
+module.exports = { webPolicy, pageTemplate, writeWebPage, pagePolicy };
