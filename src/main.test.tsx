@@ -1,14 +1,21 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Application from 'expo-application';
+import { StyleSheet } from 'react-native';
 
 import { Constant } from '@/utils/constant';
+import { FAILURE_MESSAGES } from '@/utils/failures';
 import { StoredValues } from '@/utils/stored_values';
 
+import { pointApiAt } from '../test/app_server';
+import { jsonAnswer, startLoopbackServer } from '../test/loopback_server';
 import { history, renderApp } from '../test/render';
 import { freshStart, serveDemo } from '../test/screen_env';
 
 const server = serveDemo();
 
 beforeEach(() => freshStart());
+afterEach(() => jest.restoreAllMocks());
 
 const post = (what: string, body?: unknown) => server.control(what, body);
 const sentPaths = async () => (await server.received()).map((r) => r.path);
@@ -48,6 +55,66 @@ describe('start-up', () => {
     } else {
       expect(await screen.findByTestId('splash.retry')).toBeTruthy();
     }
+    expect(history()).toEqual(['Splash']);
+  });
+
+  it.each([
+    ['no answer', async () => pointApiAt('http://127.0.0.1:9/'), FAILURE_MESSAGES.noAnswer],
+    [
+      'a version sent as a text',
+      async () => post('version', '{"version_code": "1"}'),
+      FAILURE_MESSAGES.unreadable,
+    ],
+    [
+      'a session answer with a wrong type',
+      async () => {
+        await store({
+          [Constant.USER_ID]: '1043',
+          [Constant.ACCESS_RIGHTS]: 'web',
+          [Constant.USERNAME]: 'webuser',
+          [Constant.PASS]: 'web1234',
+        });
+        const fake = await startLoopbackServer((request) =>
+          request.path.endsWith('api_version.php')
+            ? jsonAnswer({ data: { version_code: 1 } })
+            : jsonAnswer({ status: 1, user_id: 1043 }),
+        );
+        const undo = await pointApiAt(fake.url);
+        return () => {
+          undo();
+          void fake.close();
+        };
+      },
+      FAILURE_MESSAGES.unreadable,
+    ],
+    [
+      'stored values that cannot be read',
+      async () => {
+        await StoredValues.resetForTests();
+        jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('locked'));
+      },
+      FAILURE_MESSAGES.store,
+    ],
+  ])('says what happened after %s, and offers Retry', async (_, arrange, told) => {
+    const undo = await arrange();
+    try {
+      renderApp();
+      expect(await screen.findByText(told)).toBeTruthy();
+      expect(screen.getByTestId('splash.message').props.children).toBe(told);
+      // Drawn in the app's own font, like every other text.
+      const retry = within(screen.getByTestId('splash.retry')).getByText('Retry');
+      expect(StyleSheet.flatten(retry.props.style).fontFamily).toBe('medium');
+    } finally {
+      if (typeof undo === 'function') undo();
+    }
+  });
+
+  it('offers the store, not Retry, to a build whose number cannot be checked', async () => {
+    jest.replaceProperty(Application, 'nativeBuildVersion', '1.0');
+    renderApp();
+    expect(await screen.findByText(FAILURE_MESSAGES.uncheckableBuild)).toBeTruthy();
+    expect(screen.getByTestId('splash.update')).toBeTruthy();
+    expect(screen.queryByTestId('splash.retry')).toBeNull();
     expect(history()).toEqual(['Splash']);
   });
 

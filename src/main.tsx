@@ -17,7 +17,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { Button, PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -42,6 +42,14 @@ import { API } from '@/utils/api';
 import { closeApp } from '@/utils/close_app';
 import { Constant } from '@/utils/constant';
 import { DialogHost, openDialog } from '@/utils/dialogs';
+import {
+  classifyFailure,
+  errorText,
+  type Failure,
+  failureMessage,
+  UncheckableBuild,
+  UnreadableAnswer,
+} from '@/utils/failures';
 import { RootErrorBoundary } from '@/utils/error_boundary';
 import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/utils/json';
 import { historyListeners, linking } from '@/utils/linking';
@@ -56,7 +64,7 @@ import {
 import { preloadHomeData, restoreSession } from '@/utils/session';
 import { Settings } from '@/utils/settings';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { Colors, Fonts } from '@/utils/theme';
+import { Colors, Fonts, paperTheme } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -67,8 +75,8 @@ export function installedBuildNumber(): string {
 }
 
 export class _MyAppState extends StateObject {
-  /** Set when the start-up could not finish; the splash offers Retry. */
-  failure: string | null = null;
+  /** Set when the start-up could not finish; the splash says why and offers Retry. */
+  failure: Failure | null = null;
   /** Set when an older build could not close itself after the update dialog. */
   updateRequired = false;
 
@@ -101,9 +109,8 @@ export class _MyAppState extends StateObject {
         await this.sendRequestForHomeData();
       }
     } catch (error) {
-      traceError('start-up stopped:', error instanceof Error ? error.message : 'error');
-      this.failure =
-        'We could not reach the portfolio server. Check your connection and try again.';
+      traceError('start-up stopped:', errorText(error));
+      this.failure = classifyFailure(error);
       this.redraw();
     }
   }
@@ -116,12 +123,12 @@ export class _MyAppState extends StateObject {
     const data = isJsonObject(answer) ? answer.data : undefined;
     const versionCode = isJsonObject(data) ? data.version_code : undefined;
     if (!isWholeNumber(versionCode)) {
-      throw new Error('the version answer holds no whole "version_code"');
+      throw new UnreadableAnswer('the version answer holds no whole "version_code"');
     }
     const buildNumber = installedBuildNumber();
     trace('buildNumber ', buildNumber);
     if (!/^[+-]?\d+$/.test(buildNumber)) {
-      throw new Error('the build number is not a whole number');
+      throw new UncheckableBuild('the build number is not a whole number');
     }
     return BigInt(buildNumber) >= BigInt(textForm(versionCode));
   }
@@ -187,16 +194,28 @@ export function MyApp() {
       {state.failure !== null && (
         <View style={notice}>
           <Text style={styles.noticeText} testID="splash.message">
-            {state.failure}
+            {failureMessage(state.failure)}
           </Text>
-          <Button
-            mode="contained"
-            buttonColor={Colors.app_color}
-            onPress={() => void state.splashDelay()}
-            testID="splash.retry"
-          >
-            Retry
-          </Button>
+          {state.failure.kind === 'uncheckableBuild' ? (
+            // Trying again cannot help: only another copy of the app can.
+            <Button
+              mode="contained"
+              buttonColor={Colors.app_color}
+              onPress={() => void goToWebView(Settings.storeURL)}
+              testID="splash.update"
+            >
+              Update
+            </Button>
+          ) : (
+            <Button
+              mode="contained"
+              buttonColor={Colors.app_color}
+              onPress={() => void state.splashDelay()}
+              testID="splash.retry"
+            >
+              Retry
+            </Button>
+          )}
         </View>
       )}
       {state.updateRequired && (
@@ -220,8 +239,6 @@ export function MyApp() {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: Colors.app_color } };
-
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The screens and their routes, inside the toolkit's providers. */
@@ -230,7 +247,7 @@ export function AppRoot({ initialRoute = 'Splash' }: { initialRoute?: keyof Root
     <GestureHandlerRootView style={styles.root}>
       {/* The device's insets from the first frame on; on web they are measured. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={paperTheme}>
           <NavigationContainer ref={navigationRef} linking={linking}>
             <Stack.Navigator
               initialRouteName={initialRoute}

@@ -10,6 +10,7 @@ import { API } from '@/utils/api';
 import { FrameKey, LogoutIcon, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { openWaitingDialog } from '@/utils/dialogs';
+import { classifyFailure, errorText, FAILURE_MESSAGES, failureMessage } from '@/utils/failures';
 import { decodeJson, isJsonObject, numberValue } from '@/utils/json';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
@@ -20,8 +21,6 @@ import { traceError } from '@/utils/trace';
 
 export type PasswordField = 'old' | 'new' | 'confirm';
 
-const NO_ANSWER = 'No answer from the server. Check your connection and try again.';
-const UNREADABLE = "The server's answer could not be read. Please try again.";
 const SIGN_IN_AGAIN = 'Please sign in again to change your password.';
 
 export class ChangePasswordState extends StateObject {
@@ -91,8 +90,8 @@ export class ChangePasswordState extends StateObject {
       );
     } catch (error) {
       waiting.close();
-      traceError('the password change got no answer:', errorText(error));
-      showInSnackBar(NO_ANSWER, this.frameKey);
+      traceError('the password change could not be sent:', errorText(error));
+      showInSnackBar(failureMessage(classifyFailure(error)), this.frameKey);
       return;
     }
     waiting.close();
@@ -111,7 +110,7 @@ export class ChangePasswordState extends StateObject {
       traceError('the password change answer is not JSON:', errorText(error));
     }
     if (!isJsonObject(answer)) {
-      showInSnackBar(UNREADABLE, this.frameKey);
+      showInSnackBar(FAILURE_MESSAGES.unreadable, this.frameKey);
       return;
     }
     const { status } = answer;
@@ -128,12 +127,13 @@ export class ChangePasswordState extends StateObject {
 
   private showServerText(value: unknown): void {
     if (value === undefined || value === null) showInSnackBar(null, this.frameKey);
-    else showInSnackBar(typeof value === 'string' ? value : UNREADABLE, this.frameKey);
+    else {
+      showInSnackBar(
+        typeof value === 'string' ? value : FAILURE_MESSAGES.unreadable,
+        this.frameKey,
+      );
+    }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : 'error';
 }
 
 const FIELDS: readonly { field: PasswordField; hint: string }[] = [

@@ -7,9 +7,9 @@ import type { Family } from '@/model/family';
 import {
   cardStyles,
   childWidget,
-  decodeAnswer,
   FigureRow,
   LoadingState,
+  readAnswer,
   summaryList,
   SummaryCard,
   withoutSpaces,
@@ -56,7 +56,8 @@ export class _CompanyListState extends LoadingState {
         API.homeDetails,
         API.get_family_report_detail_api(store),
       );
-      this.schemes = withInvestment(readList(decodeAnswer(text), 'Data', Company.fromJson));
+      const schemes = readAnswer(text, (answer) => readList(answer, 'Data', Company.fromJson));
+      this.schemes = withInvestment(schemes);
       this.cards = present(this.schemes);
     });
   }
@@ -111,9 +112,9 @@ function getTitle(member: Family | null) {
 
 function displayWidget(state: _CompanyListState, h: number, hidden: boolean) {
   return summaryList({
-    status: state.status,
+    state,
     items: state.cards,
-    failure: 'We could not load your schemes. Check your connection and try again.',
+    what: 'We could not load your schemes.',
     retry: () => void state.sendRequestForHeaderData(),
     empty: 'No schemes to show.',
     testID: 'company_list',

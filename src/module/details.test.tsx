@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Company } from '@/model/company';
 import { _DetailsState, getShortDate } from '@/module/details';
 import { Constant } from '@/utils/constant';
+import { FAILURE_MESSAGES } from '@/utils/failures';
 import { decodeJson } from '@/utils/json';
 import { Colors } from '@/utils/theme';
 
@@ -167,6 +168,34 @@ describe('the scheme transactions', () => {
     server.handler = () => raw(REPORT);
     fireEvent.press(page().getByTestId('details.retry'));
     expect(await page().findByTestId('details.transaction.0')).toBeTruthy();
+  });
+
+  it.each([
+    ['a 502 page', { status: 502, body: '<html>Bad Gateway</html>' }, FAILURE_MESSAGES.unreadable],
+    [
+      'a refusal with its text',
+      jsonAnswer({ status: 0, msg: 'This scheme is not yours' }, 403),
+      'This scheme is not yours',
+    ],
+    ['a refusal without a text', jsonAnswer({ status: 0 }), FAILURE_MESSAGES.unreadable],
+  ])('says what happened after %s', async (_, failure, why) => {
+    server.handler = () => failure;
+    openDetails();
+    const message = await page().findByTestId('details.retry_message');
+    expect(message.props.children).toBe(
+      `We could not load the transactions of this scheme.\n${why}`,
+    );
+  });
+
+  it('blames the connection only when no answer came', async () => {
+    const unreachable = await pointApiAt('http://127.0.0.1:9/');
+    try {
+      openDetails();
+      const message = await page().findByTestId('details.retry_message');
+      expect(message.props.children).toContain(FAILURE_MESSAGES.noAnswer);
+    } finally {
+      unreachable();
+    }
   });
 
   it('mounts only a window of a long history', async () => {

@@ -15,15 +15,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
 import {
-  decodeAnswer,
   EmptyLine,
   keyOfPosition,
   LIST_WINDOW,
   LoadingState,
   loadingBody,
+  readAnswer,
 } from '@/module/summary_parts';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
+import { UnreadableAnswer } from '@/utils/failures';
 import { isJsonObject, type JsonObject, readList, textForm } from '@/utils/json';
 import type { Nav, RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/utils/privacy';
@@ -69,10 +70,16 @@ export class _DetailsState extends LoadingState {
         API.report_api(store, c.dataType, c.productCode, c.folioNumber, c.arnNumber, c.schemeName),
       );
       trace('details response ' + text);
-      const answer = decodeAnswer(text);
-      const summary = answer.Summary;
-      if (!isJsonObject(summary)) throw new Error('"Summary" is missing or not an object');
-      const transactions = readList(answer, 'Data', DetailsPOJO.fromJson);
+      const { answer, summary, transactions } = readAnswer(text, (json) => {
+        const found = json.Summary;
+        if (!isJsonObject(found))
+          throw new UnreadableAnswer('"Summary" is missing or not an object');
+        return {
+          answer: json,
+          summary: found,
+          transactions: readList(json, 'Data', DetailsPOJO.fromJson),
+        };
+      });
       this.summary = {
         investment: textForm(summary['Live Investment Amount']),
         valuation: textForm(summary['Current Valuation']),
@@ -120,8 +127,8 @@ export function Details() {
 function displayData(state: _DetailsState, h: number, hidden: boolean) {
   if (state.status !== 'loaded' || state.summary === null) {
     return loadingBody(
-      state.status,
-      'We could not load the transactions of this scheme. Check your connection and try again.',
+      state,
+      'We could not load the transactions of this scheme.',
       () => void state.sendRequest(),
       'details',
     );

@@ -93,6 +93,11 @@ describe('the member-wise summary', () => {
           null,
           member('30553', 'No Data', { Total: total('1', '1') }),
           member('30554', 'No Total', { Data: [scheme('D')], Total: null }),
+          // A scheme without a start date cannot be read: its entry is absent, and counted.
+          member('30555', 'Unread Schemes', {
+            Data: [scheme('E'), null, { ...scheme('F'), startDate: null }],
+            Total: total('1', '1'),
+          }),
         ],
       });
     };
@@ -115,6 +120,7 @@ describe('the member-wise summary', () => {
     expect(card(2).getAllByText('-')).toHaveLength(4);
     expect(card(3).getByText('(Family Member) (1 Schemes)')).toBeTruthy();
     expect(card(3).getAllByText('-')).toHaveLength(4);
+    expect(card(4).getByText('(Family Member) (3 Schemes)')).toBeTruthy();
   });
 
   it('shows the empty line for a family without members', async () => {

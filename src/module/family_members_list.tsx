@@ -6,9 +6,9 @@ import { Family } from '@/model/family';
 import {
   cardStyles,
   childWidget,
-  decodeAnswer,
   FigureRow,
   LoadingState,
+  readAnswer,
   summaryList,
   SummaryCard,
   withoutSpaces,
@@ -55,7 +55,7 @@ export class _FamilyMembersListState extends LoadingState {
         API.familyData,
         API.get_family_report_detail_api(store),
       );
-      this.members = readList(decodeAnswer(text), 'Data', Family.fromJson);
+      this.members = readAnswer(text, (answer) => readList(answer, 'Data', Family.fromJson));
       this.takeCards();
     });
   }
@@ -88,8 +88,8 @@ export class _FamilyMembersListState extends LoadingState {
 /** The role follows the position in the family list: the head comes first. */
 function roleLine({ member, position }: MemberCard): string {
   const role = position === 0 ? 'Family Head' : 'Family Member';
-  // Absent schemes get no card on the member's scheme list, so they are not counted.
-  const schemes = member.schema?.Data.filter((scheme) => scheme !== null).length ?? 0;
+  // Every entry of the member's "Data" counts, one that could not be read included.
+  const schemes = member.schema?.Data.length ?? 0;
   return `(${role}) (${schemes} Schemes)`;
 }
 
@@ -113,9 +113,9 @@ export function FamilyMembersList() {
 
 function displayWidget(state: _FamilyMembersListState, h: number, hidden: boolean) {
   return summaryList({
-    status: state.status,
+    state,
     items: state.cards,
-    failure: 'We could not load your family members. Check your connection and try again.',
+    what: 'We could not load your family members.',
     retry: () => void state.sendRequestForHeaderData(),
     empty: 'No family members to show.',
     testID: 'family_members',

@@ -16,15 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '@/utils/api';
 import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { type DialogHandle, openDialog, openWaitingDialog } from '@/utils/dialogs';
+import { errorText, FAILURE_MESSAGES } from '@/utils/failures';
 import { decodeJson, isJsonObject, isNumberOne } from '@/utils/json';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { trace, traceError } from '@/utils/trace';
-
-const NO_ANSWER = 'No answer from the server. Check your connection and try again.';
-const UNREADABLE = "The server's answer could not be read. Please try again.";
 
 export class ForgotPasswordState extends StateObject {
   address = '';
@@ -74,7 +72,7 @@ export class ForgotPasswordState extends StateObject {
     if (text === null) {
       waiting.close();
       traceError('the password recovery got no answer:', errorText(failure));
-      showInSnackBar(NO_ANSWER, this.frameKey);
+      showInSnackBar(FAILURE_MESSAGES.noAnswer, this.frameKey);
       return;
     }
     this.readAnswer(text, waiting);
@@ -111,7 +109,7 @@ export class ForgotPasswordState extends StateObject {
 
   private unreadable(waiting: DialogHandle): void {
     waiting.close();
-    showInSnackBar(UNREADABLE, this.frameKey);
+    showInSnackBar(FAILURE_MESSAGES.unreadable, this.frameKey);
   }
 
   /** The success dialog, above the waiting dialog that stays open beneath it. */
@@ -137,10 +135,6 @@ export class ForgotPasswordState extends StateObject {
     waiting.close();
     if (this.inFront()) this.navigation.goBack();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : 'error';
 }
 
 export function ForgotPassword() {

@@ -208,9 +208,9 @@ describe('the login answer', () => {
     [
       'a value of the wrong type',
       { ...asha, user_id: 1041 },
-      'The server sent an answer that could not be read. Please try again.',
+      "The server's answer could not be read. Please try again.",
     ],
-    ['a list', [asha], 'The server sent an answer that could not be read. Please try again.'],
+    ['a list', [asha], "The server's answer could not be read. Please try again."],
     [
       'web access without a token',
       { ...asha, access_rights: 'web', token: null },
@@ -238,7 +238,7 @@ describe('the login answer', () => {
     undo = await pointApiAt(closed.url);
     await openLogin();
     signIn('asha', 'asha1234');
-    await message('Could not reach the server. Please try again.');
+    await message('No answer from the server. Check your connection and try again.');
     expect(screen.queryByTestId('waiting_dialog')).toBeNull();
     undo();
     undo = await pointApiAt(server.url);
@@ -250,7 +250,7 @@ describe('the login answer', () => {
     loginAnswer = () => ({ status: 500, body: '<html>500</html>' });
     await openLogin();
     signIn('asha', 'asha1234');
-    await message('The server sent an answer that could not be read. Please try again.');
+    await message("The server's answer could not be read. Please try again.");
     expect(screen.queryByTestId('waiting_dialog')).toBeNull();
     loginAnswer = () => jsonAnswer(asha);
     fireEvent.press(screen.getByTestId('login.sign_in'));

@@ -21,7 +21,14 @@ import { API } from '@/utils/api';
 import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { type DialogHandle, openWaitingDialog } from '@/utils/dialogs';
-import { decodeJson, isJsonObject, isNumberOne, type JsonObject } from '@/utils/json';
+import {
+  classifyFailure,
+  errorText,
+  failureMessage,
+  Refusal,
+  UnreadableAnswer,
+} from '@/utils/failures';
+import { decodeJson, isJsonObject, isNumberOne } from '@/utils/json';
 import {
   goToContactUs,
   goToForgotPassword,
@@ -48,19 +55,27 @@ const SESSION_VALUES: readonly (readonly [string, string])[] = [
 ];
 
 const MESSAGES = {
-  unreachable: 'Could not reach the server. Please try again.',
-  unreadable: 'The server sent an answer that could not be read. Please try again.',
   noDashboard: 'The web dashboard could not be opened. Please try again.',
   noPortfolio: 'Your portfolio could not be loaded. Please try again.',
-  noStorage: 'The app could not read its stored data. Please try again.',
 } as const;
 
-/** The answer's values of the stored keys, or null when one is neither a text nor absent. */
-function sessionTexts(answer: JsonObject): Map<string, string | null> | null {
+/** The answer's values of the stored keys; a refused sign-in throws the server's "msg". */
+function readLoginAnswer(text: string): Map<string, string | null> {
+  const answer = decodeJson(text);
+  if (!isJsonObject(answer)) throw new UnreadableAnswer('the login answer is not a JSON object');
+  if (!isNumberOne(answer.status)) {
+    const msg = answer.msg ?? null;
+    if (msg !== null && typeof msg !== 'string') {
+      throw new UnreadableAnswer('"msg" of the login answer is not a text');
+    }
+    throw new Refusal(msg);
+  }
   const texts = new Map<string, string | null>();
   for (const [key] of SESSION_VALUES) {
     const value = answer[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') return null;
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw new UnreadableAnswer(`"${key}" of the login answer is not a text`);
+    }
     texts.set(key, value ?? null);
   }
   return texts;
@@ -85,7 +100,7 @@ export class LoginState extends StateObject {
     try {
       store = await this.obtainPreferences();
     } catch (error) {
-      traceError('stored values unavailable:', error instanceof Error ? error.name : 'error');
+      traceError('stored values unavailable:', errorText(error));
       return;
     }
     // What the user typed while the store was loading is kept.
@@ -144,37 +159,13 @@ export class LoginState extends StateObject {
     const dialog = openWaitingDialog();
     const username = this.username;
     const password = this.password;
-    let text: string;
+    let texts: Map<string, string | null>;
     try {
-      text = await API.apiPostRequest(API.login, API.api_login(username, password));
+      texts = readLoginAnswer(
+        await API.apiPostRequest(API.login, API.api_login(username, password)),
+      );
     } catch (error) {
-      this.stop(dialog, MESSAGES.unreachable, error);
-      return;
-    }
-    let answer: unknown;
-    try {
-      answer = decodeJson(text);
-    } catch (error) {
-      this.stop(dialog, MESSAGES.unreadable, error);
-      return;
-    }
-    if (!isJsonObject(answer)) {
-      this.stop(dialog, MESSAGES.unreadable, null);
-      return;
-    }
-    if (!isNumberOne(answer.status)) {
-      const msg = answer.msg;
-      if (msg !== undefined && msg !== null && typeof msg !== 'string') {
-        this.stop(dialog, MESSAGES.unreadable, null);
-        return;
-      }
-      dialog.close();
-      showInSnackBar(msg ?? null, this.frameKey);
-      return;
-    }
-    const texts = sessionTexts(answer);
-    if (texts === null) {
-      this.stop(dialog, MESSAGES.unreadable, null);
+      this.stop(dialog, error);
       return;
     }
     const store = await this.obtainPreferences();
@@ -189,7 +180,9 @@ export class LoginState extends StateObject {
     try {
       await this.sendRequestForHomeData();
     } catch (error) {
-      this.stop(dialog, MESSAGES.noPortfolio, error);
+      traceError('the portfolio could not be loaded:', errorText(error));
+      dialog.close();
+      showInSnackBar(MESSAGES.noPortfolio, this.frameKey);
     }
   }
 
@@ -208,7 +201,8 @@ export class LoginState extends StateObject {
 
   private async openDashboard(dialog: DialogHandle, token: string | null): Promise<void> {
     if (token === null || token === '') {
-      this.stop(dialog, MESSAGES.noDashboard, null);
+      dialog.close();
+      showInSnackBar(MESSAGES.noDashboard, this.frameKey);
       return;
     }
     await goToWebView(API.dashboardLink(token));
@@ -219,22 +213,19 @@ export class LoginState extends StateObject {
     try {
       await this.obtainPreferences();
     } catch (error) {
-      traceError('stored values unavailable:', error instanceof Error ? error.name : 'error');
-      showInSnackBar(MESSAGES.noStorage, this.frameKey);
+      traceError('stored values unavailable:', errorText(error));
+      showInSnackBar(failureMessage(classifyFailure(error)), this.frameKey);
       return;
     }
     this.saveUsernamePassword(this.rememberMe);
     await this.callForLogin();
   }
 
-  /** Ends a sign-in that could not finish; the user can try again. */
-  private stop(dialog: DialogHandle, message: string, error: unknown): void {
-    if (error !== null) {
-      // The error's name only: a message could quote the answer, which carries the token.
-      traceError('sign-in stopped:', error instanceof Error ? error.name : 'error');
-    }
+  /** Ends a sign-in that could not finish, saying why; the user can try again. */
+  private stop(dialog: DialogHandle, error: unknown): void {
+    if (!(error instanceof Refusal)) traceError('sign-in stopped:', errorText(error));
     dialog.close();
-    showInSnackBar(message, this.frameKey);
+    showInSnackBar(failureMessage(classifyFailure(error)), this.frameKey);
   }
 }
 

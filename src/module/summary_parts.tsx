@@ -5,6 +5,14 @@ import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { waitingDialog } from '@/utils/common';
+import {
+  classifyFailure,
+  errorText,
+  type Failure,
+  failureMessage,
+  Refusal,
+  UnreadableAnswer,
+} from '@/utils/failures';
 import { decodeJson, isJsonObject, type JsonObject } from '@/utils/json';
 import { StateObject } from '@/utils/state_object';
 import { Colors, Fonts, scaled } from '@/utils/theme';
@@ -15,6 +23,8 @@ export type LoadStatus = 'loading' | 'failed' | 'loaded';
 /** A screen that loads what it shows, once, and offers Retry when that fails. */
 export abstract class LoadingState extends StateObject {
   status: LoadStatus = 'loading';
+  /** Why the last load failed, while the status is 'failed'. */
+  failure: Failure | null = null;
   private busy = false;
 
   /** Runs `work` with the waiting indicator shown; a failure is traced and shown with Retry. */
@@ -27,7 +37,8 @@ export abstract class LoadingState extends StateObject {
       await work();
       this.status = 'loaded';
     } catch (error) {
-      traceError(`${what} could not be loaded:`, error instanceof Error ? error.message : 'error');
+      traceError(`${what} could not be loaded:`, errorText(error));
+      this.failure = classifyFailure(error);
       this.status = 'failed';
     } finally {
       this.busy = false;
@@ -36,11 +47,22 @@ export abstract class LoadingState extends StateObject {
   }
 }
 
-/** A server answer that must be a JSON object. */
-export function decodeAnswer(text: string): JsonObject {
+/**
+ * Reads a server answer that must be a JSON object with `read`. An answer that `read` cannot
+ * use but that carries the server's own text ("msg" or "error") is the server saying no.
+ */
+export function readAnswer<T>(text: string, read: (answer: JsonObject) => T): T {
   const answer = decodeJson(text);
-  if (!isJsonObject(answer)) throw new Error('the answer is not a JSON object');
-  return answer;
+  if (!isJsonObject(answer)) throw new UnreadableAnswer('the answer is not a JSON object');
+  try {
+    return read(answer);
+  } catch (error) {
+    const told = answer.msg ?? answer.error;
+    if (error instanceof UnreadableAnswer && typeof told === 'string' && told !== '') {
+      throw new Refusal(told);
+    }
+    throw error;
+  }
 }
 
 export function withoutSpaces(text: string): string {
@@ -56,21 +78,29 @@ export const LIST_WINDOW = {
 
 export const keyOfPosition = (_: unknown, index: number) => String(index);
 
+/** What failed, then why, as the Retry body says it. */
+function retryMessage(what: string, failure: Failure | null): string {
+  const why = failure === null ? null : failureMessage(failure);
+  return why === null ? what : `${what}\n${why}`;
+}
+
 /**
- * The body while loading or after a failure; null once loaded.
- * `testID` prefixes the Retry parts ("details" gives "details.retry").
+ * The body while loading or after a failure; null once loaded. `what` says what could not be
+ * loaded; `testID` prefixes the Retry parts ("details" gives "details.retry").
  */
 export function loadingBody(
-  status: LoadStatus,
-  message: string,
+  state: Pick<LoadingState, 'status' | 'failure'>,
+  what: string,
   retry: () => void,
   testID: string,
 ): ReactNode {
-  switch (status) {
+  switch (state.status) {
     case 'loading':
       return waitingDialog();
     case 'failed':
-      return <RetryBody message={message} onRetry={retry} testID={testID} />;
+      return (
+        <RetryBody message={retryMessage(what, state.failure)} onRetry={retry} testID={testID} />
+      );
     case 'loaded':
       return null;
   }
@@ -104,18 +134,18 @@ function RetryBody({
 
 /** The body of a summary: waiting, Retry, an empty line, or the virtualized cards. */
 export function summaryList<T>({
-  status,
+  state,
   items,
-  failure,
+  what,
   retry,
   empty,
   testID,
   extraData,
   renderItem,
 }: {
-  status: LoadStatus;
+  state: Pick<LoadingState, 'status' | 'failure'>;
   items: readonly T[];
-  failure: string;
+  what: string;
   retry: () => void;
   empty: string;
   testID: string;
@@ -123,7 +153,7 @@ export function summaryList<T>({
   extraData?: unknown;
   renderItem: (item: T, index: number) => React.ReactElement;
 }): ReactNode {
-  if (status !== 'loaded') return loadingBody(status, failure, retry, testID);
+  if (state.status !== 'loaded') return loadingBody(state, what, retry, testID);
   if (items.length === 0) return <EmptyLine text={empty} testID={`${testID}.empty`} />;
   return (
     <CardList
@@ -161,6 +191,7 @@ function CardList<T>({
   );
 }
 
+/** The line shown in place of a list that loaded empty. */
 export function EmptyLine({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={styles.notice}>

@@ -5,10 +5,11 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User } from '@/model/user';
-import { decodeAnswer, LoadingState, loadingBody } from '@/module/summary_parts';
+import { LoadingState, loadingBody, readAnswer } from '@/module/summary_parts';
 import { API } from '@/utils/api';
 import { FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
 import { Constant } from '@/utils/constant';
+import { UnreadableAnswer } from '@/utils/failures';
 import type { Nav } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
@@ -39,9 +40,11 @@ export class UserProfileState extends LoadingState {
       const store = await this.obtainPreferences();
       const text = await API.apiPostRequest(API.userProfile, API.api_user_profile(store));
       trace('user profile response ' + text);
-      const profile = User.fromJson(decodeAnswer(text));
-      if (profile === null) throw new Error('the profile could not be read');
-      this.profile = profile;
+      this.profile = readAnswer(text, (answer) => {
+        const profile = User.fromJson(answer);
+        if (profile === null) throw new UnreadableAnswer('the profile could not be read');
+        return profile;
+      });
     });
   }
 
@@ -84,8 +87,8 @@ function displayProfile(state: UserProfileState, h: number, bottom: number) {
   const profile = state.profile;
   if (state.status !== 'loaded' || profile === null) {
     return loadingBody(
-      state.status,
-      'We could not load your profile. Check your connection and try again.',
+      state,
+      'We could not load your profile.',
       () => void state.sendRequest(),
       'user_profile',
     );

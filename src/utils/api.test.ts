@@ -12,6 +12,7 @@ import {
 import { portfolioOf } from '@/model/portfolio';
 import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
+import { NoAnswer, UnreadableAnswer } from '@/utils/failures';
 import { StoredValues } from '@/utils/stored_values';
 
 import {
@@ -253,6 +254,7 @@ describe('transport', () => {
   ])('Content-Type %p with invalid bytes %p fails', async (contentType, bytes) => {
     answerWith(contentType, bytes);
     await expect(API.apiRequest(server.url)).rejects.toThrow(/not valid (UTF-8|US-ASCII)/);
+    await expect(API.apiRequest(server.url)).rejects.toBeInstanceOf(UnreadableAnswer);
   });
 
   test('a field without a value fails the call, sends nothing and names no value', async () => {
@@ -275,5 +277,6 @@ describe('transport', () => {
     const gone = await startLoopbackServer();
     await gone.close();
     await expect(API.apiRequest(gone.url)).rejects.toThrow();
+    await expect(API.apiRequest(gone.url)).rejects.toBeInstanceOf(NoAnswer);
   });
 });

@@ -1,5 +1,6 @@
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { Constant } from '@/utils/constant';
+import { NoAnswer, UnreadableAnswer } from '@/utils/failures';
 import { Settings } from '@/utils/settings';
 import type { StoredValues } from '@/utils/stored_values';
 import { trace } from '@/utils/trace';
@@ -145,7 +146,7 @@ export class API {
   static async apiRequest(url: string): Promise<string> {
     trace(url);
     const send = API.fetch;
-    return answerText(await send(url, { method: 'GET' }));
+    return answerText(() => send(url, { method: 'GET' }));
   }
 
   /** Form-encoded POST; completes with the answer's body as text, whatever the HTTP status. */
@@ -153,12 +154,13 @@ export class API {
     trace(url);
     const body = formEncode(fields);
     const send = API.fetch;
-    const answer = await send(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body,
-    });
-    return answerText(answer);
+    return answerText(() =>
+      send(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body,
+      }),
+    );
   }
 }
 
@@ -223,9 +225,17 @@ const CHARSETS = new Map<string, Charset>([
   ].map((name) => [name, 'US-ASCII'] as const),
 ]);
 
-async function answerText(answer: FetchAnswer): Promise<string> {
-  const charset = chooseCharset(answer.headers.get('content-type'));
-  const bytes = new Uint8Array(await answer.arrayBuffer());
+/** The answer's body as text; no answer, or one cut off, fails as `NoAnswer`. */
+async function answerText(send: () => Promise<FetchAnswer>): Promise<string> {
+  let charset: Charset;
+  let bytes: Uint8Array;
+  try {
+    const answer = await send();
+    charset = chooseCharset(answer.headers.get('content-type'));
+    bytes = new Uint8Array(await answer.arrayBuffer());
+  } catch (error) {
+    throw new NoAnswer('no answer from the server', { cause: error });
+  }
   switch (charset) {
     case 'UTF-8':
       return decodeUtf8(bytes);
@@ -289,7 +299,7 @@ function asciiLowerCase(text: string): string {
 }
 
 function invalid(charset: Charset, offset: number): Error {
-  return new Error(`The answer is not valid ${charset} text (byte ${offset})`);
+  return new UnreadableAnswer(`The answer is not valid ${charset} text (byte ${offset})`);
 }
 
 // Strings grow in slices so that String.fromCharCode never gets too many arguments.

@@ -153,7 +153,7 @@ describe('sign-out', () => {
     await StoredValues.resetForTests();
     jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('storage unavailable'));
     await act(() => signOut(nav()));
-    expect(warn).toHaveBeenCalledWith('sign-out stopped:', 'Error');
+    expect(warn).toHaveBeenCalledWith('sign-out stopped:', 'StoreUnavailable');
     warn.mockRestore();
     expect(history()).toEqual(['Home', 'ChangePassword']);
     expect((await StoredValues.obtain()).read(Constant.PIN)).toBe('pin-value');

@@ -6,6 +6,8 @@
 // - a whole number (no fraction, no exponent) is a JS number, or a bigint beyond 2^53;
 // - a real number (written with a fraction or an exponent) is a `JsonReal`.
 
+import { UnreadableAnswer } from '@/utils/failures';
+
 export type JsonObject = Record<string, unknown>;
 
 /** A JSON number written with a fraction or an exponent. */
@@ -415,12 +417,12 @@ export function decodeJson(source: string): unknown {
     if (!Number.isNaN(skipBlanks())) fail(at);
     return value;
   } catch (error) {
-    if (error instanceof RangeError) throw new Error('JSON nested too deeply to decode');
+    if (error instanceof RangeError) throw new UnreadableAnswer('JSON nested too deeply to decode');
     if (!(error instanceof BadJson)) throw error;
     if (error.position >= source.length) {
-      throw new Error(`Not valid JSON: unexpected end at position ${error.position}`);
+      throw new UnreadableAnswer(`Not valid JSON: unexpected end at position ${error.position}`);
     }
-    throw new Error(`Not valid JSON at position ${error.position}`);
+    throw new UnreadableAnswer(`Not valid JSON at position ${error.position}`);
   } finally {
     // Neither the text nor keys sliced from it stay reachable after the answer is read;
     // a match on "" also replaces the text as the engine's record of the last match.
@@ -499,7 +501,7 @@ export function isNumberOne(value: unknown): boolean {
 }
 
 /** A decoded answer that lacks the shape its reader needs. */
-export class AnswerShapeError extends Error {
+export class AnswerShapeError extends UnreadableAnswer {
   override name = 'AnswerShapeError';
 }
 

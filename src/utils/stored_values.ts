@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Constant } from '@/utils/constant';
+import { StoreUnavailable } from '@/utils/failures';
 import { readSecret, removeSecret, writeSecret } from '@/utils/stored_secrets';
 import { traceError } from '@/utils/trace';
 
@@ -23,7 +24,13 @@ export class StoredValues {
   /** The shared store, with every stored value loaded from both backings. */
   static obtain(): Promise<StoredValues> {
     if (StoredValues.shared === null) {
-      const loading = loadValues().then((values) => new StoredValues(values));
+      const loading = loadValues().then(
+        (values) => new StoredValues(values),
+        (error: unknown) => {
+          const message = error instanceof Error ? error.message : 'the store failed';
+          throw new StoreUnavailable(message, { cause: error });
+        },
+      );
       StoredValues.shared = loading;
       // A failed load is not kept: the next caller reads the backings again.
       loading.catch(() => {

@@ -1,3 +1,5 @@
+import { configureFonts, MD3LightTheme } from 'react-native-paper';
+
 // Theme colours and font families shared by every screen.
 export class Colors {
   static readonly app_color = '#2D68FF';
@@ -26,3 +28,17 @@ export const Fonts = {
 export function scaled(size: number, h: number): number {
   return (size * h) / 844;
 }
+
+// The toolkit's own texts (button labels, tooltips) in the app's families. Each family is one
+// weight of its own, so no weight is asked on top of it.
+const paperFonts = configureFonts({ config: { fontFamily: Fonts.regular, fontWeight: 'normal' } });
+for (const variant of ['labelLarge', 'labelMedium', 'labelSmall'] as const) {
+  paperFonts[variant] = { ...paperFonts[variant], fontFamily: Fonts.medium };
+}
+
+/** The toolkit's theme: the app colour as its primary colour, the app's font families. */
+export const paperTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: Colors.app_color },
+  fonts: paperFonts,
+};

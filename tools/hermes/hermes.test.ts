@@ -23,7 +23,7 @@ describe('the core logic under Hermes 0.12', () => {
       );
       expect(c.node.get('getFormatedDate "2020-02-29"')).toBe('"29 February 2020"');
       expect(c.node.get('answer text 13: application/json; charset=utf-8 2 bytes')).toBe(
-        'throws Error: The answer is not valid UTF-8 text (byte 0)',
+        'throws UnreadableAnswer: The answer is not valid UTF-8 text (byte 0)',
       );
       const family = [...c.node].find(([name]) => name.startsWith('family answer'))?.[1] ?? '';
       expect(family.slice(0, 40)).toBe('[{"FamilyData":[{"mergedTo":"90100","Cli');

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '@/utils/api';
 import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
+import { errorText, FAILURE_MESSAGES } from '@/utils/failures';
 import { goToHome, goToWebView, type Nav } from '@/utils/page_route';
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
 import { StateObject } from '@/utils/state_object';
@@ -51,8 +52,8 @@ export abstract class PinScreenState extends StateObject {
     try {
       return await this.obtainPreferences();
     } catch (error) {
-      traceError('stored values unavailable:', error instanceof Error ? error.name : 'error');
-      showInSnackBar('The app could not read its stored data. Please try again.', this.frameKey);
+      traceError('stored values unavailable:', errorText(error));
+      showInSnackBar(FAILURE_MESSAGES.store, this.frameKey);
       return null;
     }
   }

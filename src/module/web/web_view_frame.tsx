@@ -10,6 +10,8 @@ import { StateObject } from '@/utils/state_object';
 import { Colors } from '@/utils/theme';
 
 const FAILURE = 'The dashboard could not be opened.';
+// The view does not tell why a page failed.
+const PAGE_FAILED = { status: 'failed', failure: null } as const;
 
 /** Keeps the progress indicator up until the page has been drawn, and Retry after a failure. */
 export class WebViewState extends StateObject {
@@ -55,7 +57,7 @@ export function WebViewFrame({ state, children }: { state: WebViewState; childre
   const failed = state.failed || !state.allowed;
   return (
     <View style={[styles.area, { paddingBottom: bottom }]} testID="web_view">
-      {failed ? loadingBody('failed', FAILURE, () => state.retry(), 'web_view') : children}
+      {failed ? loadingBody(PAGE_FAILED, FAILURE, () => state.retry(), 'web_view') : children}
       {!state.covered && !failed && <View style={styles.cover}>{waitingDialog()}</View>}
     </View>
   );
