@@ -179,3 +179,17 @@ test('sign-out from the title bar asks first and lands on the login screen, fiel
   await expect(page.getByTestId('login.username')).toHaveValue('asha');
   await expect(page.getByTestId('login.password')).toHaveValue('asha1234');
 });
+
+test('hovering the sign-out icon names it "Sign Out" without signing out', async ({ page }) => {
+  const home = await signInToHome(page, 'asha', 'asha1234');
+  await chartDrawn(home, '67.2%');
+  const tooltip = page.getByTestId('tooltip-container');
+  await expect(tooltip).toHaveCount(0);
+  await home.getByTestId('logout_icon').hover();
+  await expect(tooltip).toHaveText('Sign Out');
+  await expect(tooltip).toBeInViewport();
+  await shot(page, 'sign_out_tooltip');
+  await expect(page.getByTestId('sign_out_dialog')).toHaveCount(0);
+  await page.mouse.move(10, 400);
+  await expect(tooltip).toHaveCount(0, { timeout: 5000 });
+});

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard, Linking, Text } from 'react-native';
+import type { StackCardInterpolationProps } from '@react-navigation/stack';
+import { Animated, Easing, Keyboard, Linking, Text } from 'react-native';
 
 import { Company } from '@/model/company';
 import { navigationRef } from '@/main';
@@ -17,6 +18,7 @@ import {
   goToLogin,
   goToWebView,
   type Nav,
+  screenOptions,
 } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
 
@@ -107,6 +109,23 @@ describe('routes', () => {
     await waitFor(() => expect(history()).toEqual(['Home']));
   });
 
+  it('fades a screen in linearly over 600 ms, nothing dimming the screen below', () => {
+    const { cardStyleInterpolator, cardOverlayEnabled, transitionSpec } = screenOptions;
+    const opacityAt = (progress: number) => {
+      const current = { progress: new Animated.Value(progress) };
+      const style = cardStyleInterpolator!({ current } as unknown as StackCardInterpolationProps);
+      expect(style.overlayStyle).toBeUndefined();
+      return (
+        style.cardStyle as unknown as { opacity: { __getValue(): number } }
+      ).opacity.__getValue();
+    };
+    expect([0, 0.25, 0.5, 0.9, 1].map(opacityAt)).toEqual([0, 0.25, 0.5, 0.9, 1]);
+    expect(cardOverlayEnabled).toBe(false);
+    expect(transitionSpec?.open).toMatchObject({
+      config: { duration: 600, easing: Easing.linear },
+    });
+  });
+
   it('hands an address to the launcher only when it can be opened', async () => {
     const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -170,6 +189,15 @@ describe('sign-out', () => {
     fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
     await waitFor(() => expect(history()).toEqual(['Login']));
     expect(store.read(Constant.PIN)).toBeNull();
+  });
+
+  it('names the sign-out icon in a tooltip on a long press, without signing out', async () => {
+    const icon = within(screen.getByTestId('change_password')).getByTestId('logout_icon');
+    expect(screen.queryByText('Sign Out')).toBeNull();
+    fireEvent(icon, 'longPress');
+    expect(await screen.findByText('Sign Out')).toBeTruthy();
+    expect(screen.queryByTestId('sign_out_dialog')).toBeNull();
+    expect(store.read(Constant.PIN)).toBe('pin-value');
   });
 
   it('signs out at once when given the dashboard address', async () => {

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { IconButton, TouchableRipple } from 'react-native-paper';
+import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openDialog, WaitingIndicator } from '@/utils/dialogs';
@@ -134,14 +134,17 @@ export function LogoutIcon({
   h: number;
   url?: string | null;
 }) {
+  // The tooltip shows on a long press on a phone and on hover on web.
   return (
-    <IconButton
-      icon={({ color }) => <FontAwesome5 name="sign-out-alt" size={24} color={color} />}
-      iconColor={Colors.white}
-      accessibilityLabel="Sign Out"
-      testID="logout_icon"
-      onPress={() => signOutShowDialog(navigation, h, url)}
-    />
+    <Tooltip title="Sign Out">
+      <IconButton
+        icon={({ color }) => <FontAwesome5 name="sign-out-alt" size={24} color={color} />}
+        iconColor={Colors.white}
+        accessibilityLabel="Sign Out"
+        testID="logout_icon"
+        onPress={() => signOutShowDialog(navigation, h, url)}
+      />
+    </Tooltip>
   );
 }
 

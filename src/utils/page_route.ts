@@ -1,6 +1,10 @@
-import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import type {
+  StackCardInterpolationProps,
+  StackCardInterpolatedStyle,
+  StackNavigationOptions,
+  StackNavigationProp,
+} from '@react-navigation/stack';
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { CardStyleInterpolators } from '@react-navigation/stack';
 import { Easing, Linking } from 'react-native';
 
 import type { Company } from '@/model/company';
@@ -37,6 +41,11 @@ const fade = {
   config: { duration: 600, easing: Easing.linear },
 } as const;
 
+/** The new screen's opacity follows the time linearly; nothing dims the screen below. */
+function forLinearFade({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return { cardStyle: { opacity: current.progress } };
+}
+
 /** Every screen appears with a 600 ms linear fade. */
 export const screenOptions: StackNavigationOptions = {
   headerShown: false,
@@ -45,7 +54,9 @@ export const screenOptions: StackNavigationOptions = {
   animation: 'fade',
   // On web a card otherwise grows with its content and the whole page scrolls.
   cardStyle: { flex: 1 },
-  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  cardStyleInterpolator: forLinearFade,
+  // Otherwise the stack dims the screen below on Android and web.
+  cardOverlayEnabled: false,
   transitionSpec: { open: fade, close: fade },
 };
 
