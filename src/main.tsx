@@ -42,6 +42,7 @@ import { API } from '@/utils/api';
 import { closeApp } from '@/utils/close_app';
 import { Constant } from '@/utils/constant';
 import { DialogHost, openDialog } from '@/utils/dialogs';
+import { RootErrorBoundary } from '@/utils/error_boundary';
 import {
   classifyFailure,
   errorText,
@@ -50,7 +51,7 @@ import {
   UncheckableBuild,
   UnreadableAnswer,
 } from '@/utils/failures';
-import { RootErrorBoundary } from '@/utils/error_boundary';
+import { loadDeclaredFaces } from '@/utils/font_faces';
 import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/utils/json';
 import { historyListeners, linking } from '@/utils/linking';
 import {
@@ -295,8 +296,9 @@ export async function prepareApp(): Promise<void> {
   }
   try {
     await Font.loadAsync(FONTS);
+    await loadDeclaredFaces(Object.keys(FONTS));
   } catch (error) {
-    traceError('fonts could not be loaded:', error instanceof Error ? error.message : 'error');
+    traceError('fonts could not be loaded:', errorText(error));
   }
 }
 
