@@ -52,6 +52,7 @@ const GLYPHS = {
   'FontAwesome5Free.json': [
     'arrow-left',
     'bars',
+    'check',
     'circle',
     'dot-circle',
     'ellipsis-v',
@@ -64,28 +65,6 @@ const GLYPHS = {
     'sign-out-alt',
     'user',
     'users',
-  ],
-  // Every glyph the UI toolkit draws by itself (check boxes, chips, search bar, tables, ...).
-  'MaterialCommunityIcons.json': [
-    'alert',
-    'arrow-left',
-    'arrow-up',
-    'check',
-    'checkbox-blank-outline',
-    'checkbox-marked',
-    'chevron-down',
-    'chevron-left',
-    'chevron-right',
-    'chevron-up',
-    'close',
-    'close-circle',
-    'close-circle-outline',
-    'magnify',
-    'menu-down',
-    'minus',
-    'minus-box',
-    'page-first',
-    'page-last',
   ],
 };
 GLYPHS['FontAwesome5Free_meta.json'] = GLYPHS['FontAwesome5Free.json'];
@@ -129,7 +108,21 @@ const trimmed = new Map(
   ]),
 );
 
+// The UI toolkit draws its own icons from MaterialCommunityIcons, a 1.3 MB font. The app draws
+// none of them (its icons are FontAwesome5 glyphs, its check box is ours), so the toolkit gets
+// no icon set and the font stays out of every build. A toolkit piece that draws one of its
+// icons would show a blank box: draw it with FontAwesome5 instead.
+const TOOLKIT_ICONS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  // Expo maps this name to the one above.
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const TOOLKIT_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (TOOLKIT_ICONS.has(moduleName) && context.originModulePath.includes(TOOLKIT_DIR)) {
+    return { type: 'empty' };
+  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type !== 'sourceFile' || !trimmed.has(resolved.filePath)) return resolved;
   return { type: 'sourceFile', filePath: trimmed.get(resolved.filePath) };

@@ -14,10 +14,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
+import { CheckBox } from '@/utils/check_box';
 import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { type DialogHandle, openWaitingDialog } from '@/utils/dialogs';
@@ -274,15 +274,16 @@ export function Login() {
             onPress={() => state.setRememberMe(!state.rememberMe)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: state.rememberMe }}
+            // The web build reads only this one.
+            aria-checked={state.rememberMe}
             testID="login.remember_me"
           >
-            <View pointerEvents="none">
-              <Checkbox.Android
-                status={state.rememberMe ? 'checked' : 'unchecked'}
-                color={Colors.app_color}
-                uncheckedColor={Colors.grey}
-              />
-            </View>
+            <CheckBox
+              checked={state.rememberMe}
+              color={Colors.app_color}
+              uncheckedColor={Colors.grey}
+              testID="login.remember_me.box"
+            />
             <Text style={styles.rememberLabel}>Remember me</Text>
           </Pressable>
           <PrimaryButton

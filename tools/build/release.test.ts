@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -120,6 +121,16 @@ function files(dir: string): string[] {
   });
 }
 
+const ICON_FONTS = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons/Fonts',
+);
+
+function fontHash(name: string): string {
+  const bytes = readFileSync(path.join(ICON_FONTS, `${name}.ttf`));
+  return createHash('md5').update(bytes).digest('hex');
+}
+
 /** Where a text stands in the code, with a little on either side (a whole bundle is too long to show). */
 function around(code: string, text: string): string[] {
   const found: string[] = [];
@@ -146,7 +157,7 @@ describe('release bundles', () => {
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   it.each(['web', 'android'])(
-    'hold only their own settings, no loopback address and no trace (%s)',
+    'hold only their own settings, no loopback address, no trace and no unused icon font (%s)',
     async (platform) => {
       const first = path.join(out, `${platform}-first`);
       const second = path.join(out, `${platform}-second`);
@@ -170,6 +181,11 @@ describe('release bundles', () => {
           );
           expect(policy).not.toContain(new URL(other.EXPO_PUBLIC_SERVER_URL).host);
         }
+        // The UI toolkit's own icon font (1.3 MB) draws nothing of the app's. Exported assets
+        // are named by their content's hash (web adds the font's name).
+        const exported = files(dir);
+        expect(exported.filter((f) => f.includes(fontHash('FontAwesome5_Solid')))).toHaveLength(1);
+        expect(exported.filter((f) => f.includes(fontHash('MaterialCommunityIcons')))).toEqual([]);
         expect(Object.values(own).filter((value) => !code.includes(value))).toEqual([]);
         const foreign = [
           ...Object.values(other),
