@@ -1,0 +1,152 @@
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { control, freshStart, shot } from './helpers';
+import { E2E_PORT } from './ports';
+
+const FAMILIES = ['regular', 'medium', 'bold', 'WorkSansSemiBold'];
+
+/** The families whose faces the page holds, each with its loading status. */
+const faceStatus = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries([...document.fonts].map((face) => [face.family, face.status])),
+  );
+
+test('a route fades the new screen in linearly, nothing dimming the screen below', async ({
+  page,
+}) => {
+  await freshStart(page);
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await page.waitForTimeout(700);
+  // Each frame: the time since the new screen appeared, its opacity, and whether anything
+  // black is drawn (the stack's overlay).
+  await page.evaluate(() => {
+    const samples: { t: number; opacity: number; dark: boolean }[] = [];
+    (window as unknown as { samples: typeof samples }).samples = samples;
+    let start: number | null = null;
+    const frame = (now: number) => {
+      const screen = document.querySelector('[data-testid="contact_us"]');
+      if (screen !== null) {
+        start ??= now;
+        let opacity = 1;
+        for (let at: Element | null = screen; at !== null; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        const dark = [...document.querySelectorAll('div')].some((div) => {
+          const style = getComputedStyle(div);
+          return style.backgroundColor === 'rgb(0, 0, 0)' && Number(style.opacity) > 0;
+        });
+        samples.push({ t: now - start, opacity, dark });
+      }
+      if (start === null || now - start < 1500) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.getByTestId('login.contact_us').click();
+  await expect(page.getByTestId('contact_us')).toBeVisible();
+  await page.waitForTimeout(1700);
+  const samples = await page.evaluate(
+    () =>
+      (window as unknown as { samples: { t: number; opacity: number; dark: boolean }[] }).samples,
+  );
+  // When the opacity passed a level, read between the frames around it. Linear over 600 ms:
+  // 240 ms from 0.1 to 0.5 and again from 0.5 to 0.9 (a fade from the centre takes about
+  // 310 ms, then 150 ms), whenever the fade started after the screen was first drawn.
+  const passed = (level: number) => {
+    const after = samples.findIndex((s) => s.opacity >= level);
+    expect(after).toBeGreaterThan(0);
+    const [a, b] = [samples[after - 1], samples[after]];
+    return a.t + ((level - a.opacity) / (b.opacity - a.opacity)) * (b.t - a.t);
+  };
+  const [low, half, high] = [passed(0.1), passed(0.5), passed(0.9)];
+  expect(Math.abs(half - low - 240)).toBeLessThan(50);
+  expect(Math.abs(high - half - 240)).toBeLessThan(50);
+  expect(samples.filter((s) => s.dark)).toEqual([]);
+  expect(samples[samples.length - 1].opacity).toBe(1);
+});
+
+test('the four families are ready before the first screen; none is fetched later', async ({
+  page,
+}) => {
+  await control(page, 'reset');
+  let drawn = false;
+  const lateFonts: string[] = [];
+  page.on('request', (request) => {
+    if (drawn && /\.ttf$/.test(new URL(request.url()).pathname)) lateFonts.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const atSplash = await faceStatus(page);
+  for (const family of FAMILIES) expect([family, atSplash[family]]).toEqual([family, 'loaded']);
+  drawn = true;
+  // With the network gone, the message bar still draws in its own family.
+  await page.route('**/*.ttf', (route) => route.abort());
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await page.getByTestId('login.sign_in').click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Username missing');
+  const bar = page.getByTestId('snackbar').locator('div').first();
+  expect(await bar.evaluate((e) => getComputedStyle(e).fontFamily)).toBe('WorkSansSemiBold');
+  expect(
+    await page.evaluate(() => document.fonts.check('16px WorkSansSemiBold', 'Username missing')),
+  ).toBe(true);
+  expect(lateFonts).toEqual([]);
+  await shot(page, 'look-message-bar');
+});
+
+test('the splash says what happened, and its Retry is drawn in the app font', async ({ page }) => {
+  const cases: [string, () => Promise<unknown>, string][] = [
+    [
+      'no answer',
+      // The connection is cut in the browser itself: it would send a GET again to a server
+      // that cuts it.
+      () => page.route('**/api_version.php', (route) => route.abort('connectionreset')),
+      'No answer from the server. Check your connection and try again.',
+    ],
+    [
+      'unreadable',
+      () => control(page, 'version', { version_code: '1' }),
+      "The server's answer could not be read. Please try again.",
+    ],
+  ];
+  for (const [name, arrange, told] of cases) {
+    await control(page, 'reset');
+    await arrange();
+    await page.goto('/');
+    await expect(page.getByTestId('splash.message')).toHaveText(told);
+    const label = page.getByTestId('splash.retry').getByText('Retry');
+    expect(await label.evaluate((e) => getComputedStyle(e).fontFamily)).toBe('medium');
+    await shot(page, `look-splash-${name.replace(' ', '-')}`);
+    await page.unrouteAll();
+  }
+});
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? files(full) : [full];
+  });
+}
+
+test('"Remember me" ticks without the toolkit icon font, which the export does not hold', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (/\.ttf$/.test(new URL(request.url()).pathname)) fonts.push(request.url());
+  });
+  await freshStart(page);
+  const remember = page.getByTestId('login.remember_me');
+  await expect(remember).toBeVisible();
+  await expect(remember).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('login.remember_me.box.tick')).toHaveCount(0);
+  await remember.click();
+  await expect(remember).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('login.remember_me.box.tick')).toBeVisible();
+  await shot(page, 'look-remember-me');
+  expect(fonts.filter((url) => /MaterialCommunityIcons/.test(url))).toEqual([]);
+  const exported = files(path.join(__dirname, '..', `dist-e2e-${E2E_PORT}`));
+  expect(exported.filter((file) => /\.ttf$/.test(file)).length).toBeGreaterThan(3);
+  expect(exported.filter((file) => /MaterialCommunityIcons/.test(file))).toEqual([]);
+});
