@@ -347,6 +347,7 @@ function TabView({
       <Image
         source={picture}
         style={{ width: side, height: side, tintColor: Colors.grey, marginTop: 2 }}
+        aria-hidden
       />
       <Text style={[styles.bold, styles.grey, styles.tabLabel, { fontSize: scaled(12, h) }]}>
         {label}
