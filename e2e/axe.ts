@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 /**
@@ -7,9 +7,33 @@ import { expect, type Page, test } from '@playwright/test';
  * contrast finding fails. Keep this table and the README's accessibility paragraph alike.
  */
 export const FIXED_LOW_CONTRAST: readonly { fg: string; bg: string; where: string }[] = [
-  { fg: '#888888', bg: '#ffffff', where: 'grey captions, lines and links on white' },
-  { fg: '#fc5965', bg: '#ffffff', where: 'dialog titles and actions' },
+  { fg: '#888888', bg: '#ffffff', where: 'grey captions, lines, links and hints on white' },
+  { fg: '#fc5965', bg: '#ffffff', where: 'dialog titles and actions, red amounts' },
+  { fg: '#5acb77', bg: '#ffffff', where: 'green growth rates and amounts on the cards' },
+  {
+    fg: '#ffffff',
+    bg: '#467aff',
+    where: "the dashboards' dividend strip (white at 12 % on the app colour)",
+  },
+  { fg: '#ffffff', bg: '#8c8c8c', where: 'the message bar (black at 0x73) over a white page' },
 ];
+
+/** Waits until nothing on the page changes its opacity: a fade in progress blends the colours. */
+async function settled(page: Page): Promise<void> {
+  const opacities = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
+        .map((element) => element.style.opacity)
+        .join(),
+    );
+  let before = await opacities();
+  for (let i = 0; i < 30; i += 1) {
+    await page.waitForTimeout(100);
+    const now = await opacities();
+    if (now === before) return;
+    before = now;
+  }
+}
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -30,6 +54,7 @@ function fixedPair(data: ContrastData | undefined): boolean {
  * contrast of the fixed colours above, which it notes on the test instead.
  */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const failing: string[] = [];
   const reported: string[] = [];
