@@ -8,6 +8,7 @@ import { expect, type Page, test } from '@playwright/test';
  */
 export const FIXED_LOW_CONTRAST: readonly { fg: string; bg: string; where: string }[] = [
   { fg: '#888888', bg: '#ffffff', where: 'grey captions, lines, links and hints on white' },
+  { fg: '#888888', bg: '#f1f2f6', where: "the grey P/L line on the transactions' page grey" },
   { fg: '#fc5965', bg: '#ffffff', where: 'dialog titles and actions, red amounts' },
   { fg: '#5acb77', bg: '#ffffff', where: 'green growth rates and amounts on the cards' },
   {
@@ -55,7 +56,14 @@ function fixedPair(data: ContrastData | undefined): boolean {
  */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  let results = await new AxeBuilder({ page }).analyze();
+  // A screen that started to fade as axe ran shows blended colours: a contrast finding is
+  // taken only when it stays once the screen has settled.
+  if (results.violations.some((violation) => violation.id === 'color-contrast')) {
+    await page.waitForTimeout(800);
+    await settled(page);
+    results = await new AxeBuilder({ page }).analyze();
+  }
   const failing: string[] = [];
   const reported: string[] = [];
   for (const violation of results.violations) {

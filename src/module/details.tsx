@@ -207,6 +207,8 @@ function dataWidgets(
         ListEmptyComponent={<EmptyLine text="No transactions to show." testID="details.empty" />}
         contentContainerStyle={styles.list}
         testID="details.list"
+        // Its rows answer no tap: the list itself takes the focus, so a keyboard can scroll it.
+        focusable
         {...LIST_WINDOW}
       />
     </>

@@ -5,7 +5,8 @@ const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabi
 
 /**
  * While the dialog is the top one: the focus moves into it, Tab and Shift+Tab go round its
- * controls only, Escape closes it, and on closing the focus goes back where it was.
+ * controls only, Escape closes it, and on closing the focus goes back where it was, unless
+ * something else has taken it meanwhile.
  */
 export function useDialogFocus(box: View | null, active: boolean, onEscape: () => void): void {
   const escape = useRef(onEscape);
@@ -45,7 +46,10 @@ export function useDialogFocus(box: View | null, active: boolean, onEscape: () =
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      if (before?.isConnected) before.focus();
+      // Only a focus the dialog still holds goes back: a screen opened meanwhile keeps its own.
+      const at = document.activeElement;
+      const held = at === null || at === document.body || element.contains(at);
+      if (held && before?.isConnected) before.focus();
     };
   }, [box, active]);
 }
