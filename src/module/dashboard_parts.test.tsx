@@ -79,9 +79,12 @@ describe('share texts', () => {
     ['family', 100.0, familyShare, 'Equity, 100.0 percent'],
     ['family', 12.3456, familyShare, 'Equity, 12.3 percent'],
   ] as const)('names a slice for a screen reader (%s, %d): %s', (_, share, shareText, name) => {
-    const graph = new Graph('Equity', share);
-    const [series] = sliceSeries([graph], { trim: shareText === familyShare, share: shareText });
-    expect(series.accessibilityLabelFn?.(graph)).toBe(name);
+    const [series] = sliceSeries([new Graph('Equity', share)], {
+      trim: shareText === familyShare,
+      share: shareText,
+    });
+    const [slice] = series.data;
+    expect(slice && series.accessibilityLabelFn?.(slice)).toBe(name);
   });
 });
 
