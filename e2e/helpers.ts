@@ -3,17 +3,22 @@ import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
+import { checkA11y } from './axe';
 import { E2E_PORT } from './ports';
 
 export const SERVER = `http://127.0.0.1:${E2E_PORT}`;
 const SHOTS = path.join(__dirname, '..', 'e2e-out', 'screenshots');
 
-/** Saves a screenshot under e2e-out/screenshots/<name>.png. */
+/**
+ * Saves a screenshot under e2e-out/screenshots/<name>.png and checks the screen with axe:
+ * every screen the browser tests picture is checked.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   // Every screen fades in over 600 ms: picture it once the fade is over.
   await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await checkA11y(page, name);
 }
 
 /** Calls one of the demo server's test controls. */

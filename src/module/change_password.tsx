@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { StateObject, useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
+import { ICON_BUTTON_SLOP } from '@/utils/touch';
 import { traceError } from '@/utils/trace';
 
 export type PasswordField = 'old' | 'new' | 'confirm';
@@ -147,6 +148,7 @@ export function ChangePassword() {
   const { height: h } = useWindowDimensions();
   const state = useStateObject(() => new ChangePasswordState());
   const { bottom } = useSafeAreaInsets();
+  const inputs = useRef<(TextInput | null)[]>([]);
   useEffect(() => {
     state.takeHeight(h);
   }, [state, h]);
@@ -164,8 +166,22 @@ export function ChangePassword() {
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
-          {FIELDS.map(({ field, hint }) => (
-            <PasswordRow key={field} state={state} field={field} hint={hint} />
+          {FIELDS.map(({ field, hint }, index) => (
+            <PasswordRow
+              key={field}
+              state={state}
+              field={field}
+              hint={hint}
+              inputRef={(input) => {
+                inputs.current[index] = input;
+              }}
+              last={index === FIELDS.length - 1}
+              onSubmit={() =>
+                index === FIELDS.length - 1
+                  ? state.validateData()
+                  : inputs.current[index + 1]?.focus()
+              }
+            />
           ))}
           <View style={styles.gap} />
           <PrimaryButton
@@ -183,16 +199,28 @@ function PasswordRow({
   state,
   field,
   hint,
+  inputRef,
+  last,
+  onSubmit,
 }: {
   state: ChangePasswordState;
   field: PasswordField;
   hint: string;
+  inputRef: (input: TextInput | null) => void;
+  /** The last field's return key sends the form; the others go to the next field. */
+  last: boolean;
+  onSubmit: () => void;
 }) {
   const hidden = state.hidden[field];
   return (
     <View style={styles.row}>
-      <Image source={require('../../assets/password.png')} style={styles.picture} />
+      <Image source={require('../../assets/password.png')} style={styles.picture} aria-hidden />
       <TextInput
+        ref={inputRef}
+        accessibilityLabel={hint}
+        returnKeyType={last ? 'go' : 'next'}
+        submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+        onSubmitEditing={onSubmit}
         style={styles.input}
         value={state.texts[field]}
         onChangeText={(text) => state.setText(field, text)}
@@ -213,6 +241,7 @@ function PasswordRow({
           />
         )}
         accessibilityLabel={hidden ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
+        hitSlop={ICON_BUTTON_SLOP}
         testID={`change_password.${field}.eye`}
         onPress={() => state.toggleHidden(field)}
       />

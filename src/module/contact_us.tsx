@@ -104,10 +104,12 @@ function showContactDetails(
       onPress={onPress}
       rippleColor={Colors.app_color}
       testID={testID}
-      accessibilityRole="link"
+      // A button, though it leaves the app: on the web only a button answers Enter and Space.
+      accessibilityRole="button"
+      accessibilityLabel={text}
     >
       <View style={styles.row}>
-        <View style={styles.icon}>
+        <View style={styles.icon} aria-hidden>
           <FontAwesome5 name={icon} solid size={iconSize} color={Colors.app_color} />
         </View>
         <Text style={styles.text}>{text}</Text>

@@ -72,6 +72,20 @@ describe('share texts', () => {
     expect(b.labelAccessorFn(family)).toBe('12.34%\nEquity');
     expect(individual.contribution).toBe(12.3456);
   });
+
+  it.each([
+    ['individual', 12.3456, individualShare, 'Equity, 12.3 percent'],
+    ['individual', 100.0, individualShare, 'Equity, 100 percent'],
+    ['family', 100.0, familyShare, 'Equity, 100.0 percent'],
+    ['family', 12.3456, familyShare, 'Equity, 12.3 percent'],
+  ] as const)('names a slice for a screen reader (%s, %d): %s', (_, share, shareText, name) => {
+    const [series] = sliceSeries([new Graph('Equity', share)], {
+      trim: shareText === familyShare,
+      share: shareText,
+    });
+    const [slice] = series.data;
+    expect(slice && series.accessibilityLabelFn?.(slice)).toBe(name);
+  });
 });
 
 describe('colouring the slices', () => {

@@ -12,6 +12,7 @@ import type { Series } from '@/utils/donut_pie_chart';
 import { type JsonObject, numberValue, realTextForm, textForm } from '@/utils/json';
 import { maskAmount, useAmountsHidden } from '@/utils/privacy';
 import { Colors, Fonts, scaled } from '@/utils/theme';
+import { TextButton } from '@/utils/text_button';
 
 /** The chart's box height for a screen h high. */
 export function chartHeight(h: number): number {
@@ -81,8 +82,14 @@ export function sliceSeries(
       measureFn: (graph) => graph.contribution,
       colorFn: (graph) => rgbaText(graph.color),
       labelAccessorFn: (graph) => share(graph) + '%\n' + graph.categoryType,
+      accessibilityLabelFn: (graph) => sliceName(graph.categoryType, share(graph)),
     },
   ];
+}
+
+/** A slice as a screen reader says it: "Equity, 12.3 percent"; "100." is said as 100. */
+export function sliceName(category: string, share: string): string {
+  return `${category}, ${share.replace(/\.$/, '')} percent`;
 }
 
 /** Whether the list holds anything to draw. */
@@ -149,7 +156,7 @@ export function widgetPaidReturn(value: string, caption: string, h: number, test
 function Caption({ text, dot, h }: { text: string; dot: string; h: number }) {
   return (
     <View style={styles.caption}>
-      <FontAwesome5 name="circle" solid size={7} color={dot} />
+      <FontAwesome5 aria-hidden name="circle" solid size={7} color={dot} />
       <Text style={[styles.captionText, { fontSize: scaled(14, h) }]}>{text}</Text>
     </View>
   );
@@ -183,7 +190,14 @@ export function DashboardPage({
       contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
       testID={testID}
     >
-      <Pressable onPress={onOpen} style={styles.content} testID={`${testID}.page`}>
+      {/* The page takes a finger's tap anywhere; screen readers and keyboards use the link. */}
+      <Pressable
+        onPress={onOpen}
+        style={styles.content}
+        testID={`${testID}.page`}
+        accessible={false}
+        tabIndex={-1}
+      >
         <View style={styles.band} testID="dashboard.band">
           <Caption text={captions.investment} dot={Colors.red_dot} h={h} />
           <Text style={[styles.amount, { fontSize: scaled(35, h) }]} testID="dashboard.investment">
@@ -214,9 +228,13 @@ export function DashboardPage({
               {'P/L ' + amount(values.gainLoss) + ' @' + values.cagr + '% CAGR'}
             </Text>
             {chart}
-            <Text style={styles.link} testID="dashboard.link">
-              {captions.link}
-            </Text>
+            <TextButton
+              label={captions.link}
+              onPress={onOpen}
+              style={styles.link}
+              size={{ width: 160, height: 18 }}
+              testID="dashboard.link"
+            />
           </View>
         </View>
       </Pressable>

@@ -214,6 +214,8 @@ function dataWidgets(
         ListEmptyComponent={<EmptyLine text="No transactions to show." testID="details.empty" />}
         contentContainerStyle={styles.list}
         testID="details.list"
+        // Its rows answer no tap: the list itself takes the focus, so a keyboard can scroll it.
+        focusable
         {...LIST_WINDOW}
       />
     </>
@@ -354,6 +356,7 @@ function TabView({
       <Image
         source={picture}
         style={{ width: side, height: side, tintColor: Colors.grey, marginTop: 2 }}
+        aria-hidden
       />
       <Text style={[styles.bold, styles.grey, styles.tabLabel, { fontSize: scaled(12, h) }]}>
         {label}

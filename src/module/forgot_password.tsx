@@ -164,9 +164,16 @@ export function ForgotPassword() {
             style={styles.emblem}
             rippleColor={Colors.app_color}
             accessibilityLabel="Password recovery"
+            // It answers a tap with its ripple only: a picture to a screen reader, no Tab stop.
+            accessibilityRole="image"
+            tabIndex={-1}
             testID="forgot_password.emblem"
           >
-            <Image source={require('../../assets/forgot_password_lock.png')} style={styles.lock} />
+            <Image
+              source={require('../../assets/forgot_password_lock.png')}
+              style={styles.lock}
+              aria-hidden
+            />
           </TouchableRipple>
           <Text style={[styles.heading, { fontSize: scaled(14, h) }]}>Reset Password</Text>
           <Text style={styles.line}>Enter your email for password recovery</Text>
@@ -174,15 +181,18 @@ export function ForgotPassword() {
             <Image
               source={require('../../assets/forgotpassword_email.png')}
               style={styles.picture}
+              aria-hidden
             />
             <TextInput
+              accessibilityLabel="Email/Phone"
               style={styles.input}
               value={state.address}
               onChangeText={(text) => state.setAddress(text)}
               placeholder="Email/Phone"
               placeholderTextColor={Colors.grey}
               keyboardType="email-address"
-              returnKeyType="done"
+              returnKeyType="send"
+              onSubmitEditing={() => state.validateData()}
               autoCapitalize="none"
               autoCorrect={false}
               testID="forgot_password.address"

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { type Ref, useRef } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -40,6 +40,7 @@ import { preloadHomeData } from '@/utils/session';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, scaled } from '@/utils/theme';
+import { TextButton } from '@/utils/text_button';
 import { traceError } from '@/utils/trace';
 
 /** Answer keys stored after a sign-in without web access, in the order they are stored. */
@@ -234,6 +235,7 @@ export function Login() {
   const state = useStateObject(() => new LoginState(navigation));
   const { height: h } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const passwordField = useRef<TextInput>(null);
   return (
     <ScreenFrame frameKey={state.frameKey} style={styles.page}>
       <StatusBar style="dark" />
@@ -254,7 +256,9 @@ export function Login() {
             value={state.username}
             onChangeText={(text) => state.setUsername(text)}
             keyboardType="email-address"
-            returnKeyType="done"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             textContentType="username"
             autoComplete="username"
             testID="login.username"
@@ -267,6 +271,9 @@ export function Login() {
             secureTextEntry
             textContentType="password"
             autoComplete="current-password"
+            inputRef={passwordField}
+            returnKeyType="go"
+            onSubmitEditing={() => state.validateData()}
             testID="login.password"
           />
           <Pressable
@@ -276,6 +283,7 @@ export function Login() {
             accessibilityState={{ checked: state.rememberMe }}
             // The web build reads only this one.
             aria-checked={state.rememberMe}
+            accessibilityLabel="Remember me"
             testID="login.remember_me"
           >
             <CheckBox
@@ -309,11 +317,17 @@ export function Login() {
   );
 }
 
-function LoginField({ picture, ...input }: { picture: ImageSourcePropType } & TextInputProps) {
+function LoginField({
+  picture,
+  inputRef,
+  ...input
+}: { picture: ImageSourcePropType; inputRef?: Ref<TextInput> } & TextInputProps) {
   return (
     <View style={styles.field}>
-      <Image source={picture} style={styles.picture} tintColor={Colors.grey} />
+      <Image source={picture} style={styles.picture} tintColor={Colors.grey} aria-hidden />
       <TextInput
+        ref={inputRef}
+        accessibilityLabel={input.placeholder}
         style={styles.input}
         placeholderTextColor={Colors.grey}
         autoCapitalize="none"
@@ -335,9 +349,13 @@ function LoginLink({
   testID: string;
 }) {
   return (
-    <Text style={styles.link} onPress={onPress} accessibilityRole="link" testID={testID}>
-      {label}
-    </Text>
+    <TextButton
+      label={label}
+      onPress={onPress}
+      style={styles.link}
+      size={{ width: 120, height: 18 }}
+      testID={testID}
+    />
   );
 }
 

@@ -162,9 +162,14 @@ function DrawerEntry({
   onPress: () => void;
 }) {
   return (
-    <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button">
+    <TouchableRipple
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
       <View style={styles.entry}>
-        <View style={styles.entryIcon}>
+        <View style={styles.entryIcon} aria-hidden>
           <FontAwesome5 name={icon} size={18} color={Colors.grey} solid />
         </View>
         <Text style={styles.entryTitle}>{title}</Text>

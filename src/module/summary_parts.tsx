@@ -233,7 +233,7 @@ export function SummaryCard({
     >
       <View>
         {children}
-        <View style={styles.dots}>
+        <View style={styles.dots} aria-hidden>
           <FontAwesome5 name="ellipsis-v" size={scaled(16, h)} color={Colors.grey} />
         </View>
       </View>

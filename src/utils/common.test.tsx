@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
-import { Animated, Easing, Keyboard, Linking, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Keyboard, Linking, Text } from 'react-native';
 
 import { Company } from '@/model/company';
 import { navigationRef } from '@/main';
@@ -51,6 +51,24 @@ describe('message bar', () => {
     expect(screen.queryByTestId('snackbar')).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('is heard by a screen reader as it comes: a polite live region that stays, or said on iOS', () => {
+    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const { key } = frame();
+    // The region is there before the message, as screen readers only hear changes in one.
+    const region = screen.getByTestId('snackbar.region');
+    expect(region.props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      'aria-live': 'polite',
+    });
+    expect(region).toHaveTextContent('');
+    act(() => showInSnackBar('Wrong PIN', key));
+    expect(screen.getByTestId('snackbar.region')).toHaveTextContent('Wrong PIN');
+    expect(say.mock.calls).toEqual([['Wrong PIN']]);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('snackbar.region')).toHaveTextContent('');
+    expect(say).toHaveBeenCalledTimes(1);
   });
 
   it('removes the bar shown at once and gives the next its full 3 seconds', () => {

@@ -4,11 +4,13 @@ import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from '@/utils/announce';
 import { openDialog, WaitingIndicator } from '@/utils/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
 import { endSession } from '@/utils/session';
 import { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, scaled } from '@/utils/theme';
+import { ICON_BUTTON_SLOP, MIN_TOUCH, slopFor } from '@/utils/touch';
 import { traceError } from '@/utils/trace';
 
 interface FrameHandle {
@@ -44,7 +46,12 @@ export function ScreenFrame({
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
-    const handle: FrameHandle = { show: (text) => setBar({ id: (barCounter += 1), text }) };
+    const handle: FrameHandle = {
+      show: (text) => {
+        setBar({ id: (barCounter += 1), text });
+        announce(text);
+      },
+    };
     frameKey.attach(handle);
     return () => frameKey.detach(handle);
   }, [frameKey]);
@@ -58,18 +65,22 @@ export function ScreenFrame({
   return (
     <View style={[styles.frame, style]}>
       {children}
-      {bar !== null && (
-        // The bar's colour reaches the foot of the screen; its text stays above the home
-        // indicator or gesture bar.
-        <View
-          key={bar.id}
-          style={[styles.bar, { paddingBottom: 14 + bottom }]}
-          testID="snackbar"
-          pointerEvents="none"
-        >
-          <Text style={styles.barText}>{bar.text}</Text>
-        </View>
-      )}
+      {/* Always there, so that a screen reader hears each message as it comes. */}
+      <View
+        style={styles.barRegion}
+        pointerEvents="none"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="snackbar.region"
+      >
+        {bar !== null && (
+          // The bar's colour reaches the foot of the screen; its text stays above the home
+          // indicator or gesture bar.
+          <View key={bar.id} style={[styles.bar, { paddingBottom: 14 + bottom }]} testID="snackbar">
+            <Text style={styles.barText}>{bar.text}</Text>
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -117,6 +128,7 @@ export function PrimaryButton({
         style={styles.buttonInner}
         testID={testID}
         accessibilityRole="button"
+        hitSlop={slopFor(MIN_TOUCH, 40)}
       >
         <Text style={styles.buttonLabel}>{label}</Text>
       </TouchableRipple>
@@ -141,6 +153,7 @@ export function LogoutIcon({
         icon={({ color }) => <FontAwesome5 name="sign-out-alt" size={24} color={color} />}
         iconColor={Colors.white}
         accessibilityLabel="Sign Out"
+        hitSlop={ICON_BUTTON_SLOP}
         testID="logout_icon"
         onPress={() => signOutShowDialog(navigation, h, url)}
       />
@@ -189,11 +202,8 @@ export async function signOut(navigation: Nav): Promise<void> {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  barRegion: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingTop: 14,
     paddingHorizontal: 16,
     backgroundColor: 'rgba(0,0,0,0.451)',

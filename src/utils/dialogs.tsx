@@ -1,7 +1,9 @@
-import React, { type ReactNode, useSyncExternalStore } from 'react';
+import React, { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, type TextStyle, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { announce } from '@/utils/announce';
+import { useDialogFocus } from '@/utils/dialog_focus';
 import { Colors, Fonts } from '@/utils/theme';
 
 export interface DialogAction {
@@ -113,16 +115,25 @@ export function DialogHost() {
   return (
     <>
       {open.map((handle, index) => (
-        <AppDialog key={index} handle={handle} />
+        <AppDialog key={index} handle={handle} top={index === open.length - 1} />
       ))}
     </>
   );
 }
 
-function AppDialog({ handle }: { handle: DialogHandle }) {
+function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
   const { spec } = handle;
   const size = spec.fontSize ?? 18;
   const waiting = spec.testID === 'waiting_dialog';
+  // Kept as state: the toolkit's portal mounts the dialog after this component.
+  const [box, setBox] = useState<View | null>(null);
+  const text = typeof spec.content === 'string' ? spec.content : undefined;
+  const name = spec.title ?? text ?? (waiting ? 'Please wait' : undefined);
+  useDialogFocus(box, top, () => handle.dismiss());
+  useEffect(() => {
+    const heard = [spec.title, text].filter((part) => part !== undefined).join('. ') || name;
+    if (heard !== undefined) announce(heard);
+  }, [spec.title, text, name]);
   return (
     <Portal>
       <Dialog
@@ -133,42 +144,52 @@ function AppDialog({ handle }: { handle: DialogHandle }) {
         style={waiting ? styles.waitingDialog : styles.dialog}
         testID={spec.testID}
       >
-        {spec.title !== undefined && (
-          <Dialog.Title
-            style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }, spec.titleStyle]}
-          >
-            {spec.title}
-          </Dialog.Title>
-        )}
-        <Dialog.Content>
-          {typeof spec.content === 'string' ? (
-            <Text
-              style={[
-                styles.content,
-                { fontSize: size, lineHeight: size * 1.35 },
-                spec.contentStyle,
-              ]}
+        <View
+          ref={setBox}
+          role="dialog"
+          aria-modal
+          aria-label={name}
+          aria-busy={waiting || undefined}
+          tabIndex={-1}
+          style={styles.box}
+        >
+          {spec.title !== undefined && (
+            <Dialog.Title
+              style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }, spec.titleStyle]}
             >
-              {spec.content}
-            </Text>
-          ) : (
-            spec.content
+              {spec.title}
+            </Dialog.Title>
           )}
-        </Dialog.Content>
-        {spec.actions && spec.actions.length > 0 && (
-          <Dialog.Actions>
-            {spec.actions.map((action) => (
-              <Button
-                key={action.label}
-                onPress={action.onPress}
-                testID={action.testID}
-                labelStyle={[styles.action, { fontSize: size }, spec.actionStyle]}
+          <Dialog.Content>
+            {typeof spec.content === 'string' ? (
+              <Text
+                style={[
+                  styles.content,
+                  { fontSize: size, lineHeight: size * 1.35 },
+                  spec.contentStyle,
+                ]}
               >
-                {action.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        )}
+                {spec.content}
+              </Text>
+            ) : (
+              spec.content
+            )}
+          </Dialog.Content>
+          {spec.actions && spec.actions.length > 0 && (
+            <Dialog.Actions>
+              {spec.actions.map((action) => (
+                <Button
+                  key={action.label}
+                  onPress={action.onPress}
+                  testID={action.testID}
+                  labelStyle={[styles.action, { fontSize: size }, spec.actionStyle]}
+                >
+                  {action.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          )}
+        </View>
       </Dialog>
     </Portal>
   );
@@ -192,5 +213,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: Fonts.bold, color: Colors.dialog_accent, fontWeight: 'normal' },
   content: { fontFamily: Fonts.regular, color: Colors.app_color },
   action: { fontFamily: Fonts.medium, color: Colors.dialog_accent, fontWeight: 'normal' },
+  // Holds the focus ring off: the dialog itself is only focused when it has no actions.
+  box: { outlineStyle: 'solid', outlineWidth: 0 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
 });

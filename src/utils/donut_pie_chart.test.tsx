@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import {
   DonutPieChart,
@@ -43,10 +44,13 @@ const POINTS = {
   beyond: { locationX: 175, locationY: 20 },
 } as const;
 
+// The drawing is for the eye; a screen reader hears the chart's name and its slice buttons.
+const DRAWING = { includeHiddenElements: true };
+
 /** The lines of a slice label, as the drawing holds them. */
 function labelLines(testID: string): string[] {
   return screen
-    .getByTestId(testID)
+    .getByTestId(testID, DRAWING)
     .findAll((node) => (node.type as unknown) === 'RNSVGTSpan')
     .map((node) => String(node.props.content));
 }
@@ -128,14 +132,58 @@ describe('DonutPieChart', () => {
     expect(selected).toEqual(reported);
   });
 
+  it("gives every slice, however thin, a button of a finger's size that taps it", () => {
+    const thin = { name: 'Thin', share: 1 };
+    const named = series([A, B, thin]);
+    named[0].accessibilityLabelFn = (d) => `${d.name}, ${d.share} percent`;
+    const selected: string[] = [];
+    render(
+      <DonutPieChart
+        seriesList={named}
+        animate={false}
+        onSliceSelected={(d) => selected.push(d.name)}
+        height={250}
+        arcWidth={50}
+      />,
+    );
+    fireEvent(screen.getByTestId('chart'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 250 } },
+    });
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      'A, 50 percent',
+      'B, 25 percent',
+      'Thin, 1 percent',
+    ]);
+    const thinButton = screen.getByRole('button', { name: 'Thin, 1 percent' });
+    expect(StyleSheet.flatten(thinButton.props.style)).toMatchObject({ width: 44, height: 44 });
+    // Its centre sits on the ring, in the middle of the thin slice (the last 1/76 of the turn).
+    const { left, top } = StyleSheet.flatten(thinButton.props.style);
+    const hit = sliceAt(
+      slicesOf(named[0]),
+      ringIn(350, 250, 50),
+      Number(left) + 22,
+      Number(top) + 22,
+    );
+    expect(hit?.data.name).toBe('Thin');
+
+    // The same rule as a tap: only a newly selected slice is reported.
+    fireEvent.press(thinButton);
+    fireEvent.press(thinButton);
+    expect(thinButton).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'A, 50 percent' }));
+    expect(selected).toEqual(['Thin', 'A']);
+    expect(screen.getByRole('button', { name: 'Thin, 1 percent' })).not.toBeSelected();
+  });
+
   it('labels the slices outside the ring once the 300 ms animation has run', () => {
     chart([A, B, C], { settle: false });
-    expect(screen.getAllByTestId(/^chart\.slice\./)).toHaveLength(3);
-    expect(screen.queryByTestId('chart.label.0')).toBeNull();
+    expect(screen.getAllByTestId(/^chart\.slice\./, DRAWING)).toHaveLength(3);
+    expect(screen.queryByTestId('chart.label.0', DRAWING)).toBeNull();
     act(() => jest.advanceTimersByTime(200));
-    expect(screen.queryByTestId('chart.label.0')).toBeNull();
+    expect(screen.queryByTestId('chart.label.0', DRAWING)).toBeNull();
     act(() => jest.advanceTimersByTime(200));
-    expect(screen.getByTestId('chart.label.0')).toBeTruthy();
+    expect(screen.getByTestId('chart.label.0', DRAWING)).toBeTruthy();
     expect(screen.getByTestId('chart')).toHaveAccessibleName('50% A, 25% B, 25% C');
     expect(labelLines('chart.label.0')).toEqual(['50%', 'A']);
     expect(labelLines('chart.label.2')).toEqual(['25%', 'C']);
@@ -143,11 +191,11 @@ describe('DonutPieChart', () => {
 
   it('draws the present records without failing on absent ones', () => {
     const { selected, tap } = chart([A, null, B]);
-    expect(screen.getAllByTestId(/^chart\.slice\./).map((s) => s.props.testID)).toEqual([
+    expect(screen.getAllByTestId(/^chart\.slice\./, DRAWING).map((s) => s.props.testID)).toEqual([
       'chart.slice.0',
       'chart.slice.2',
     ]);
-    expect(screen.getByTestId('chart.label.2')).toBeTruthy();
+    expect(screen.getByTestId('chart.label.2', DRAWING)).toBeTruthy();
     // B now takes the last third of the turn, the upper left.
     tap('C');
     expect(selected).toEqual(['B']);

@@ -10,6 +10,7 @@ import {
 import Svg, { G, Line, Path, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { Colors, Fonts } from '@/utils/theme';
+import { MIN_TOUCH } from '@/utils/touch';
 
 /** One series of the chart: its records and how each one is drawn. */
 export interface Series<T> {
@@ -21,6 +22,8 @@ export interface Series<T> {
   colorFn: (datum: T) => string;
   /** Lines of the label are separated by "\n". */
   labelAccessorFn: (datum: T) => string;
+  /** What a screen reader calls the slice's button; the label on one line without it. */
+  accessibilityLabelFn?: (datum: T) => string;
 }
 
 const ANIMATION_MS = 300;
@@ -87,6 +90,13 @@ export function labelPlace(slice: { startAngle: number; endAngle: number }, ring
   };
 }
 
+/** The centre of a slice's button: the middle of the slice, halfway through the ring. */
+export function buttonPlace(slice: { startAngle: number; endAngle: number }, ring: Ring) {
+  const middle = (slice.startAngle + slice.endAngle) / 2;
+  const r = (ring.inner + ring.outer) / 2;
+  return { x: ring.cx + Math.sin(middle) * r, y: ring.cy - Math.cos(middle) * r };
+}
+
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 // The share of the turn drawn so far: a tween from 0 to 1 over the animation time.
@@ -130,6 +140,7 @@ export function DonutPieChart<T>({
   const [width, setWidth] = useState(0);
   const progress = useProgress(animate);
   const selected = useRef<T | null>(null);
+  const [shownSelected, setShownSelected] = useState<T | null>(null);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const series = seriesList[0];
   const ring = ringIn(width, height, arcWidth);
@@ -143,12 +154,15 @@ export function DonutPieChart<T>({
     onSliceSelected(selection[0]);
   };
 
-  const tapped = (x: number, y: number) => {
-    const hit = sliceAt(finalSlices, ring, x, y)?.data ?? null;
+  const select = (hit: T | null) => {
     if (hit === selected.current) return;
     selected.current = hit;
+    setShownSelected(hit);
     _onSelectionChanged(hit === null ? [] : [hit]);
   };
+  const tapped = (x: number, y: number) => select(sliceAt(finalSlices, ring, x, y)?.data ?? null);
+  const nameOf = (datum: T) =>
+    series?.accessibilityLabelFn?.(datum) ?? series?.labelAccessorFn(datum).replace('\n', ' ');
 
   // The press-in event carries the point on every platform; the press confirms it was a tap.
   const onPressIn = (event: GestureResponderEvent) => {
@@ -171,12 +185,16 @@ export function DonutPieChart<T>({
       onPressIn={onPressIn}
       onPress={onPress}
       testID={testID}
+      // The whole chart in words; its slices are the buttons inside.
+      role="group"
       accessibilityLabel={finalSlices
         .map((s) => series?.labelAccessorFn(s.data).replace('\n', ' '))
         .join(', ')}
+      accessible={false}
+      tabIndex={-1}
     >
       {width > 0 && series !== undefined && (
-        <View style={styles.drawing}>
+        <View style={styles.drawing} aria-hidden importantForAccessibility="no-hide-descendants">
           <Svg width={width} height={height}>
             <G x={ring.cx} y={ring.cy}>
               {drawn.map((slice) => (
@@ -203,6 +221,26 @@ export function DonutPieChart<T>({
           </Svg>
         </View>
       )}
+      {width > 0 &&
+        finalSlices
+          .filter((slice) => slice.endAngle > slice.startAngle)
+          .map((slice) => {
+            const at = buttonPlace(slice, ring);
+            const id = series?.domainFn(slice.data) ?? slice.index;
+            return (
+              // A finger-sized target on every slice, however thin, and a way in for a
+              // screen reader or a keyboard: the same as a tap on the slice.
+              <Pressable
+                key={slice.index}
+                style={[styles.button, { left: at.x - MIN_TOUCH / 2, top: at.y - MIN_TOUCH / 2 }]}
+                onPress={() => select(slice.data)}
+                accessibilityRole="button"
+                accessibilityLabel={nameOf(slice.data)}
+                accessibilityState={{ selected: shownSelected === slice.data }}
+                testID={`${testID}.button.${id}`}
+              />
+            );
+          })}
     </Pressable>
   );
 }
@@ -249,4 +287,10 @@ const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
   // Taps go to the box, whose own coordinates place them on the ring.
   drawing: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  button: {
+    position: 'absolute',
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+  },
 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { AccessibilityInfo, StyleSheet, TextInput } from 'react-native';
 
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
+
+// The boxes mirror the input for the eye only: screen readers do not reach them.
+const HIDDEN = { includeHiddenElements: true };
 
 let completed: string[];
 let controller: PinTextController;
@@ -29,8 +32,10 @@ function renderField() {
 function boxes(): string {
   return [0, 1, 2, 3]
     .map((i) => {
-      const text = screen.getByTestId(`pin.box.${i}.text`).props.children as string;
-      const border = StyleSheet.flatten(screen.getByTestId(`pin.box.${i}`).props.style).borderColor;
+      const text = screen.getByTestId(`pin.box.${i}.text`, HIDDEN).props.children as string;
+      const border = StyleSheet.flatten(
+        screen.getByTestId(`pin.box.${i}`, HIDDEN).props.style,
+      ).borderColor;
       return (text === '' ? '_' : text) + (border === 'white' ? '|' : '');
     })
     .join(' ');
@@ -55,7 +60,7 @@ describe('PinCodeTextField', () => {
   it('starts with four empty boxes over a numeric input that takes the focus', () => {
     renderField();
     expect(boxes()).toBe('_ _ _ _');
-    const box = StyleSheet.flatten(screen.getByTestId('pin.box.0').props.style);
+    const box = StyleSheet.flatten(screen.getByTestId('pin.box.0', HIDDEN).props.style);
     expect(box).toMatchObject({ width: 45, height: 60, borderWidth: 2, borderRadius: 5 });
     expect(box.backgroundColor).toBe('#00000033');
     const input = screen.getByTestId('pin.input');
@@ -64,7 +69,7 @@ describe('PinCodeTextField', () => {
       maxLength: 4,
       autoFocus: true,
     });
-    expect(screen.queryByTestId('pin.box.4')).toBeNull();
+    expect(screen.queryByTestId('pin.box.4', HIDDEN)).toBeNull();
   });
 
   it.each([
@@ -105,6 +110,38 @@ describe('PinCodeTextField', () => {
     }
   });
 
+  it('is named "PIN" and tells a screen reader how many characters are in, never which', () => {
+    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    renderField();
+    const input = screen.getByTestId('pin.input');
+    expect(input).toHaveAccessibleName('PIN');
+    expect(input.props.secureTextEntry).toBe(true);
+    const region = () => screen.getByTestId('pin.count');
+    expect(region().props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      'aria-live': 'polite',
+    });
+    expect(region()).toHaveTextContent('');
+    const heard: string[] = [];
+    for (const text of ['7', '79', '7', '7931', '']) {
+      change(text);
+      heard.push(region().props.children as string);
+    }
+    expect(heard).toEqual([
+      '1 of 4 characters entered',
+      '2 of 4 characters entered',
+      '1 of 4 characters entered',
+      '4 of 4 characters entered',
+      '0 of 4 characters entered',
+    ]);
+    // VoiceOver, which has no live regions, is told the same.
+    expect(say.mock.calls.map(([text]) => text)).toEqual(heard);
+    // The masked boxes are for the eye: a screen reader reaches the input and the count.
+    change('7931');
+    expect(screen.queryByTestId('pin.boxes')).toBeNull();
+    expect(screen.getByTestId('pin.boxes', HIDDEN)).toBeTruthy();
+  });
+
   it('closes the keyboard when the fourth character arrives', () => {
     renderField();
     change('123');
@@ -117,7 +154,7 @@ describe('PinCodeTextField', () => {
     jest.useFakeTimers();
     renderField();
     fireEvent(screen.getByTestId('pin.input'), 'focus');
-    fireEvent.press(screen.getByTestId('pin.boxes'));
+    fireEvent.press(screen.getByTestId('pin.boxes', HIDDEN));
     expect(blur).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(99));
     expect(focus).not.toHaveBeenCalled();
@@ -131,7 +168,7 @@ describe('PinCodeTextField', () => {
     change('1234');
     fireEvent(screen.getByTestId('pin.input'), 'blur');
     blur.mockClear();
-    fireEvent.press(screen.getByTestId('pin.boxes'));
+    fireEvent.press(screen.getByTestId('pin.boxes', HIDDEN));
     expect(focus).toHaveBeenCalledTimes(1);
     expect(blur).not.toHaveBeenCalled();
     act(() => jest.runAllTimers());

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { announce } from '@/utils/announce';
 import { StateObject, useStateObject } from '@/utils/state_object';
 
 /** Holds the text of a PIN field; the screen owns it, so the text outlives redraws. */
@@ -48,6 +49,7 @@ export class PinCodeTextFieldState extends StateObject {
   previousLength = 0;
   displaySlots: string[] = [];
   focusFlag = true;
+  typedYet = false;
 
   constructor(public config: PinCodeTextFieldConfig) {
     super();
@@ -81,12 +83,20 @@ export class PinCodeTextFieldState extends StateObject {
     } else if (length > 0) {
       this.displaySlots[length - 1] = maskCharacter;
     }
+    const changed = length !== this.previousLength;
     this.previousLength = length;
+    this.typedYet = true;
     this.redraw();
+    if (changed) announce(this.countText());
     if (length === maxLength) {
       this.focusNode?.blur();
       this.config.onDone(newText);
     }
+  }
+
+  /** What a screen reader hears of the field: how many characters are in, never which. */
+  countText(): string {
+    return `${this.text.length} of ${this.config.maxLength} characters entered`;
   }
 
   _touchPinBoxRow(): void {
@@ -113,13 +123,22 @@ export function PinCodeTextField(config: PinCodeTextFieldConfig) {
     <View style={styles.field}>
       {fakeTextInput(state)}
       {touchPinBoxRow(state)}
+      {countRegion(state)}
     </View>
   );
 }
 
 function touchPinBoxRow(state: PinCodeTextFieldState) {
   return (
-    <Pressable onPress={() => state._touchPinBoxRow()} testID="pin.boxes" accessible={false}>
+    // The boxes only mirror the input, which is what a screen reader reaches.
+    <Pressable
+      onPress={() => state._touchPinBoxRow()}
+      testID="pin.boxes"
+      accessible={false}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {pinBoxRow(state)}
     </Pressable>
   );
@@ -156,6 +175,20 @@ function animatedTextBox(state: PinCodeTextFieldState, i: number) {
   );
 }
 
+// Silent until the first character, so opening the screen says nothing but the field.
+function countRegion(state: PinCodeTextFieldState) {
+  return (
+    <Text
+      style={[styles.region, { color: state.config.pinTextStyle.color }]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="pin.count"
+    >
+      {state.typedYet ? state.countText() : ''}
+    </Text>
+  );
+}
+
 function fakeTextInput(state: PinCodeTextFieldState) {
   return (
     <TextInput
@@ -163,6 +196,9 @@ function fakeTextInput(state: PinCodeTextFieldState) {
         state.focusNode = input;
       }}
       testID="pin.input"
+      accessibilityLabel="PIN"
+      // Read out as hidden characters, and kept out of the keyboard's learning.
+      secureTextEntry
       value={state.config.controller.text}
       onChangeText={(text) => state._onTextChanged(text)}
       onFocus={() => state.onFocusChange(true)}
@@ -194,4 +230,6 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // Heard, not seen.
+  region: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
 });

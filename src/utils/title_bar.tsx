@@ -10,6 +10,7 @@ import { SideDrawer } from '@/module/side_drawer';
 import { FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
 import type { Nav } from '@/utils/page_route';
 import { Colors, Fonts } from '@/utils/theme';
+import { ICON_BUTTON_SLOP } from '@/utils/touch';
 
 /**
  * A title bar in the app colour with white icons. Its colour runs up behind the status
@@ -73,6 +74,7 @@ export function BackArrow({
     <IconButton
       icon={() => <FontAwesome5 name="arrow-left" size={20} color={color} />}
       accessibilityLabel="Back"
+      hitSlop={ICON_BUTTON_SLOP}
       testID="title_bar.back"
       onPress={() => navigation.goBack()}
     />
@@ -127,7 +129,8 @@ export function PortfolioScaffold({
             leading={
               <IconButton
                 icon={() => <FontAwesome5 name="bars" size={20} color={Colors.white} />}
-                accessibilityLabel="Open the menu"
+                accessibilityLabel="Open menu"
+                hitSlop={ICON_BUTTON_SLOP}
                 testID="title_bar.menu"
                 onPress={openDrawer}
               />

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BiometricUnlock } from '@/module/pin/biometric_unlock';
 import {
@@ -18,6 +18,7 @@ import { checkPin, pinWaitRemaining, pinWaitText } from '@/utils/pin_attempts';
 import { endSession } from '@/utils/session';
 import { useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, scaled } from '@/utils/theme';
+import { TextButton } from '@/utils/text_button';
 
 export class PinState extends PinScreenState {
   constructor(private readonly navigation: Nav) {
@@ -80,14 +81,13 @@ export function Pin() {
       />
       <PinWaitLine />
       <View style={styles.gap20} />
-      <Text
-        style={styles.forgot}
+      <TextButton
+        label="Forgot PIN?"
         onPress={() => state._signOutShowDialog()}
-        accessibilityRole="button"
+        style={styles.forgot}
+        size={{ width: 75, height: 15 }}
         testID="pin.forgot"
-      >
-        Forgot PIN?
-      </Text>
+      />
       <BiometricUnlock
         frameKey={state.frameKey}
         onPassed={(store) => void openHomeOrDashboard(navigation, store, state.frameKey)}
