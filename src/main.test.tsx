@@ -91,7 +91,11 @@ describe('start-up', () => {
       'stored values that cannot be read',
       async () => {
         await StoredValues.resetForTests();
-        jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('locked'));
+        // Every reader fails, not just the first: the lock and the cover read the store too.
+        const getAllKeys = jest.mocked(AsyncStorage.getAllKeys);
+        const original = getAllKeys.getMockImplementation();
+        getAllKeys.mockImplementation(() => Promise.reject(new Error('locked')));
+        return () => getAllKeys.mockImplementation(original);
       },
       FAILURE_MESSAGES.store,
     ],
