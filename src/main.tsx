@@ -23,7 +23,8 @@ import {
   UnreadableAnswer,
 } from '@/utils/failures';
 import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/utils/json';
-import { fontsLoaded, lockPortrait } from '@/utils/fonts';
+import { fontsLoaded } from '@/utils/fonts';
+import { lockPortrait } from '@/utils/orientation';
 import {
   goToLogin,
   goToUnlock,

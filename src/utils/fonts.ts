@@ -1,5 +1,5 @@
-// The app's fonts and the portrait lock, started once when the app starts and awaited only by
-// the splash before it leaves: the first frame never waits for them.
+// The app's fonts, started once when the app starts and awaited only by the splash before it
+// leaves: the first frame never waits for them.
 // Each weight from its own module, so the app carries only the four it draws with.
 import { WorkSans_400Regular } from '@expo-google-fonts/work-sans/400Regular';
 import { WorkSans_500Medium } from '@expo-google-fonts/work-sans/500Medium';
@@ -7,7 +7,6 @@ import { WorkSans_600SemiBold } from '@expo-google-fonts/work-sans/600SemiBold';
 import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import * as Font from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { errorText } from '@/utils/failures';
 import { loadDeclaredFaces } from '@/utils/font_faces';
@@ -34,13 +33,4 @@ export function fontsLoaded(): Promise<void> {
       traceError('fonts could not be loaded:', errorText(error));
     });
   return loading;
-}
-
-/** Portrait only; nothing waits for it. */
-export function lockPortrait(): void {
-  Promise.resolve()
-    .then(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP))
-    .catch(() => {
-      // The browser cannot lock the orientation of a page.
-    });
 }
