@@ -35,10 +35,20 @@ import {
 import { preloadHomeData, restoreSession } from '@/utils/session';
 import { Settings } from '@/utils/settings';
 import { StateObject, useStateObject } from '@/utils/state_object';
+import { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The version request that `main` sends before the first frame, taken by the first check. */
+let earlyVersion: Promise<string> | null = null;
+
+function versionAnswer(): Promise<string> {
+  const early = earlyVersion;
+  earlyVersion = null;
+  return early ?? API.apiRequest(API.appVersion);
+}
 
 /** The installed build number, as the platform reports it. */
 export function installedBuildNumber(): string {
@@ -70,9 +80,11 @@ export class _MyAppState extends StateObject {
       }
       // The portfolio screens' code comes while the splash waits and the PIN is typed.
       prefetchPortfolioScreens();
+      // The pause counts from the answer, whatever the store takes to open.
+      const pause = delay(1000);
       const store = await this.obtainPreferences();
       if (store.read(Constant.USER_ID) === null) {
-        await delay(1000);
+        await pause;
         await fontsLoaded();
         goToLogin(this.navigation);
         return;
@@ -91,7 +103,7 @@ export class _MyAppState extends StateObject {
 
   /** True when the installed build is at least the server's current version. */
   async isAppUpdated(): Promise<boolean> {
-    const text = await API.apiRequest(API.appVersion);
+    const text = await versionAnswer();
     trace('verison response ', text);
     const answer = decodeJson(text);
     const data = isJsonObject(answer) ? answer.data : undefined;
@@ -230,6 +242,12 @@ function App() {
 }
 
 export function main(): React.ComponentType {
+  // Sent before the first frame; the splash reads the answer (a failure shows there).
+  earlyVersion = API.apiRequest(API.appVersion);
+  earlyVersion.catch(() => {});
+  void StoredValues.obtain().catch(() => {
+    // The splash opens the store again and reports it.
+  });
   lockPortrait();
   void fontsLoaded();
   return App;

@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LockScreen } from '@/module/lock_screen';
 import { Login } from '@/module/login';
@@ -27,6 +27,7 @@ import { DialogHost } from '@/utils/dialogs';
 import { historyListeners, linking } from '@/utils/linking';
 import { type RootStackParamList, screenOptions } from '@/utils/page_route';
 import { paperTheme } from '@/utils/theme';
+import { initialWindowMetrics } from '@/utils/window_metrics';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
