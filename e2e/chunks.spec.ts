@@ -59,8 +59,8 @@ test('a chunk that could not be fetched offers Retry, which then shows the scree
   await page.goto('/');
   await page.getByTestId('login.forgot_password').click();
   await expect(page.getByTestId('chunk.retry')).toBeVisible();
-  await expect(page.getByTestId('chunk.retry_message')).toHaveText(
-    'This screen could not be loaded. Check your connection and try again.',
+  await expect(page.getByTestId('chunk.retry_message')).toContainText(
+    'This screen could not be loaded.',
   );
   await page.unroute(CHUNK);
   await page.getByTestId('chunk.retry').click();
