@@ -1,47 +1,18 @@
-// Each weight from its own module, so the app carries only the four it draws with.
-import { WorkSans_400Regular } from '@expo-google-fonts/work-sans/400Regular';
-import { WorkSans_500Medium } from '@expo-google-fonts/work-sans/500Medium';
-import { WorkSans_600SemiBold } from '@expo-google-fonts/work-sans/600SemiBold';
-import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useNavigation,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
 import * as Application from 'expo-application';
-import * as Font from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Button, PaperProvider } from 'react-native-paper';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChangePassword } from '@/module/change_password';
-import { CompanyList } from '@/module/company_list';
-import { ContactUs } from '@/module/contact_us';
-import { Details } from '@/module/details';
-import { FamilyMembersList } from '@/module/family_members_list';
-import { ForgotPassword } from '@/module/forgot_password';
-import { Home } from '@/module/home';
-import { LockScreen } from '@/module/lock_screen';
-import { Login } from '@/module/login';
-import { ConfirmPin, CreatePin } from '@/module/pin/create_pin';
-import { Pin } from '@/module/pin/pin';
-import { Security } from '@/module/security';
-import { UserProfile } from '@/module/user_profile';
+import { Navigator } from '@/navigator';
+import { prefetchPortfolioScreens } from '@/screens';
 import { SplashPicture } from '@/splash_picture';
 import { API } from '@/utils/api';
 import { closeApp } from '@/utils/close_app';
 import { Constant } from '@/utils/constant';
-import { DialogHost, openDialog } from '@/utils/dialogs';
+import { openDialog } from '@/utils/dialogs';
 import { RootErrorBoundary } from '@/utils/error_boundary';
 import {
   classifyFailure,
@@ -51,24 +22,33 @@ import {
   UncheckableBuild,
   UnreadableAnswer,
 } from '@/utils/failures';
-import { loadDeclaredFaces } from '@/utils/font_faces';
 import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/utils/json';
-import { historyListeners, linking } from '@/utils/linking';
+import { fontsLoaded } from '@/utils/fonts';
+import { lockPortrait } from '@/utils/orientation';
 import {
   goToLogin,
   goToUnlock,
   goToWebView,
   type Nav,
   type RootStackParamList,
-  screenOptions,
 } from '@/utils/page_route';
 import { preloadHomeData, restoreSession } from '@/utils/session';
 import { Settings } from '@/utils/settings';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { Colors, Fonts, paperTheme } from '@/utils/theme';
+import { StoredValues } from '@/utils/stored_values';
+import { Colors, Fonts } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The version request that `main` sends before the first frame, taken by the first check. */
+let earlyVersion: Promise<string> | null = null;
+
+function versionAnswer(): Promise<string> {
+  const early = earlyVersion;
+  earlyVersion = null;
+  return early ?? API.apiRequest(API.appVersion);
+}
 
 /** The installed build number, as the platform reports it. */
 export function installedBuildNumber(): string {
@@ -98,9 +78,14 @@ export class _MyAppState extends StateObject {
         this.updateAppDialog();
         return;
       }
+      // The portfolio screens' code comes while the splash waits and the PIN is typed.
+      prefetchPortfolioScreens();
+      // The pause counts from the answer, whatever the store takes to open.
+      const pause = delay(1000);
       const store = await this.obtainPreferences();
       if (store.read(Constant.USER_ID) === null) {
-        await delay(1000);
+        await pause;
+        await fontsLoaded();
         goToLogin(this.navigation);
         return;
       }
@@ -118,7 +103,7 @@ export class _MyAppState extends StateObject {
 
   /** True when the installed build is at least the server's current version. */
   async isAppUpdated(): Promise<boolean> {
-    const text = await API.apiRequest(API.appVersion);
+    const text = await versionAnswer();
     trace('verison response ', text);
     const answer = decodeJson(text);
     const data = isJsonObject(answer) ? answer.data : undefined;
@@ -167,6 +152,7 @@ export class _MyAppState extends StateObject {
   /** Signs in again with the remembered username and password. */
   async getSession(): Promise<void> {
     const restored = await restoreSession(await this.obtainPreferences());
+    await fontsLoaded();
     if (restored.kind === 'ready') {
       goToUnlock(this.navigation, restored.pinStored);
     } else {
@@ -176,6 +162,7 @@ export class _MyAppState extends StateObject {
 
   async sendRequestForHomeData(): Promise<void> {
     const ready = await preloadHomeData(await this.obtainPreferences(), true);
+    await fontsLoaded();
     goToUnlock(this.navigation, ready.pinStored);
   }
 }
@@ -238,91 +225,35 @@ export function MyApp() {
   );
 }
 
-const Stack = createStackNavigator<RootStackParamList>();
+export { navigationRef } from '@/navigator';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** The screens and their routes, inside the toolkit's providers. */
+/** The screens and their routes, the splash first. */
 export function AppRoot({ initialRoute = 'Splash' }: { initialRoute?: keyof RootStackParamList }) {
-  return (
-    <GestureHandlerRootView style={styles.root}>
-      {/* The device's insets from the first frame on; on web they are measured. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer ref={navigationRef} linking={linking}>
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={screenOptions}
-              screenListeners={historyListeners}
-            >
-              <Stack.Screen name="Splash" component={MyApp} />
-              <Stack.Screen name="Login" component={Login} />
-              <Stack.Screen name="Pin" component={Pin} />
-              <Stack.Screen name="CreatePin" component={CreatePin} />
-              <Stack.Screen name="ConfirmPin" component={ConfirmPin} />
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-              <Stack.Screen name="ChangePassword" component={ChangePassword} />
-              <Stack.Screen name="ContactUs" component={ContactUs} />
-              <Stack.Screen name="UserProfile" component={UserProfile} />
-              <Stack.Screen name="FamilyMembersList" component={FamilyMembersList} />
-              <Stack.Screen name="CompanyList" component={CompanyList} />
-              <Stack.Screen name="Details" component={Details} />
-              <Stack.Screen name="Security" component={Security} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <LockScreen navigationRef={navigationRef} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
+  return <Navigator splash={MyApp} initialRoute={initialRoute} />;
 }
 
-const FONTS = {
-  regular: WorkSans_400Regular,
-  medium: WorkSans_500Medium,
-  bold: WorkSans_700Bold,
-  WorkSansSemiBold: WorkSans_600SemiBold,
-  ...FontAwesome5.font,
-};
-
-/** Portrait only and the fonts loaded before the first screen. */
-export async function prepareApp(): Promise<void> {
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  } catch {
-    // The browser cannot lock the orientation of a page.
-  }
-  try {
-    await Font.loadAsync(FONTS);
-    await loadDeclaredFaces(Object.keys(FONTS));
-  } catch (error) {
-    traceError('fonts could not be loaded:', errorText(error));
-  }
-}
-
+// The splash is drawn at once; the fonts and the portrait lock come meanwhile.
 function App() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void prepareApp().then(() => setReady(true));
-  }, []);
-  return ready ? (
+  return (
     <RootErrorBoundary>
       <AppRoot />
     </RootErrorBoundary>
-  ) : (
-    <View style={styles.blank} />
   );
 }
 
 export function main(): React.ComponentType {
+  // Sent before the first frame; the splash reads the answer (a failure shows there).
+  earlyVersion = API.apiRequest(API.appVersion);
+  earlyVersion.catch(() => {});
+  void StoredValues.obtain().catch(() => {
+    // The splash opens the store again and reports it.
+  });
+  lockPortrait();
+  void fontsLoaded();
   return App;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  blank: { flex: 1, backgroundColor: Colors.white },
   splash: {
     flex: 1,
     backgroundColor: Colors.white,

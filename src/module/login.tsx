@@ -21,14 +21,7 @@ import { CheckBox } from '@/utils/check_box';
 import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { type DialogHandle, openWaitingDialog } from '@/utils/dialogs';
-import {
-  classifyFailure,
-  errorText,
-  failureMessage,
-  Refusal,
-  UnreadableAnswer,
-} from '@/utils/failures';
-import { decodeJson, isJsonObject, isNumberOne } from '@/utils/json';
+import { classifyFailure, errorText, failureMessage, Refusal } from '@/utils/failures';
 import {
   goToContactUs,
   goToForgotPassword,
@@ -36,7 +29,7 @@ import {
   goToWebView,
   type Nav,
 } from '@/utils/page_route';
-import { preloadHomeData } from '@/utils/session';
+import { type LoginKey, preloadHomeData, readLoginAnswer } from '@/utils/session';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, scaled } from '@/utils/theme';
@@ -44,7 +37,7 @@ import { TextButton } from '@/utils/text_button';
 import { traceError } from '@/utils/trace';
 
 /** Answer keys stored after a sign-in without web access, in the order they are stored. */
-const SESSION_VALUES: readonly (readonly [string, string])[] = [
+const SESSION_VALUES = [
   ['user_id', Constant.USER_ID],
   ['clientID', Constant.CLIENT_ID],
   ['clientID', Constant.MAIN_CLIENT_ID],
@@ -53,34 +46,12 @@ const SESSION_VALUES: readonly (readonly [string, string])[] = [
   ['colorLight', Constant.COLOR_LIGHT],
   ['colorDark', Constant.COLOR_DARK],
   ['token', Constant.TOKEN],
-];
+] as const satisfies readonly (readonly [LoginKey, string])[];
 
 const MESSAGES = {
   noDashboard: 'The web dashboard could not be opened. Please try again.',
   noPortfolio: 'Your portfolio could not be loaded. Please try again.',
 } as const;
-
-/** The answer's values of the stored keys; a refused sign-in throws the server's "msg". */
-function readLoginAnswer(text: string): Map<string, string | null> {
-  const answer = decodeJson(text);
-  if (!isJsonObject(answer)) throw new UnreadableAnswer('the login answer is not a JSON object');
-  if (!isNumberOne(answer.status)) {
-    const msg = answer.msg ?? null;
-    if (msg !== null && typeof msg !== 'string') {
-      throw new UnreadableAnswer('"msg" of the login answer is not a text');
-    }
-    throw new Refusal(msg);
-  }
-  const texts = new Map<string, string | null>();
-  for (const [key] of SESSION_VALUES) {
-    const value = answer[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') {
-      throw new UnreadableAnswer(`"${key}" of the login answer is not a text`);
-    }
-    texts.set(key, value ?? null);
-  }
-  return texts;
-}
 
 export class LoginState extends StateObject {
   username = '';
@@ -160,10 +131,11 @@ export class LoginState extends StateObject {
     const dialog = openWaitingDialog();
     const username = this.username;
     const password = this.password;
-    let texts: Map<string, string | null>;
+    let texts: Readonly<Record<(typeof SESSION_VALUES)[number][0], string | null>>;
     try {
       texts = readLoginAnswer(
         await API.apiPostRequest(API.login, API.api_login(username, password)),
+        SESSION_VALUES.map(([key]) => key),
       );
     } catch (error) {
       this.stop(dialog, error);
@@ -171,12 +143,12 @@ export class LoginState extends StateObject {
     }
     const store = await this.obtainPreferences();
     store.write(Constant.USERNAME, username);
-    if ((texts.get('access_rights') ?? '').toLowerCase().includes('web')) {
-      await this.openDashboard(dialog, texts.get('token') ?? null);
+    if ((texts.access_rights ?? '').toLowerCase().includes('web')) {
+      await this.openDashboard(dialog, texts.token);
       return;
     }
     for (const [key, storedUnder] of SESSION_VALUES) {
-      store.write(storedUnder, texts.get(key) ?? null);
+      store.write(storedUnder, texts[key]);
     }
     try {
       await this.sendRequestForHomeData();

@@ -8,6 +8,7 @@ import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { SchemaList } from '@/model/schema_list';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
+import { Refusal } from '@/utils/failures';
 import {
   AnswerShapeError,
   decodeJson,
@@ -102,14 +103,47 @@ export async function preloadHomeData(store: StoredValues, startUp: boolean): Pr
   return ready(store);
 }
 
+/** The texts a login answer may carry about the session. */
+export type LoginKey =
+  'user_id' | 'clientID' | 'access_rights' | 'LoginType' | 'colorLight' | 'colorDark' | 'token';
+
+/**
+ * Reads the answer to a sign-in, for the login screen and the session restore alike: the asked
+ * texts (absent ones null). A refused sign-in throws a `Refusal` with the server's "msg"; an
+ * answer that is not an object, or an asked value neither a text nor absent, is unreadable.
+ */
+export function readLoginAnswer<K extends LoginKey>(
+  text: string,
+  keys: readonly K[],
+): Readonly<Record<K, string | null>> {
+  const answer = decodeJson(text);
+  if (!isJsonObject(answer)) throw new AnswerShapeError('the login answer is not a JSON object');
+  if (!isNumberOne(answer.status)) {
+    const msg = answer.msg ?? null;
+    if (msg !== null && typeof msg !== 'string') {
+      throw new AnswerShapeError('"msg" of the login answer is not a text');
+    }
+    throw new Refusal(msg);
+  }
+  const texts = {} as Record<K, string | null>;
+  for (const key of keys) {
+    const value = answer[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw new AnswerShapeError(`"${key}" of the login answer is not a text`);
+    }
+    texts[key] = value ?? null;
+  }
+  return texts;
+}
+
 /** The values a session restore stores, in this order. */
-const SESSION_KEYS: readonly [string, string][] = [
+const SESSION_KEYS = [
   ['user_id', Constant.USER_ID],
   ['clientID', Constant.CLIENT_ID],
   ['access_rights', Constant.ACCESS_RIGHTS],
   ['LoginType', Constant.LOGIN_TYPE],
   ['token', Constant.TOKEN],
-];
+] as const satisfies readonly (readonly [LoginKey, string])[];
 
 /**
  * What a restore did: the session is ready, the server refused the remembered sign-in, or
@@ -122,17 +156,17 @@ export async function restoreSession(store: StoredValues): Promise<Restored> {
   const username = store.read(Constant.USERNAME);
   const password = store.read(Constant.PASS);
   if (username === null || password === null) return { kind: 'noCredentials' };
-  const answer = decodeJson(await API.apiPostRequest(API.login, API.api_login(username, password)));
-  if (!isJsonObject(answer)) throw new AnswerShapeError('the login answer is not a JSON object');
-  if (!isNumberOne(answer.status)) return { kind: 'refused' };
-  const values = SESSION_KEYS.map(([key, storedUnder]) => {
-    const value = answer[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') {
-      throw new AnswerShapeError(`"${key}" of the login answer is not a text`);
-    }
-    return [storedUnder, value ?? null] as const;
-  });
-  values.forEach(([storedUnder, value]) => store.write(storedUnder, value));
+  let texts: Readonly<Record<(typeof SESSION_KEYS)[number][0], string | null>>;
+  try {
+    texts = readLoginAnswer(
+      await API.apiPostRequest(API.login, API.api_login(username, password)),
+      SESSION_KEYS.map(([key]) => key),
+    );
+  } catch (error) {
+    if (error instanceof Refusal) return { kind: 'refused' };
+    throw error;
+  }
+  SESSION_KEYS.forEach(([key, storedUnder]) => store.write(storedUnder, texts[key]));
   return ready(store);
 }
 

@@ -108,6 +108,14 @@ export function bundleFiles(outDir: string, platform: Platform): string[] {
     .map((name) => join(dir, name));
 }
 
+/** The scripts that the exported index.html loads itself, before any chunk. */
+export function pageScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  return sources.map((src) => join(outDir, src.replace(/^\//, '')));
+}
+
 export function totalSize(files: readonly string[]): number {
   return files.reduce((sum, file) => sum + statSync(file).size, 0);
 }

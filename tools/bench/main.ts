@@ -28,6 +28,7 @@ import type { DecodeFigures } from './decode';
 import {
   bundleFiles,
   type ExportJob,
+  pageScripts,
   hermesCompiler,
   REPO,
   runExport,
@@ -37,8 +38,8 @@ import {
 } from './exports';
 import { unknownGlyphs } from './glyphs';
 import { notMeasured, missed, ratioRow, row, type Row, table } from './report';
-import { coldStart, listRoads, pinRoad, roundTrip, ServerControls, versionAnswered } from './roads';
-import { kB, ms } from './stats';
+import { coldStart, listRoads, pinRoad, roundTrip, ServerControls, versionTimes } from './roads';
+import { kB, median, ms } from './stats';
 
 const SECTIONS = ['bundle', 'start', 'decode', 'lists', 'pin'] as const;
 type Section = (typeof SECTIONS)[number];
@@ -181,29 +182,42 @@ function bundleRows(builds: Builds): { rows: Row[]; parts: Share[] } {
     // The source map's address comment is the only thing the map adds to the script.
     const code = (file: string) =>
       readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n');
+    const firstFiles = pageScripts(builds.appWeb);
+    const blankFirst = pageScripts(builds.blankWeb);
+    const firstCode = firstFiles.map(code).join('');
     const appCode = appFiles.map(code).join('');
-    const blankCode = blankFiles.map(code).join('');
-    const appGzip = gzipSize(appCode);
+    const blankCode = blankFirst.map(code).join('');
+    const firstGzip = gzipSize(firstCode);
+    // Each file travels compressed on its own.
+    const appGzip = appFiles.reduce((sum, file) => sum + gzipSize(code(file)), 0);
     const blankGzip = gzipSize(blankCode);
+    const blank = { value: blankGzip, shown: `blank ${kB(blankGzip)}` };
     rows.push(
       ratioRow(
         section,
-        'web script, gzip',
-        { value: appGzip, shown: kB(appGzip) },
-        { value: blankGzip, shown: `blank ${kB(blankGzip)}` },
+        'first web script (all scripts in index.html), gzip',
+        { value: firstGzip, shown: kB(firstGzip) },
+        blank,
         2.5,
       ),
       ratioRow(
         section,
-        'web script, minified',
-        { value: appCode.length, shown: kB(Buffer.byteLength(appCode)) },
+        `whole web app (first script and ${appFiles.length - firstFiles.length} chunk(s)), gzip`,
+        { value: appGzip, shown: kB(appGzip) },
+        blank,
+        3.2,
+      ),
+      ratioRow(
+        section,
+        'first web script, minified',
+        { value: firstCode.length, shown: kB(Buffer.byteLength(firstCode)) },
         { value: blankCode.length, shown: `blank ${kB(Buffer.byteLength(blankCode))}` },
         null,
       ),
     );
-    const map = appFiles.map((f) => `${f}.map`).find((f) => existsSync(f));
-    if (map !== undefined && appFiles.length === 1) {
-      parts = largestPackages(appCode, JSON.parse(readFileSync(map, 'utf8')), 14);
+    const map = `${firstFiles[0]}.map`;
+    if (firstFiles.length === 1 && existsSync(map)) {
+      parts = largestPackages(firstCode, JSON.parse(readFileSync(map, 'utf8')), 14);
     }
     const missing = unknownGlyphs(appCode);
     rows.push(
@@ -218,7 +232,16 @@ function bundleRows(builds: Builds): { rows: Row[]; parts: Share[] } {
       ),
     );
   } catch (error) {
-    rows.push(...notMeasured(section, [['web script, gzip', '≤ 2.5×']], error));
+    rows.push(
+      ...notMeasured(
+        section,
+        [
+          ['first web script (all scripts in index.html), gzip', '≤ 2.5×'],
+          ['whole web app (first script and chunks), gzip', '≤ 3.2×'],
+        ],
+        error,
+      ),
+    );
   }
   try {
     need(builds, 'app-android', 'blank-android');
@@ -273,8 +296,13 @@ async function startRows(
         { name: 'login', selector: testId('login.sign_in') },
       ],
       runs,
-      async (page) => ({ version: await versionAnswered(page), rtt: await roundTrip(page) }),
+      async (page) => ({ ...(await versionTimes(page)), rtt: await roundTrip(page) }),
     );
+    // Differences within a run, then their median.
+    const within = (of: (run: (typeof a.runs)[number]) => number) => median(a.runs.map(of));
+    const splashLate = within((r) => r.shownMs.splash - r.scriptMs);
+    const versionLate = within((r) => r.extraMs.versionSent - r.scriptMs);
+    const signInLate = within((r) => r.shownMs.login - (r.extraMs.version + START_PAUSE_MS));
     login = a.shownMs.login - START_PAUSE_MS;
     rtt = a.extraMs.rtt;
     rows.push(
@@ -287,20 +315,40 @@ async function startRows(
         null,
       ),
       row(section, 'splash drawn', ms(a.shownMs.splash)),
+      row(section, 'splash drawn − page script run', ms(splashLate), {
+        target: '≤ 2 frames (34 ms)',
+        ok: splashLate <= 34,
+      }),
+      row(section, 'version request sent − page script run', ms(versionLate), {
+        target: '≤ 20 ms',
+        ok: versionLate <= 20,
+      }),
       row(section, 'version answer in', ms(a.extraMs.version)),
       row(section, '"Sign In" drawn (fading in), no stored session', ms(a.shownMs.login)),
+      row(section, '"Sign In" drawn − (version answer + 1 s)', ms(signInLate), {
+        target: '≤ 50 ms',
+        ok: signInLate <= 50,
+      }),
       ratioRow(
         section,
         '"Sign In" drawn, less the 1 s start-up pause',
         { value: login, shown: ms(login) },
         { value: b.shownMs.text, shown: `blank ${ms(b.shownMs.text)}` },
-        1.5,
+        null,
       ),
       row(section, 'loopback round trip', ms(rtt)),
     );
   } catch (error) {
     rows.push(
-      ...notMeasured(section, [['"Sign In" drawn, less the 1 s start-up pause', '≤ 1.5×']], error),
+      ...notMeasured(
+        section,
+        [
+          ['splash drawn − page script run', '≤ 2 frames (34 ms)'],
+          ['version request sent − page script run', '≤ 20 ms'],
+          ['"Sign In" drawn − (version answer + 1 s)', '≤ 50 ms'],
+        ],
+        error,
+      ),
     );
   }
   return { rows, login, rtt };

@@ -44,6 +44,8 @@ export interface ColdStart {
   scriptMs: number;
   /** Whatever `extra` measured in each run, medians. */
   extraMs: Record<string, number>;
+  /** Per run, the medians' inputs side by side: differences are taken within a run. */
+  runs: { shownMs: Record<string, number>; scriptMs: number; extraMs: Record<string, number> }[];
 }
 
 /** Loads `url` in a fresh profile until every watch is drawn; medians over `runs`. */
@@ -57,6 +59,7 @@ export async function coldStart(
   const shown = new Map<string, number[]>();
   const extras = new Map<string, number[]>();
   const script: number[] = [];
+  const perRun: ColdStart['runs'] = [];
   const add = (into: Map<string, number[]>, name: string, value: number) =>
     into.set(name, [...(into.get(name) ?? []), value]);
   for (let run = 0; run < runs; run++) {
@@ -64,16 +67,26 @@ export async function coldStart(
     try {
       const page = await context.newPage();
       await page.goto(url);
-      for (const w of watches) add(shown, w.name, await mark(page, w.name));
-      script.push(await scriptDone(page));
-      for (const [name, value] of Object.entries(await extra(page))) add(extras, name, value);
+      const one: ColdStart['runs'][number] = { shownMs: {}, scriptMs: 0, extraMs: {} };
+      for (const w of watches) one.shownMs[w.name] = await mark(page, w.name);
+      one.scriptMs = await scriptDone(page);
+      one.extraMs = await extra(page);
+      perRun.push(one);
+      for (const [name, value] of Object.entries(one.shownMs)) add(shown, name, value);
+      script.push(one.scriptMs);
+      for (const [name, value] of Object.entries(one.extraMs)) add(extras, name, value);
     } finally {
       await context.close();
     }
   }
   const medians = (from: Map<string, number[]>) =>
     Object.fromEntries([...from].map(([name, values]) => [name, median(values)]));
-  return { shownMs: medians(shown), scriptMs: median(script), extraMs: medians(extras) };
+  return {
+    shownMs: medians(shown),
+    scriptMs: median(script),
+    extraMs: medians(extras),
+    runs: perRun,
+  };
 }
 
 /** The time of one loopback round trip from the page to the demo server (median of 15). */
@@ -90,13 +103,16 @@ export async function roundTrip(page: Page): Promise<number> {
   return median(times);
 }
 
-/** When the version answer had arrived, from the navigation's start (0 when it did not). */
-export function versionAnswered(page: Page): Promise<number> {
+/**
+ * When the version request left and its answer had arrived, from the navigation's start
+ * (both 0 when it was not sent).
+ */
+export function versionTimes(page: Page): Promise<{ versionSent: number; version: number }> {
   return page.evaluate(() => {
     const entry = performance
       .getEntriesByType('resource')
       .find((e) => e.name.includes('api_version.php')) as PerformanceResourceTiming | undefined;
-    return entry?.responseEnd ?? 0;
+    return { versionSent: entry?.startTime ?? 0, version: entry?.responseEnd ?? 0 };
   });
 }
 

@@ -1,0 +1,89 @@
+// The screens and their routes, inside the toolkit's providers and the app's theme.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LockScreen } from '@/module/lock_screen';
+import { Login } from '@/module/login';
+import { ConfirmPin, CreatePin } from '@/module/pin/create_pin';
+import { Pin } from '@/module/pin/pin';
+import {
+  ChangePassword,
+  CompanyList,
+  ContactUs,
+  Details,
+  FamilyMembersList,
+  ForgotPassword,
+  Home,
+  prefetchPortfolioScreens,
+  Security,
+  UserProfile,
+} from '@/screens';
+import { DialogHost } from '@/utils/dialogs';
+import { historyListeners, linking } from '@/utils/linking';
+import { type RootStackParamList, screenOptions } from '@/utils/page_route';
+import { paperTheme } from '@/utils/theme';
+import { initialWindowMetrics } from '@/utils/window_metrics';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** A start on another screen than the splash (an address on web) still fetches the rest. */
+function prefetchAfterSplash(): void {
+  if (navigationRef.getCurrentRoute()?.name !== 'Splash') prefetchPortfolioScreens();
+}
+
+/** The navigator opened on `initialRoute`, with `splash` as its first screen. */
+export function Navigator({
+  splash,
+  initialRoute,
+}: {
+  splash: React.ComponentType;
+  initialRoute: keyof RootStackParamList;
+}) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      {/* The device's insets from the first frame on; on web they are measured. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={prefetchAfterSplash}
+            onStateChange={prefetchAfterSplash}
+          >
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={screenOptions}
+              screenListeners={historyListeners}
+            >
+              <Stack.Screen name="Splash" component={splash} />
+              <Stack.Screen name="Login" component={Login} />
+              <Stack.Screen name="Pin" component={Pin} />
+              <Stack.Screen name="CreatePin" component={CreatePin} />
+              <Stack.Screen name="ConfirmPin" component={ConfirmPin} />
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+              <Stack.Screen name="ChangePassword" component={ChangePassword} />
+              <Stack.Screen name="ContactUs" component={ContactUs} />
+              <Stack.Screen name="UserProfile" component={UserProfile} />
+              <Stack.Screen name="FamilyMembersList" component={FamilyMembersList} />
+              <Stack.Screen name="CompanyList" component={CompanyList} />
+              <Stack.Screen name="Details" component={Details} />
+              <Stack.Screen name="Security" component={Security} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <LockScreen navigationRef={navigationRef} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

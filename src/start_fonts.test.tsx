@@ -1,0 +1,38 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { main } from '@/main';
+
+import { history } from '../test/render';
+import { freshStart, serveDemo } from '../test/screen_env';
+
+// The font loader (the device's work): here it answers only when the test lets it.
+let releaseFonts = () => {};
+const mockFontsIn = new Promise<void>((resolve) => {
+  releaseFonts = resolve;
+});
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: () => mockFontsIn,
+}));
+
+const server = serveDemo();
+
+beforeEach(() => freshStart());
+
+it('draws the splash and asks for the version while the fonts load, and routes once they are in', async () => {
+  const App = main();
+  render(<App />);
+  // Drawn in the first render, before any font or answer.
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await waitFor(async () =>
+    expect((await server.received()).map((r) => r.path)).toEqual(['api_version.php']),
+  );
+  // The pause is over, but the splash waits for the fonts.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  expect(history()).toEqual(['Splash']);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+
+  releaseFonts();
+  await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 2000 });
+});
