@@ -45,7 +45,6 @@ import { DialogHost, openDialog } from '@/utils/dialogs';
 import { RootErrorBoundary } from '@/utils/error_boundary';
 import {
   classifyFailure,
-  errorText,
   type Failure,
   failureMessage,
   UncheckableBuild,
@@ -110,7 +109,7 @@ export class _MyAppState extends StateObject {
         await this.sendRequestForHomeData();
       }
     } catch (error) {
-      traceError('start-up stopped:', errorText(error));
+      traceError('start-up stopped', error);
       this.failure = classifyFailure(error);
       this.redraw();
     }
@@ -298,7 +297,7 @@ export async function prepareApp(): Promise<void> {
     await Font.loadAsync(FONTS);
     await loadDeclaredFaces(Object.keys(FONTS));
   } catch (error) {
-    traceError('fonts could not be loaded:', errorText(error));
+    traceError('fonts could not be loaded', error);
   }
 }
 

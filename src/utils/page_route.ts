@@ -104,6 +104,6 @@ export async function goToWebView(url: string): Promise<void> {
       await Linking.openURL(url);
     }
   } catch (error) {
-    traceError('could not open an address:', error instanceof Error ? error.name : 'error');
+    traceError('could not open an address', error);
   }
 }

@@ -1,0 +1,36 @@
+import { setTraceSink, traceError } from '@/utils/trace';
+
+describe('traceError', () => {
+  const warned: unknown[][] = [];
+  beforeEach(() => {
+    warned.length = 0;
+    setTraceSink({ log: () => undefined, warn: (...parts) => warned.push(parts) });
+  });
+
+  // The message quotes what failed; on the roads that may carry a secret only the name shows.
+  const quoting = new TypeError('unexpected token in {"token":"t0k3n-canary"}');
+  test.each([
+    ['sign-in stopped', 'TypeError'],
+    ['start-up stopped', 'TypeError'],
+    ['sign-out stopped', 'TypeError'],
+    ['stored values unavailable', 'TypeError'],
+    ['secure storage (store the PIN)', 'TypeError'],
+    ['could not open an address', 'TypeError'],
+    ['a screen could not be drawn', 'TypeError'],
+    ['dashboard totals unreadable', quoting.message],
+  ])('%s prints %s', (path, shown) => {
+    traceError(path, quoting);
+    expect(warned).toEqual([[`${path}:`, shown]]);
+  });
+
+  test('a thrown value that is not an error prints nothing of it; a bare message prints as is', () => {
+    traceError('sign-in stopped', 't0k3n-canary');
+    traceError('loading the summary', { answer: 't0k3n-canary' });
+    traceError('Graph: not a JSON object');
+    expect(warned).toEqual([
+      ['sign-in stopped:', 'error'],
+      ['loading the summary:', 'error'],
+      ['Graph: not a JSON object'],
+    ]);
+  });
+});
