@@ -52,7 +52,6 @@ async function chartDrawn(home: Locator, firstLabel: string): Promise<Locator> {
   return chart;
 }
 
-// The scheme-wise summary, or its stand-in while it is not built.
 const summary = (page: Page) => page.getByTestId('company_list');
 
 test('an individual client sees the totals and the chart with its labels', async ({ page }) => {

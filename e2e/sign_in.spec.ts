@@ -29,7 +29,6 @@ async function createPin(page: Page, first: string, second: string): Promise<voi
   await enterPin(page, 'confirm_pin.page', second);
 }
 
-// The home screen, or its stand-in while the portfolio screens are not built.
 const home = (page: Page) => page.getByTestId('home');
 
 async function boxesShown(pin: Locator): Promise<string[]> {
