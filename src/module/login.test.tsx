@@ -14,19 +14,10 @@ import {
   type LoopbackServer,
   startLoopbackServer,
 } from '../../test/loopback_server';
+import { ASHA_LOGIN } from '../../test/fixtures';
 import { history, renderApp } from '../../test/render';
 
-const asha = {
-  status: 1,
-  msg: 'Login successful',
-  user_id: '1041',
-  clientID: '20417',
-  access_rights: 'mobile',
-  LoginType: 'Individual',
-  token: 'tok-1',
-  colorLight: '#E3F2FD',
-  colorDark: '#0D47A1',
-};
+const asha = ASHA_LOGIN;
 
 /** The server: "asha" / "asha1234" signs in with `loginAnswer`; the preload gets an empty portfolio. */
 let loginAnswer: () => LoopbackAnswer | Promise<LoopbackAnswer>;
