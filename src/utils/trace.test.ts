@@ -17,6 +17,7 @@ describe('traceError', () => {
     ['secure storage (store the PIN)', 'TypeError'],
     ['could not open an address', 'TypeError'],
     ['a screen could not be drawn', 'TypeError'],
+    ['biometric unlock (turning on)', 'TypeError'],
     ['dashboard totals unreadable', quoting.message],
   ])('%s prints %s', (path, shown) => {
     traceError(path, quoting);

@@ -31,6 +31,7 @@ const NAME_ONLY: ReadonlySet<string> = new Set([
   'secure storage',
   'could not open an address',
   'a screen could not be drawn',
+  'biometric unlock',
 ]);
 
 /**
