@@ -24,13 +24,15 @@ describe('traceError', () => {
     expect(warned).toEqual([[`${path}:`, shown]]);
   });
 
-  test('a thrown value that is not an error prints nothing of it; a bare message prints as is', () => {
+  test('a value that is not an error prints only where it is plain and the road allows it', () => {
     traceError('sign-in stopped', 't0k3n-canary');
     traceError('loading the summary', { answer: 't0k3n-canary' });
+    traceError('the dashboard answered', 401);
     traceError('Graph: not a JSON object');
     expect(warned).toEqual([
       ['sign-in stopped:', 'error'],
       ['loading the summary:', 'error'],
+      ['the dashboard answered:', '401'],
       ['Graph: not a JSON object'],
     ]);
   });

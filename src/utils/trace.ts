@@ -47,6 +47,9 @@ export function traceError(path: string, error?: unknown): void {
 }
 
 function describe(path: string, error: unknown): string {
-  if (!(error instanceof Error)) return 'error';
-  return NAME_ONLY.has(path.replace(/ \(.*\)$/, '')) ? error.name : error.message;
+  const nameOnly = NAME_ONLY.has(path.replace(/ \(.*\)$/, ''));
+  if (error instanceof Error) return nameOnly ? error.name : error.message;
+  // A status or a reason as it came; nothing of a thrown object, whose parts are unknown.
+  const plain = ['string', 'number', 'boolean'].includes(typeof error);
+  return plain && !nameOnly ? String(error) : 'error';
 }
