@@ -628,7 +628,8 @@ const SCREENS: ScreenCase[] = [
       await screen.findByTestId('login.page');
       fireEvent.changeText(screen.getByTestId('login.username'), 'asha');
       fireEvent.changeText(screen.getByTestId('login.password'), 'pw-hostile');
-      fireEvent.press(screen.getByTestId('login.sign_in'));
+      // The waiting dialog opens once the store is at hand, a few ticks after the tap.
+      await act(async () => fireEvent.press(screen.getByTestId('login.sign_in')));
     },
     ended: () =>
       !shown('waiting_dialog') &&
