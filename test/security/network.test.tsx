@@ -145,6 +145,9 @@ interface ScreenCase {
   done(): boolean;
 }
 
+/** The waiting dialog opens once the store is at hand, a few ticks after the tap. */
+const signIn = () => act(async () => fireEvent.press(screen.getByTestId('login.sign_in')));
+
 const messageShown = () => !shown('waiting_dialog') && shown('snackbar');
 
 const SCREENS: ScreenCase[] = [
@@ -161,10 +164,10 @@ const SCREENS: ScreenCase[] = [
       renderApp('Login');
       await screen.findByTestId('login.page');
       typeInto({ 'login.username': 'asha', 'login.password': 'pw-network' });
-      fireEvent.press(screen.getByTestId('login.sign_in'));
+      await signIn();
     },
     failed: messageShown,
-    again: () => fireEvent.press(screen.getByTestId('login.sign_in')),
+    again: signIn,
     done: () => history()[0] === 'CreatePin',
   },
   {
