@@ -1,3 +1,4 @@
+import { NoAnswer } from '@/utils/failures';
 import { setTraceSink, traceError } from '@/utils/trace';
 
 describe('traceError', () => {
@@ -22,6 +23,11 @@ describe('traceError', () => {
   ])('%s prints %s', (path, shown) => {
     traceError(path, quoting);
     expect(warned).toEqual([[`${path}:`, shown]]);
+  });
+
+  test('our own failures show their message on every road', () => {
+    traceError('sign-in stopped', new NoAnswer('the connection was refused'));
+    expect(warned).toEqual([['sign-in stopped:', 'NoAnswer: the connection was refused']]);
   });
 
   test('a value that is not an error prints only where it is plain and the road allows it', () => {

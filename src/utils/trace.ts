@@ -47,6 +47,8 @@ export function traceError(path: string, error?: unknown): void {
 }
 
 function describe(path: string, error: unknown): string {
+  // Our own failures word their messages themselves, so any road may show them.
+  if (error instanceof KnownFailure) return `${error.name}: ${error.message}`;
   const nameOnly = NAME_ONLY.has(path.replace(/ \(.*\)$/, ''));
   if (error instanceof Error) return nameOnly ? error.name : error.message;
   // A status or a reason as it came; nothing of a thrown object, whose parts are unknown.
