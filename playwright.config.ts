@@ -5,6 +5,7 @@ import { E2E_PORT } from './e2e/ports';
 
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: './e2e-out/results',
   timeout: 60_000,
   expect: { timeout: 10_000 },

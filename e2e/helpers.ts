@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { checkA11y } from './axe';
 import { E2E_PORT } from './ports';
@@ -47,10 +47,68 @@ export async function typeKeys(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text, { delay: 20 });
 }
 
-/** Types a PIN into the boxes of the PIN screen `screen`. */
-export async function enterPin(page: Page, screen: string, keys: string): Promise<void> {
+/** How long a step may wait for its screen; the test's own expect timeout when not given. */
+export interface Wait {
+  timeout?: number;
+}
+
+/** Taps the boxes of the PIN screen `screen` once it is shown, then types as a keyboard would. */
+export async function enterPin(
+  page: Page,
+  screen: string,
+  keys: string,
+  { timeout }: Wait = {},
+): Promise<Locator> {
   const pin = page.getByTestId(screen);
-  await expect(pin).toBeVisible();
+  await expect(pin).toBeVisible({ timeout });
   await pin.getByTestId('pin.boxes').click();
   await typeKeys(page, keys);
+  return pin;
+}
+
+/** Both PIN screens of a first sign-in. */
+export async function createPin(
+  page: Page,
+  first: string,
+  second = first,
+  wait: Wait = {},
+): Promise<void> {
+  await enterPin(page, 'create_pin.page', first, wait);
+  await enterPin(page, 'confirm_pin.page', second, wait);
+}
+
+/** A fresh start up to the login screen. */
+export async function openLogin(page: Page): Promise<Locator> {
+  await freshStart(page);
+  const login = page.getByTestId('login.page');
+  await expect(login).toBeVisible();
+  return login;
+}
+
+/** Fills the login form shown and taps "Sign in", ticking "Remember me" first if asked. */
+export async function signIn(
+  page: Page,
+  username: string,
+  password: string,
+  { remember = false, timeout }: Wait & { remember?: boolean } = {},
+): Promise<void> {
+  await page.getByTestId('login.username').fill(username, { timeout });
+  await page.getByTestId('login.password').fill(password);
+  if (remember) await page.getByTestId('login.remember_me').click();
+  await page.getByTestId('login.sign_in').click();
+}
+
+/** A fresh start, a sign-in and a new PIN: ends on the home screen. */
+export async function signInToHome(
+  page: Page,
+  username: string,
+  password: string,
+  { remember = false, pin = '2580' } = {},
+): Promise<Locator> {
+  await openLogin(page);
+  await signIn(page, username, password, { remember });
+  await createPin(page, pin);
+  const home = page.getByTestId('home');
+  await expect(home).toBeVisible();
+  return home;
 }

@@ -16,7 +16,6 @@ import { openDialog } from '@/utils/dialogs';
 import { RootErrorBoundary } from '@/utils/error_boundary';
 import {
   classifyFailure,
-  errorText,
   type Failure,
   failureMessage,
   UncheckableBuild,
@@ -95,7 +94,7 @@ export class _MyAppState extends StateObject {
         await this.sendRequestForHomeData();
       }
     } catch (error) {
-      traceError('start-up stopped:', errorText(error));
+      traceError('start-up stopped', error);
       this.failure = classifyFailure(error);
       this.redraw();
     }

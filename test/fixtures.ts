@@ -25,3 +25,16 @@ export const ASHA_SESSION: readonly [string, string][] = [
   ['ACCESS_RIGHTS', 'mobile'],
   ['USERNAME', 'asha'],
 ];
+
+/** The demo individual client's login answer; tests give their own `token` where it matters. */
+export const ASHA_LOGIN = {
+  status: 1,
+  msg: 'Login successful',
+  user_id: '1041',
+  clientID: '20417',
+  access_rights: 'mobile',
+  LoginType: 'Individual',
+  token: 'tok-1',
+  colorLight: '#E3F2FD',
+  colorDark: '#0D47A1',
+};

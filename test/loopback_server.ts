@@ -1,5 +1,11 @@
 // An in-process HTTP server on 127.0.0.1 for tests that need real HTTP between the app code and a server.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
@@ -43,10 +49,52 @@ export interface LoopbackServer {
 /** Answers every request with 404 and an empty body. */
 export const notFound: LoopbackHandler = () => ({ status: 404 });
 
+/**
+ * Answers on the connection itself, for what an answer record cannot say: half a body, a reset,
+ * no answer at all, a trickle. Gets the request as recorded, its body already read.
+ */
+export type RawHandler = (
+  request: RecordedRequest,
+  incoming: IncomingMessage,
+  outgoing: ServerResponse,
+) => void;
+
+/** A loopback server in raw mode: the handler writes to the connection as it likes. */
+export type RawLoopbackServer = Omit<LoopbackServer, 'handler'> & { handler: RawHandler };
+
 /** Starts a server on 127.0.0.1 on a port chosen by the OS. */
 export async function startLoopbackServer(
   handler: LoopbackHandler = notFound,
 ): Promise<LoopbackServer> {
+  const loopback = await listen(handler, (request, _, outgoing) => {
+    Promise.resolve()
+      .then(() => loopback.handler(request))
+      .then(
+        (answer) => {
+          outgoing.writeHead(answer.status ?? 200, answer.headers ?? {});
+          outgoing.end(answer.body ?? '');
+        },
+        (error: unknown) => {
+          outgoing.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+          outgoing.end(`loopback handler failed: ${String(error)}`);
+        },
+      );
+  });
+  return loopback;
+}
+
+/** Starts a server in raw mode on 127.0.0.1 on a port chosen by the OS. */
+export async function startRawLoopbackServer(handler: RawHandler): Promise<RawLoopbackServer> {
+  const loopback = await listen(handler, (request, incoming, outgoing) =>
+    loopback.handler(request, incoming, outgoing),
+  );
+  return loopback;
+}
+
+async function listen<H>(
+  handler: H,
+  onRequest: RawHandler,
+): Promise<Omit<LoopbackServer, 'handler'> & { handler: H }> {
   const requests: RecordedRequest[] = [];
   const server: Server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -59,25 +107,14 @@ export async function startLoopbackServer(
         body: Buffer.concat(chunks),
       };
       requests.push(request);
-      Promise.resolve()
-        .then(() => loopback.handler(request))
-        .then(
-          (answer) => {
-            outgoing.writeHead(answer.status ?? 200, answer.headers ?? {});
-            outgoing.end(answer.body ?? '');
-          },
-          (error: unknown) => {
-            outgoing.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-            outgoing.end(`loopback handler failed: ${String(error)}`);
-          },
-        );
+      onRequest(request, incoming, outgoing);
     });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
   });
-  const loopback: LoopbackServer = {
+  return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     requests,
     handler,
@@ -87,7 +124,13 @@ export async function startLoopbackServer(
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
-  return loopback;
+}
+
+/** An address on 127.0.0.1 where nothing listens: connections to it are refused. */
+export async function refusingURL(): Promise<string> {
+  const probe = await listen(null, () => {});
+  await probe.close();
+  return probe.url;
 }
 
 /** A JSON answer with the given status, its body encoded as UTF-8. */

@@ -26,3 +26,14 @@ export function pushScreen<T extends keyof RootStackParamList>(
     navigationRef.dispatch(StackActions.push(name, params[0]));
   });
 }
+
+/**
+ * Waits `ms` inside act, so that what runs meanwhile (a screen's 600 ms fade, the message bar's
+ * 200 ms one, an answer) draws as it would on a phone rather than after the test looked.
+ */
+export function settle(ms: number): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Lets the newest screen's 600 ms fade-in end. */
+export const fadeOver = () => settle(650);

@@ -10,6 +10,18 @@ setTraceSink({
   },
 });
 
+// The preset's native stand-in reports React Native 1000.0, which sends the stack navigator to the
+// deprecated InteractionManager (and a warning per file); a device reports the installed version.
+{
+  const { NativeModules } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const constants = NativeModules.PlatformConstants.getConstants;
+  NativeModules.PlatformConstants.getConstants = () => ({
+    ...constants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
+
 // Device-backed libraries get their in-memory stand-ins; everything else runs for real.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -10,7 +10,7 @@ import { API } from '@/utils/api';
 import { FrameKey, LogoutIcon, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { openWaitingDialog } from '@/utils/dialogs';
-import { classifyFailure, errorText, FAILURE_MESSAGES, failureMessage } from '@/utils/failures';
+import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/utils/failures';
 import { decodeJson, isJsonObject, numberValue } from '@/utils/json';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
@@ -32,9 +32,7 @@ export class ChangePasswordState extends StateObject {
   readonly frameKey = new FrameKey();
 
   protected override initState(): void {
-    this.initPref().catch((error: unknown) =>
-      traceError('the stored values could not be read:', errorText(error)),
-    );
+    this.initPref().catch((error: unknown) => traceError('stored values unavailable', error));
   }
 
   /** The store, obtained once; a tap that comes before it waits for the same attempt. */
@@ -91,7 +89,7 @@ export class ChangePasswordState extends StateObject {
       );
     } catch (error) {
       waiting.close();
-      traceError('the password change could not be sent:', errorText(error));
+      traceError('the password change could not be sent', error);
       showInSnackBar(failureMessage(classifyFailure(error)), this.frameKey);
       return;
     }
@@ -108,7 +106,7 @@ export class ChangePasswordState extends StateObject {
     try {
       answer = decodeJson(text);
     } catch (error) {
-      traceError('the password change answer is not JSON:', errorText(error));
+      traceError('the password change answer is not JSON', error);
     }
     if (!isJsonObject(answer)) {
       showInSnackBar(FAILURE_MESSAGES.unreadable, this.frameKey);

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type LoadStatus, loadingBody } from '@/module/summary_parts';
-import { classifyFailure, errorText, type Failure, NoAnswer } from '@/utils/failures';
+import { classifyFailure, type Failure, NoAnswer } from '@/utils/failures';
 import { Colors } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
 
@@ -33,7 +33,7 @@ export function chunkScreens<M extends Screens>(load: () => Promise<M>): ChunkSc
       },
       (error: unknown) => {
         pending = null;
-        traceError('a screen could not be loaded:', errorText(error));
+        traceError('a screen could not be loaded', error);
         // The code did not arrive: to the user, like any request without an answer.
         throw new NoAnswer("the screen's code could not be fetched");
       },

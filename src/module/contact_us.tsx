@@ -44,10 +44,7 @@ async function launch(address: string): Promise<void> {
   try {
     await Linking.openURL(address);
   } catch (error) {
-    traceError(
-      'the address could not be opened:',
-      error instanceof Error ? error.message : 'error',
-    );
+    traceError('the address could not be opened', error);
   }
 }
 

@@ -49,7 +49,7 @@ export class FamilyHomeState extends StateObject {
       this.values = readHeaderValues(totals);
     } catch (error) {
       // A value too deeply nested to write out: the totals count as absent.
-      traceError('family totals unreadable:', error instanceof Error ? error.message : 'error');
+      traceError('family totals unreadable', error);
     }
   }
 

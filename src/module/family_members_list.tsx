@@ -66,10 +66,7 @@ export class _FamilyMembersListState extends LoadingState {
     try {
       store = await this.obtainPreferences();
     } catch (error) {
-      traceError(
-        'the member could not be chosen:',
-        error instanceof Error ? error.message : 'error',
-      );
+      traceError('stored values unavailable', error);
       return;
     }
     trace('Client id == ' + member.mergedTo);

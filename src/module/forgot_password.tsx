@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '@/utils/api';
 import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { type DialogHandle, openDialog, openWaitingDialog } from '@/utils/dialogs';
-import { errorText, FAILURE_MESSAGES } from '@/utils/failures';
+import { FAILURE_MESSAGES } from '@/utils/failures';
 import { decodeJson, isJsonObject, isNumberOne } from '@/utils/json';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
@@ -71,7 +71,7 @@ export class ForgotPasswordState extends StateObject {
     }
     if (text === null) {
       waiting.close();
-      traceError('the password recovery got no answer:', errorText(failure));
+      traceError('the password recovery got no answer', failure);
       showInSnackBar(FAILURE_MESSAGES.noAnswer, this.frameKey);
       return;
     }
@@ -83,7 +83,7 @@ export class ForgotPasswordState extends StateObject {
     try {
       answer = decodeJson(text);
     } catch (error) {
-      traceError('the password recovery answer is not JSON:', errorText(error));
+      traceError('the password recovery answer is not JSON', error);
     }
     if (!isJsonObject(answer)) {
       this.unreadable(waiting);

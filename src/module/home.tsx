@@ -48,10 +48,7 @@ export class HomeState extends StateObject {
       trace(loginType + '==============family');
       this.redraw();
     } catch (error) {
-      traceError(
-        'home screen: stored values unreadable:',
-        error instanceof Error ? error.message : 'error',
-      );
+      traceError('stored values unavailable', error);
     }
   }
 

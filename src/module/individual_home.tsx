@@ -51,7 +51,7 @@ export class IndividualHomeState extends StateObject {
       this.totals = totals;
       this.values = readHeaderValues(totals);
     } catch (error) {
-      traceError('dashboard totals unreadable:', error instanceof Error ? error.message : 'error');
+      traceError('dashboard totals unreadable', error);
     }
   }
 

@@ -14,19 +14,10 @@ import {
   type LoopbackServer,
   startLoopbackServer,
 } from '../../test/loopback_server';
-import { history, renderApp } from '../../test/render';
+import { ASHA_LOGIN } from '../../test/fixtures';
+import { fadeOver, history, renderApp, settle } from '../../test/render';
 
-const asha = {
-  status: 1,
-  msg: 'Login successful',
-  user_id: '1041',
-  clientID: '20417',
-  access_rights: 'mobile',
-  LoginType: 'Individual',
-  token: 'tok-1',
-  colorLight: '#E3F2FD',
-  colorDark: '#0D47A1',
-};
+const asha = ASHA_LOGIN;
 
 /** The server: "asha" / "asha1234" signs in with `loginAnswer`; the preload gets an empty portfolio. */
 let loginAnswer: () => LoopbackAnswer | Promise<LoopbackAnswer>;
@@ -101,14 +92,17 @@ function fill(username: string, password: string): void {
   fireEvent.changeText(screen.getByTestId('login.password'), password);
 }
 
-function signIn(username: string, password: string, remember = false): void {
+/** The waiting dialog opens once the store is at hand, a few ticks after the tap. */
+async function signIn(username: string, password: string, remember = false): Promise<void> {
   fill(username, password);
   if (remember) fireEvent.press(screen.getByTestId('login.remember_me'));
-  fireEvent.press(screen.getByTestId('login.sign_in'));
+  await act(async () => fireEvent.press(screen.getByTestId('login.sign_in')));
 }
 
+/** The message bar shows `text`, its fade-in over. */
 async function message(text: string): Promise<void> {
   expect(await screen.findByText(text)).toBeTruthy();
+  await settle(250);
 }
 
 describe('the login checks', () => {
@@ -118,7 +112,7 @@ describe('the login checks', () => {
     ['asha', '', 'Password missing'],
   ])('%j / %j shows only "%s" and sends nothing', async (username, password, shown) => {
     await openLogin();
-    signIn(username, password, true);
+    await signIn(username, password, true);
     await message(shown);
     expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
     expect(sentScripts()).toEqual([]);
@@ -127,7 +121,7 @@ describe('the login checks', () => {
 
   it('sends blanks as they are: a field of spaces is not empty', async () => {
     await openLogin();
-    signIn(' ', '  ');
+    await signIn(' ', '  ');
     await message('Invalid username or password');
     const fields = new URLSearchParams(server.requests[0].body.toString('utf8'));
     expect([fields.get('uname'), fields.get('pass')]).toEqual([' ', '  ']);
@@ -146,8 +140,9 @@ describe('the login checks', () => {
 describe('remember me', () => {
   it('ticked: remembers both, then stores the session and asks for a new PIN', async () => {
     await openLogin();
-    signIn('asha', 'asha1234', true);
+    await signIn('asha', 'asha1234', true);
     await waitFor(() => expect(history()).toEqual(['CreatePin']));
+    await fadeOver();
     expect(rememberedAtRequest).toEqual([['asha', 'asha1234']]);
     expect(await snapshot()).toMatchObject({
       [Constant.USERNAME]: 'asha',
@@ -173,7 +168,7 @@ describe('remember me', () => {
 
   it('ticked with a wrong password: remembers it all the same and shows the message', async () => {
     await openLogin();
-    signIn('asha', 'wrong', true);
+    await signIn('asha', 'wrong', true);
     await message('Invalid username or password');
     expect(screen.queryByTestId('waiting_dialog')).toBeNull();
     expect(await snapshot()).toEqual({ [Constant.USERNAME]: 'asha', [Constant.PASS]: 'wrong' });
@@ -190,7 +185,7 @@ describe('remember me', () => {
       () => new Promise((resolve) => (release = () => void load?.().then(resolve))),
     );
     await openLogin();
-    signIn('asha', 'asha1234');
+    await signIn('asha', 'asha1234');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(sentScripts()).toEqual([]);
     act(() => release());
@@ -221,7 +216,7 @@ describe('the login answer', () => {
     async (_, answer, shown) => {
       loginAnswer = () => jsonAnswer(answer);
       await openLogin();
-      signIn('asha', 'asha1234');
+      await signIn('asha', 'asha1234');
       await message(shown);
       expect(screen.queryByTestId('waiting_dialog')).toBeNull();
       expect(history()).toEqual(['Login']);
@@ -237,7 +232,7 @@ describe('the login answer', () => {
     undo();
     undo = await pointApiAt(closed.url);
     await openLogin();
-    signIn('asha', 'asha1234');
+    await signIn('asha', 'asha1234');
     await message('No answer from the server. Check your connection and try again.');
     expect(screen.queryByTestId('waiting_dialog')).toBeNull();
     undo();
@@ -249,7 +244,7 @@ describe('the login answer', () => {
   it('a body that is not JSON: shows a message, and a second Sign In goes through', async () => {
     loginAnswer = () => ({ status: 500, body: '<html>500</html>' });
     await openLogin();
-    signIn('asha', 'asha1234');
+    await signIn('asha', 'asha1234');
     await message("The server's answer could not be read. Please try again.");
     expect(screen.queryByTestId('waiting_dialog')).toBeNull();
     loginAnswer = () => jsonAnswer(asha);
@@ -262,7 +257,7 @@ describe('the login answer', () => {
     async (access) => {
       loginAnswer = () => jsonAnswer({ ...asha, access_rights: access, token: 'a+b&c#d=' });
       await openLogin();
-      signIn('asha', 'asha1234');
+      await signIn('asha', 'asha1234');
       await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
       expect(Linking.openURL).toHaveBeenCalledWith(
         `${API.webPage}?token=${encodeURIComponent('a+b&c#d=')}`,
@@ -280,7 +275,7 @@ describe('the login answer', () => {
     const { colorDark: _, ...withoutDark } = asha;
     loginAnswer = () => jsonAnswer({ ...withoutDark, clientID: '20417', token: 't+1' });
     await openLogin();
-    signIn('asha', 'asha1234');
+    await signIn('asha', 'asha1234');
     await waitFor(() => expect(history()).toEqual(['Pin']));
     expect(await snapshot()).toEqual({
       [Constant.USERNAME]: 'asha',
@@ -306,7 +301,7 @@ describe('the login answer', () => {
   it('a preload that cannot finish: closes the waiting dialog, tells the user, stays', async () => {
     preloadAnswer = { status: 500, body: 'oops' };
     await openLogin();
-    signIn('asha', 'asha1234');
+    await signIn('asha', 'asha1234');
     await message('Your portfolio could not be loaded. Please try again.');
     expect(screen.queryByTestId('waiting_dialog')).toBeNull();
     expect(history()).toEqual(['Login']);
@@ -316,7 +311,7 @@ describe('the login answer', () => {
     let answer = (_: LoopbackAnswer) => {};
     loginAnswer = () => new Promise((resolve) => (answer = resolve));
     await openLogin();
-    signIn('asha', 'asha1234');
+    await signIn('asha', 'asha1234');
     fireEvent.press(await screen.findByTestId('waiting_dialog-backdrop'));
     await waitFor(() => expect(screen.queryByTestId('waiting_dialog')).toBeNull());
     expect(history()).toEqual(['Login']);

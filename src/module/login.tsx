@@ -21,7 +21,7 @@ import { CheckBox } from '@/utils/check_box';
 import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { type DialogHandle, openWaitingDialog } from '@/utils/dialogs';
-import { classifyFailure, errorText, failureMessage, Refusal } from '@/utils/failures';
+import { classifyFailure, failureMessage, Refusal } from '@/utils/failures';
 import {
   goToContactUs,
   goToForgotPassword,
@@ -72,7 +72,7 @@ export class LoginState extends StateObject {
     try {
       store = await this.obtainPreferences();
     } catch (error) {
-      traceError('stored values unavailable:', errorText(error));
+      traceError('stored values unavailable', error);
       return;
     }
     // What the user typed while the store was loading is kept.
@@ -153,7 +153,7 @@ export class LoginState extends StateObject {
     try {
       await this.sendRequestForHomeData();
     } catch (error) {
-      traceError('the portfolio could not be loaded:', errorText(error));
+      traceError('the portfolio could not be loaded', error);
       dialog.close();
       showInSnackBar(MESSAGES.noPortfolio, this.frameKey);
     }
@@ -186,7 +186,7 @@ export class LoginState extends StateObject {
     try {
       await this.obtainPreferences();
     } catch (error) {
-      traceError('stored values unavailable:', errorText(error));
+      traceError('stored values unavailable', error);
       showInSnackBar(failureMessage(classifyFailure(error)), this.frameKey);
       return;
     }
@@ -196,7 +196,7 @@ export class LoginState extends StateObject {
 
   /** Ends a sign-in that could not finish, saying why; the user can try again. */
   private stop(dialog: DialogHandle, error: unknown): void {
-    if (!(error instanceof Refusal)) traceError('sign-in stopped:', errorText(error));
+    if (!(error instanceof Refusal)) traceError('sign-in stopped', error);
     dialog.close();
     showInSnackBar(failureMessage(classifyFailure(error)), this.frameKey);
   }

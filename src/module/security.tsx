@@ -48,7 +48,7 @@ export class SecurityState extends StateObject {
       this.biometricsOffered = await biometricsAvailable();
       this.redraw();
     } catch (error) {
-      traceError('security settings unreadable:', error instanceof Error ? error.name : 'error');
+      traceError('stored values unavailable', error);
     }
   }
 

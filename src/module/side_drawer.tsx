@@ -44,7 +44,7 @@ export class SideDrawerState extends StateObject {
       this.familyFlag = (store.read(Constant.LOGIN_TYPE) ?? '').includes('Family');
       this.redraw();
     } catch (error) {
-      traceError(error instanceof Error ? error.message : String(error));
+      traceError('stored values unavailable', error);
     }
   }
 }

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { waitingDialog } from '@/utils/common';
 import {
   classifyFailure,
-  errorText,
   type Failure,
   failureMessage,
   Refusal,
@@ -37,7 +36,7 @@ export abstract class LoadingState extends StateObject {
       await work();
       this.status = 'loaded';
     } catch (error) {
-      traceError(`${what} could not be loaded:`, errorText(error));
+      traceError(`${what} could not be loaded`, error);
       this.failure = classifyFailure(error);
       this.status = 'failed';
     } finally {

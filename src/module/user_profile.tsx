@@ -31,7 +31,7 @@ export class UserProfileState extends LoadingState {
       await this.obtainPreferences();
     } catch (error) {
       // The profile's own load meets the same failure and offers Retry.
-      traceError('stored values unavailable:', error instanceof Error ? error.name : 'error');
+      traceError('stored values unavailable', error);
     }
   }
 

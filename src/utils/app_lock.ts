@@ -60,8 +60,7 @@ export class AppLock {
       (store) => {
         this.store = store;
       },
-      (error: unknown) =>
-        traceError('the lock delay is unreadable:', error instanceof Error ? error.name : 'error'),
+      (error: unknown) => traceError('stored values unavailable', error),
     );
     const subscriptions = [
       AppState.addEventListener('change', (state) => this.appStateChanged(state)),

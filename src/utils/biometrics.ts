@@ -17,8 +17,6 @@ const SEAL_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
-const why = (error: unknown) => (error instanceof Error ? error.name : 'error');
-
 /** Whether the phone has a fingerprint or face enrolled that can guard the unlock. */
 export async function biometricsAvailable(): Promise<boolean> {
   try {
@@ -29,7 +27,7 @@ export async function biometricsAvailable(): Promise<boolean> {
     );
   } catch (error) {
     // The browser has neither; a phone that cannot say counts as having none.
-    traceError('biometrics unavailable:', why(error));
+    traceError('biometric unlock (availability)', error);
     return false;
   }
 }
@@ -45,7 +43,7 @@ export async function turnOnBiometricUnlock(store: StoredValues): Promise<boolea
     // What it holds does not matter: that the system releases it is the proof.
     await SecureStore.setItemAsync(SEAL, 'sealed', SEAL_OPTIONS);
   } catch (error) {
-    traceError('biometric unlock not turned on:', why(error));
+    traceError('biometric unlock (turning on)', error);
     return false;
   }
   store.write(Constant.BIOMETRIC_UNLOCK, '1');
@@ -55,7 +53,7 @@ export async function turnOnBiometricUnlock(store: StoredValues): Promise<boolea
 export async function turnOffBiometricUnlock(store: StoredValues): Promise<void> {
   store.write(Constant.BIOMETRIC_UNLOCK, null);
   await SecureStore.deleteItemAsync(SEAL, SEAL_OPTIONS).catch((error: unknown) =>
-    traceError('biometric secret not removed:', why(error)),
+    traceError('biometric unlock (removing its secret)', error),
   );
 }
 
@@ -76,7 +74,7 @@ export async function askBiometrics(store: StoredValues): Promise<BiometricResul
     seal = await SecureStore.getItemAsync(SEAL, SEAL_OPTIONS);
   } catch (error) {
     // Cancelled, not recognised, or locked out for a while: the PIN remains.
-    traceError('biometric unlock not passed:', why(error));
+    traceError('biometric unlock (unlocking)', error);
     return 'failed';
   }
   if (seal === null) {

@@ -22,7 +22,7 @@ import {
 } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
 
-import { history, pushScreen, renderApp } from '../../test/render';
+import { fadeOver, history, pushScreen, renderApp } from '../../test/render';
 import { preloaded } from '../../test/screen_env';
 
 const nav = () => navigationRef as unknown as Nav;
@@ -111,6 +111,7 @@ describe('routes', () => {
     expect(route?.params).toEqual({ company: expect.any(Company) });
     act(() => navigationRef.goBack());
     await waitFor(() => expect(history()).toEqual(['CreatePin', 'ConfirmPin', 'CompanyList']));
+    await fadeOver();
   });
 
   it('clears the history and every open dialog', async () => {
@@ -125,6 +126,7 @@ describe('routes', () => {
     expect(openDialogCount()).toBe(0);
     act(() => goToHome(nav()));
     await waitFor(() => expect(history()).toEqual(['Home']));
+    await fadeOver();
   });
 
   it('fades a screen in linearly over 600 ms, nothing dimming the screen below', () => {

@@ -193,7 +193,7 @@ export async function signOut(navigation: Nav): Promise<void> {
     store = await StoredValues.obtain();
   } catch (error) {
     // Nothing could be forgotten, so the session stays, and so does the screen.
-    traceError('sign-out stopped:', error instanceof Error ? error.name : 'error');
+    traceError('sign-out stopped', error);
     return;
   }
   endSession(store, { keepRemembered: true });

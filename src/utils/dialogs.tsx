@@ -12,7 +12,7 @@ export interface DialogAction {
   testID?: string;
 }
 
-export interface DialogSpec {
+export interface DialogOptions {
   testID: string;
   title?: string;
   /** A text is drawn in the shared dialog style; anything else as given. */
@@ -31,11 +31,7 @@ export interface DialogSpec {
 export class DialogHandle {
   private open = true;
 
-  constructor(readonly spec: DialogSpec) {}
-
-  get isOpen(): boolean {
-    return this.open;
-  }
+  constructor(readonly options: DialogOptions) {}
 
   close(): void {
     if (!this.open) return;
@@ -47,7 +43,7 @@ export class DialogHandle {
   dismiss(): void {
     if (!this.open) return;
     this.close();
-    this.spec.onDismiss?.();
+    this.options.onDismiss?.();
   }
 }
 
@@ -65,8 +61,8 @@ function remove(handle: DialogHandle): void {
   publish(stack.filter((h) => h !== handle));
 }
 
-export function openDialog(spec: DialogSpec): DialogHandle {
-  const handle = new DialogHandle(spec);
+export function openDialog(options: DialogOptions): DialogHandle {
+  const handle = new DialogHandle(options);
   publish([...stack, handle]);
   return handle;
 }
@@ -122,18 +118,18 @@ export function DialogHost() {
 }
 
 function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
-  const { spec } = handle;
-  const size = spec.fontSize ?? 18;
-  const waiting = spec.testID === 'waiting_dialog';
+  const { options } = handle;
+  const size = options.fontSize ?? 18;
+  const waiting = options.testID === 'waiting_dialog';
   // Kept as state: the toolkit's portal mounts the dialog after this component.
   const [box, setBox] = useState<View | null>(null);
-  const text = typeof spec.content === 'string' ? spec.content : undefined;
-  const name = spec.title ?? text ?? (waiting ? 'Please wait' : undefined);
+  const text = typeof options.content === 'string' ? options.content : undefined;
+  const name = options.title ?? text ?? (waiting ? 'Please wait' : undefined);
   useDialogFocus(box, top, () => handle.dismiss());
   useEffect(() => {
-    const heard = [spec.title, text].filter((part) => part !== undefined).join('. ') || name;
+    const heard = [options.title, text].filter((part) => part !== undefined).join('. ') || name;
     if (heard !== undefined) announce(heard);
-  }, [spec.title, text, name]);
+  }, [options.title, text, name]);
   return (
     <Portal>
       <Dialog
@@ -142,7 +138,7 @@ function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
         dismissableBackButton
         onDismiss={() => handle.dismiss()}
         style={waiting ? styles.waitingDialog : styles.dialog}
-        testID={spec.testID}
+        testID={options.testID}
       >
         <View
           ref={setBox}
@@ -153,36 +149,36 @@ function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
           tabIndex={-1}
           style={styles.box}
         >
-          {spec.title !== undefined && (
+          {options.title !== undefined && (
             <Dialog.Title
-              style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }, spec.titleStyle]}
+              style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }, options.titleStyle]}
             >
-              {spec.title}
+              {options.title}
             </Dialog.Title>
           )}
           <Dialog.Content>
-            {typeof spec.content === 'string' ? (
+            {typeof options.content === 'string' ? (
               <Text
                 style={[
                   styles.content,
                   { fontSize: size, lineHeight: size * 1.35 },
-                  spec.contentStyle,
+                  options.contentStyle,
                 ]}
               >
-                {spec.content}
+                {options.content}
               </Text>
             ) : (
-              spec.content
+              options.content
             )}
           </Dialog.Content>
-          {spec.actions && spec.actions.length > 0 && (
+          {options.actions && options.actions.length > 0 && (
             <Dialog.Actions>
-              {spec.actions.map((action) => (
+              {options.actions.map((action) => (
                 <Button
                   key={action.label}
                   onPress={action.onPress}
                   testID={action.testID}
-                  labelStyle={[styles.action, { fontSize: size }, spec.actionStyle]}
+                  labelStyle={[styles.action, { fontSize: size }, options.actionStyle]}
                 >
                   {action.label}
                 </Button>

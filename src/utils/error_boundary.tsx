@@ -19,7 +19,7 @@ export class RootErrorBoundary extends React.Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown): void {
-    traceError('a screen could not be drawn:', error instanceof Error ? error.name : 'error');
+    traceError('a screen could not be drawn', error);
   }
 
   private startAgain = () => {

@@ -68,9 +68,3 @@ export const FAILURE_MESSAGES = {
 export function failureMessage(failure: Failure): string | null {
   return failure.kind === 'refused' ? failure.text : FAILURE_MESSAGES[failure.kind];
 }
-
-/** What a trace may say of an error: our own messages, and only the name of anything else. */
-export function errorText(error: unknown): string {
-  if (error instanceof KnownFailure) return `${error.name}: ${error.message}`;
-  return error instanceof Error ? error.name : 'error';
-}

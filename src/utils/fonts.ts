@@ -8,7 +8,6 @@ import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import * as Font from 'expo-font';
 
-import { errorText } from '@/utils/failures';
 import { loadDeclaredFaces } from '@/utils/font_faces';
 import { traceError } from '@/utils/trace';
 
@@ -30,7 +29,7 @@ export function fontsLoaded(): Promise<void> {
   loading ??= Font.loadAsync(FONTS)
     .then(() => loadDeclaredFaces(Object.keys(FONTS)))
     .catch((error: unknown) => {
-      traceError('fonts could not be loaded:', errorText(error));
+      traceError('fonts could not be loaded', error);
     });
   return loading;
 }

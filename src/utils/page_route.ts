@@ -32,7 +32,7 @@ export type RootStackParamList = {
 export type ScreenName = keyof RootStackParamList;
 export type Nav = StackNavigationProp<RootStackParamList>;
 
-/** Names up to which the cleared routes empty the history; no screen bears them. */
+// Named limits of the cleared history; no route bears them, so `cleared` resets it whole.
 export const loginScreenPath = 'module';
 export const pinPath = 'module/pin';
 
@@ -104,6 +104,6 @@ export async function goToWebView(url: string): Promise<void> {
       await Linking.openURL(url);
     }
   } catch (error) {
-    traceError('could not open an address:', error instanceof Error ? error.name : 'error');
+    traceError('could not open an address', error);
   }
 }

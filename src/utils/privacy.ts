@@ -28,11 +28,7 @@ function refresh(): void {
       store = obtained;
       notify();
     },
-    (error: unknown) =>
-      traceError(
-        'the hide-amounts choice is unreadable:',
-        error instanceof Error ? error.name : 'error',
-      ),
+    (error: unknown) => traceError('stored values unavailable', error),
   );
 }
 

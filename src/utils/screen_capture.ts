@@ -32,7 +32,7 @@ export async function applyScreenCapture(allowed: boolean): Promise<void> {
     }
   } catch (error) {
     applied = null;
-    traceError('screen capture unchanged:', error instanceof Error ? error.name : 'error');
+    traceError('screen capture unchanged', error);
   }
 }
 

@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { _MyAppState, navigationRef } from '@/main';
 import { LoginState } from '@/module/login';
@@ -66,8 +66,19 @@ beforeEach(async () => {
 
 const nav = () => navigationRef as unknown as Nav;
 /** The preload as the splash (at start-up) or the login screen runs it, routes included. */
-const sendRequestForHomeData = (navigation: Nav, startUp: boolean) =>
+/** A screen's fade-in, 600 ms. */
+const fade = () => new Promise((resolve) => setTimeout(resolve, 650));
+const preload = (navigation: Nav, startUp: boolean) =>
   (startUp ? new _MyAppState(navigation) : new LoginState(navigation)).sendRequestForHomeData();
+/** The same inside act: the route it takes draws, and its fade ends, before the test looks. */
+async function sendRequestForHomeData(navigation: Nav, startUp: boolean): Promise<void> {
+  let failure: { error: unknown } | null = null;
+  await act(async () => {
+    await preload(navigation, startUp).catch((error: unknown) => (failure = { error }));
+    await fade();
+  });
+  if (failure !== null) throw (failure as { error: unknown }).error;
+}
 const sent = () =>
   server.requests.map((r) => [r.path.replace('/api_mobile/', ''), r.body.toString()]);
 
@@ -119,11 +130,14 @@ describe('home data preload', () => {
       return answer(request);
     };
     try {
-      const preload = sendRequestForHomeData(nav(), true);
+      const loading = preload(nav(), true);
       await waitFor(() => expect(sent()).toHaveLength(2));
       expect(API.portfolio).toBe(before);
-      release();
-      await preload;
+      await act(async () => {
+        release();
+        await loading;
+        await fade();
+      });
     } finally {
       server.handler = answer;
     }

@@ -97,10 +97,7 @@ export async function readSecret(key: string): Promise<string | null> {
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch (error) {
     // Altered or left from a lost key: it can never be read, so it counts as absent.
-    traceError(
-      `Stored ${key} could not be decrypted:`,
-      error instanceof Error ? error.name : 'error',
-    );
+    traceError(`secure storage (decrypt ${key})`, error);
     return null;
   }
 }

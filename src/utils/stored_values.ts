@@ -88,15 +88,9 @@ export class StoredValues {
   private persist(what: string, isSecure: boolean, step: () => Promise<unknown>): void {
     this.persisting = this.persisting.then(step).then(
       () => undefined,
-      (error: unknown) => traceError(`Could not ${what}:`, describe(error, isSecure)),
+      (error: unknown) => traceError(`${isSecure ? 'secure storage' : 'storage'} (${what})`, error),
     );
   }
-}
-
-// A secure storage error's details stay out of the trace: we cannot vouch for what they hold.
-function describe(error: unknown, isSecure: boolean): string {
-  if (!(error instanceof Error)) return 'unknown error';
-  return isSecure ? error.name : error.message;
 }
 
 const PLAIN_KEYS = Constant.ALL_KEYS.filter((key) => !isSecret(key));

@@ -21,7 +21,7 @@ import { StoredValues } from '@/utils/stored_values';
 import { pointApiAt } from '../app_server';
 import { type LoopbackAnswer, type LoopbackServer, startLoopbackServer } from '../loopback_server';
 import { history, pushScreen, renderApp } from '../render';
-import { ASHA_SESSION, SCHEME as PLAIN_SCHEME } from '../fixtures';
+import { ASHA_LOGIN, ASHA_SESSION, SCHEME as PLAIN_SCHEME } from '../fixtures';
 
 /** Runs per screen; raise it locally with HOSTILE_RUNS to search harder. */
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 12);
@@ -52,17 +52,7 @@ const MEMBER = { mergedTo: '20417', ClientName: 'Asha Rao', Data: [SCHEME], Tota
 
 const TEMPLATES = {
   version: { data: { version_code: 1 } },
-  login: {
-    status: 1,
-    msg: 'Login successful',
-    user_id: '1041',
-    clientID: '20417',
-    access_rights: 'mobile',
-    LoginType: 'Individual',
-    token: 'tk-hostile',
-    colorLight: '#E3F2FD',
-    colorDark: '#0D47A1',
-  },
+  login: { ...ASHA_LOGIN, token: 'tk-hostile' },
   header: {
     ...TOTALS,
     Category_Summary: [
@@ -638,7 +628,8 @@ const SCREENS: ScreenCase[] = [
       await screen.findByTestId('login.page');
       fireEvent.changeText(screen.getByTestId('login.username'), 'asha');
       fireEvent.changeText(screen.getByTestId('login.password'), 'pw-hostile');
-      fireEvent.press(screen.getByTestId('login.sign_in'));
+      // The waiting dialog opens once the store is at hand, a few ticks after the tap.
+      await act(async () => fireEvent.press(screen.getByTestId('login.sign_in')));
     },
     ended: () =>
       !shown('waiting_dialog') &&

@@ -2,8 +2,7 @@
 // body, a server that never answers, a slow one. Every screen must end in its failure or Retry
 // state, come back once the server does, and leave the user free to go back or sign out.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { navigationRef } from '@/main';
 import { Company } from '@/model/company';
@@ -15,22 +14,16 @@ import type { RootStackParamList } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
 
 import { pointApiAt } from '../app_server';
+import { type RawLoopbackServer, refusingURL, startRawLoopbackServer } from '../loopback_server';
 import { history, pushScreen, renderApp } from '../render';
-import { ASHA_SESSION, SCHEME } from '../fixtures';
+import { ASHA_LOGIN, ASHA_SESSION, SCHEME } from '../fixtures';
 
 const TOTALS = { Investment: '12500.00', Valuation: '15234.75', totalGainLoss: '2734.75' };
 
 /** Each script's answer when the server is well. */
 const ANSWERS: Record<string, unknown> = {
   'api_version.php': { data: { version_code: 1 } },
-  'api_login.php': {
-    status: 1,
-    user_id: '1041',
-    clientID: '20417',
-    access_rights: 'mobile',
-    LoginType: 'Individual',
-    token: 'tk-network',
-  },
+  'api_login.php': { ...ASHA_LOGIN, token: 'tk-network' },
   'get_client_report_detail_api.php': { ...TOTALS, Category_Summary: [] },
   'get_client_scheme_detail_api.php': { Data: [SCHEME] },
   'get_family_report_detail_api.php': {
@@ -51,8 +44,7 @@ type Mode = 'well' | 'reset' | 'hang' | 'slow';
 let mode: Mode = 'well';
 /** Requests left unanswered, to be cut at the end of a test. */
 const hanging: ServerResponse[] = [];
-let server: Server;
-let serverURL: string;
+let server: RawLoopbackServer;
 /** An address where nothing listens. */
 let refusedURL: string;
 
@@ -97,22 +89,13 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
 let undo: () => void;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => answer(req, res));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  serverURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  refusedURL = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
-  undo = await pointApiAt(serverURL);
+  server = await startRawLoopbackServer((_, req, res) => answer(req, res));
+  refusedURL = await refusingURL();
+  undo = await pointApiAt(server.url);
 });
 afterAll(async () => {
   undo();
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await server.close();
 });
 
 const SESSION: [string, string][] = [...ASHA_SESSION, [Constant.TOKEN, 'tk-network']];
@@ -162,6 +145,9 @@ interface ScreenCase {
   done(): boolean;
 }
 
+/** The waiting dialog opens once the store is at hand, a few ticks after the tap. */
+const signIn = () => act(async () => fireEvent.press(screen.getByTestId('login.sign_in')));
+
 const messageShown = () => !shown('waiting_dialog') && shown('snackbar');
 
 const SCREENS: ScreenCase[] = [
@@ -178,10 +164,10 @@ const SCREENS: ScreenCase[] = [
       renderApp('Login');
       await screen.findByTestId('login.page');
       typeInto({ 'login.username': 'asha', 'login.password': 'pw-network' });
-      fireEvent.press(screen.getByTestId('login.sign_in'));
+      await signIn();
     },
     failed: messageShown,
-    again: () => fireEvent.press(screen.getByTestId('login.sign_in')),
+    again: signIn,
     done: () => history()[0] === 'CreatePin',
   },
   {

@@ -4,8 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { inspect } from 'node:util';
 import { Linking } from 'react-native';
 
@@ -17,8 +16,9 @@ import { decodeJson } from '@/utils/json';
 import { StoredValues } from '@/utils/stored_values';
 
 import { pointApiAt } from '../app_server';
+import { type RawLoopbackServer, startRawLoopbackServer } from '../loopback_server';
 import { history, pushScreen, renderApp } from '../render';
-import { ASHA_SESSION, SCHEME } from '../fixtures';
+import { ASHA_LOGIN, ASHA_SESSION, SCHEME } from '../fixtures';
 
 interface Canaries {
   password: string;
@@ -69,17 +69,7 @@ function answerFor(script: string, fields: URLSearchParams): unknown {
       if (![canaries.password, canaries.newPassword].includes(fields.get('pass') ?? '')) {
         return { status: 0, msg: `No account matches ${fields.get('uname')} and this password` };
       }
-      return {
-        status: 1,
-        msg: 'Login successful',
-        user_id: '1041',
-        clientID: '20417',
-        access_rights: accessRight,
-        LoginType: 'Individual',
-        token: canaries.token,
-        colorLight: '#E3F2FD',
-        colorDark: '#0D47A1',
-      };
+      return { ...ASHA_LOGIN, access_rights: accessRight, token: canaries.token };
     case 'get_client_report_detail_api.php':
       return { Investment: '12500.00', Valuation: '15234.75', Category_Summary: [] };
     case 'get_client_scheme_detail_api.php':
@@ -126,22 +116,18 @@ function answer(req: IncomingMessage, res: ServerResponse, body: string): void {
     .end(JSON.stringify(answerFor(script, fields)));
 }
 
-let server: Server;
+let server: RawLoopbackServer;
 let undo: () => void;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => answer(req, res, Buffer.concat(chunks).toString('utf8')));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  undo = await pointApiAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  server = await startRawLoopbackServer((request, req, res) =>
+    answer(req, res, request.body.toString('utf8')),
+  );
+  undo = await pointApiAt(server.url);
 });
 afterAll(async () => {
   undo();
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await server.close();
 });
 
 // What the app let out --------------------------------------------------------------------------

@@ -13,6 +13,7 @@ import {
   type Watch,
   watch,
 } from './browser';
+import { createPin, signIn } from '../../e2e/helpers';
 import { median } from './stats';
 
 export const PIN = '2580';
@@ -116,13 +117,6 @@ export function versionTimes(page: Page): Promise<{ versionSent: number; version
   });
 }
 
-async function enterPin(page: Page, screen: string): Promise<void> {
-  const field = page.getByTestId(screen).getByTestId('pin.boxes');
-  await field.waitFor({ state: 'visible', timeout: 30_000 });
-  await field.click();
-  await page.keyboard.type(PIN, { delay: 20 });
-}
-
 /** A fresh start, a sign-in and a new PIN: ends on the home screen. */
 export async function signInToHome(
   page: Page,
@@ -131,11 +125,8 @@ export async function signInToHome(
   password: string,
 ): Promise<void> {
   await page.goto(url);
-  await page.getByTestId('login.username').fill(username, { timeout: 30_000 });
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.sign_in').click();
-  await enterPin(page, 'create_pin.page');
-  await enterPin(page, 'confirm_pin.page');
+  await signIn(page, username, password, { timeout: 30_000 });
+  await createPin(page, PIN, PIN, { timeout: 30_000 });
   await page.getByTestId('home').waitFor({ timeout: 30_000 });
 }
 

@@ -28,8 +28,7 @@ export class BiometricUnlockState extends StateObject {
         this.redraw();
         void this.ask();
       },
-      (error: unknown) =>
-        traceError('biometric unlock unreadable:', error instanceof Error ? error.name : 'error'),
+      (error: unknown) => traceError('stored values unavailable', error),
     );
   }
 

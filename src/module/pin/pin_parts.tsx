@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { API } from '@/utils/api';
 import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
-import { errorText, FAILURE_MESSAGES } from '@/utils/failures';
+import { FAILURE_MESSAGES } from '@/utils/failures';
 import { goToHome, goToWebView, type Nav } from '@/utils/page_route';
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
 import { StateObject } from '@/utils/state_object';
@@ -52,7 +52,7 @@ export abstract class PinScreenState extends StateObject {
     try {
       return await this.obtainPreferences();
     } catch (error) {
-      traceError('stored values unavailable:', errorText(error));
+      traceError('stored values unavailable', error);
       showInSnackBar(FAILURE_MESSAGES.store, this.frameKey);
       return null;
     }

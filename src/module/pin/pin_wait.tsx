@@ -16,8 +16,7 @@ export function PinWaitLine() {
       (obtained) => {
         if (alive) setStore(obtained);
       },
-      (error: unknown) =>
-        traceError('the PIN wait is unreadable:', error instanceof Error ? error.name : 'error'),
+      (error: unknown) => traceError('stored values unavailable', error),
     );
     return () => {
       alive = false;

@@ -1,30 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, freshStart, requests, shot, typeKeys } from './helpers';
-
-async function openLogin(page: Page): Promise<void> {
-  await freshStart(page);
-  await expect(page.getByTestId('login.page')).toBeVisible();
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByTestId('login.username').fill(username);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.sign_in').click();
-}
-
-/** A fresh sign-in of asha, through a new PIN, to the home screen. */
-async function signedInHome(page: Page): Promise<void> {
-  await openLogin(page);
-  await signIn(page, 'asha', 'asha1234');
-  for (const screen of ['create_pin.page', 'confirm_pin.page']) {
-    const pin = page.getByTestId(screen);
-    await expect(pin).toBeVisible();
-    await pin.getByTestId('pin.boxes').click();
-    await typeKeys(page, '2580');
-  }
-  await expect(page.getByTestId('home')).toBeVisible();
-}
+import { control, openLogin, requests, shot, signInToHome } from './helpers';
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByTestId('title_bar.menu').click();
@@ -69,7 +45,7 @@ test.describe('change password', () => {
   test('a signed-in user changes it and finds the new one remembered after sign-out', async ({
     page,
   }) => {
-    await signedInHome(page);
+    await signInToHome(page, 'asha', 'asha1234');
     await fromDrawer(page, 'drawer.change_password');
     const screen = page.getByTestId('change_password');
     await expect(screen.getByText('Change Password', { exact: true }).first()).toBeVisible();
@@ -108,7 +84,7 @@ test.describe('change password', () => {
   });
 
   test("a wrong old password shows the server's error and changes nothing", async ({ page }) => {
-    await signedInHome(page);
+    await signInToHome(page, 'asha', 'asha1234');
     await fromDrawer(page, 'drawer.change_password');
     await page.getByTestId('change_password.old').fill('not-the-old-one');
     await page.getByTestId('change_password.new').fill('Teal-Kite-42');
@@ -182,7 +158,7 @@ test.describe('contact us', () => {
 
   test('opens from the drawer of the home screen', async ({ page }) => {
     const addresses = await launched(page);
-    await signedInHome(page);
+    await signInToHome(page, 'asha', 'asha1234');
     await fromDrawer(page, 'drawer.contact_us');
     await expect(page.getByTestId('contact_us')).toBeVisible();
     await page.getByTestId('contact_us.phone').click();

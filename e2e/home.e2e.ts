@@ -1,33 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { freshStart, shot, typeKeys } from './helpers';
-
-async function enterPin(page: Page, screen: string, keys: string): Promise<void> {
-  const pin = page.getByTestId(screen);
-  await expect(pin).toBeVisible();
-  await pin.getByTestId('pin.boxes').click();
-  await typeKeys(page, keys);
-}
-
-/** A fresh start, a sign-in and a new PIN: ends on the home screen. */
-async function signInToHome(
-  page: Page,
-  username: string,
-  password: string,
-  { remember = false } = {},
-): Promise<Locator> {
-  await freshStart(page);
-  await expect(page.getByTestId('login.page')).toBeVisible();
-  await page.getByTestId('login.username').fill(username);
-  await page.getByTestId('login.password').fill(password);
-  if (remember) await page.getByTestId('login.remember_me').click();
-  await page.getByTestId('login.sign_in').click();
-  await enterPin(page, 'create_pin.page', '2580');
-  await enterPin(page, 'confirm_pin.page', '2580');
-  const home = page.getByTestId('home');
-  await expect(home).toBeVisible();
-  return home;
-}
+import { enterPin, shot, signInToHome } from './helpers';
 
 /**
  * A point on the ring at `degrees` clockwise from twelve o'clock, in the chart box's own
@@ -52,7 +25,6 @@ async function chartDrawn(home: Locator, firstLabel: string): Promise<Locator> {
   return chart;
 }
 
-// The scheme-wise summary, or its stand-in while it is not built.
 const summary = (page: Page) => page.getByTestId('company_list');
 
 test('an individual client sees the totals and the chart with its labels', async ({ page }) => {

@@ -1,35 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { freshStart, requests, shot, typeKeys } from './helpers';
+import { createPin, enterPin, openLogin, requests, shot, signIn, typeKeys } from './helpers';
 
-async function openLogin(page: Page): Promise<Locator> {
-  await freshStart(page);
-  const login = page.getByTestId('login.page');
-  await expect(login).toBeVisible();
-  return login;
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByTestId('login.username').fill(username);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.sign_in').click();
-}
-
-/** Taps the boxes of the PIN screen shown, then types as a keyboard would. */
-async function enterPin(page: Page, screen: string, keys: string): Promise<Locator> {
-  const pin = page.getByTestId(screen);
-  await expect(pin).toBeVisible();
-  await pin.getByTestId('pin.boxes').click();
-  await typeKeys(page, keys);
-  return pin;
-}
-
-async function createPin(page: Page, first: string, second: string): Promise<void> {
-  await enterPin(page, 'create_pin.page', first);
-  await enterPin(page, 'confirm_pin.page', second);
-}
-
-// The home screen, or its stand-in while the portfolio screens are not built.
 const home = (page: Page) => page.getByTestId('home');
 
 async function boxesShown(pin: Locator): Promise<string[]> {

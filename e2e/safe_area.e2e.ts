@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { freshStart, shot, typeKeys } from './helpers';
+import { enterPin, freshStart, shot } from './helpers';
 
 // A phone browser with a notch and a home indicator, as env(safe-area-inset-*) reports them.
 const TOP = 47;
@@ -44,13 +44,6 @@ async function expectUnderStatusBar(page: Page, content: Locator, colour: string
 
 async function expectAboveHomeIndicator(content: Locator) {
   expect((await box(content)).bottom).toBeLessThanOrEqual(HEIGHT - BOTTOM);
-}
-
-async function enterPin(page: Page, screen: string, keys: string): Promise<void> {
-  const pin = page.getByTestId(screen);
-  await expect(pin).toBeVisible();
-  await pin.getByTestId('pin.boxes').click();
-  await typeKeys(page, keys);
 }
 
 test('every screen of a road keeps its content inside the insets', async ({ page }) => {

@@ -1,25 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { control, freshStart, requests, shot, typeKeys } from './helpers';
-
-async function enterPin(page: Page, screen: string, keys: string): Promise<void> {
-  const pin = page.getByTestId(screen);
-  await expect(pin).toBeVisible();
-  await pin.getByTestId('pin.boxes').click();
-  await typeKeys(page, keys);
-}
-
-/** A fresh start, a sign-in and a new PIN: ends on the home screen. */
-async function signInToHome(page: Page, username: string, password: string): Promise<void> {
-  await freshStart(page);
-  await expect(page.getByTestId('login.page')).toBeVisible();
-  await page.getByTestId('login.username').fill(username);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.sign_in').click();
-  await enterPin(page, 'create_pin.page', '2580');
-  await enterPin(page, 'confirm_pin.page', '2580');
-  await expect(page.getByTestId('home')).toBeVisible();
-}
+import { control, requests, shot, signInToHome } from './helpers';
 
 /** Opens the summary that the dashboard leads to. */
 async function openSummary(page: Page, screen: string): Promise<Locator> {

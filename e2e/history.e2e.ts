@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { enterPin, freshStart, SERVER, shot } from './helpers';
+import { createPin, enterPin, freshStart, SERVER, shot, signIn as fillSignIn } from './helpers';
 
 /** The path in the address bar. */
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -14,15 +14,12 @@ async function onScreen(page: Page, testID: string, address: string): Promise<vo
 async function signIn(page: Page, username: string, password: string): Promise<void> {
   await freshStart(page);
   await onScreen(page, 'login.page', '/login');
-  await page.getByTestId('login.username').fill(username);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.sign_in').click();
+  await fillSignIn(page, username, password);
 }
 
 async function signInToHome(page: Page, username: string, password: string): Promise<void> {
   await signIn(page, username, password);
-  await enterPin(page, 'create_pin.page', '2580');
-  await enterPin(page, 'confirm_pin.page', '2580');
+  await createPin(page, '2580');
   await onScreen(page, 'home', '/home');
 }
 
