@@ -20,7 +20,8 @@ import { readList } from '@/utils/json';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
-import { PortfolioScaffold, TitleText } from '@/utils/title_bar';
+import { PortfolioScaffold } from '@/module/portfolio_scaffold';
+import { TitleText } from '@/utils/title_bar';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { trace } from '@/utils/trace';
 

@@ -29,7 +29,7 @@ import { isJsonObject, type JsonObject, readList, textForm } from '@/utils/json'
 import type { Nav, RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
-import { PortfolioScaffold } from '@/utils/title_bar';
+import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { trace } from '@/utils/trace';
 

@@ -21,7 +21,7 @@ import { goToList, type Nav } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
-import { PortfolioScaffold } from '@/utils/title_bar';
+import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { Colors, Fonts, scaled } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
 

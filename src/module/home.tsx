@@ -12,7 +12,7 @@ import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import { Colors, Fonts } from '@/utils/theme';
-import { PortfolioScaffold } from '@/utils/title_bar';
+import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { trace, traceError } from '@/utils/trace';
 
 export class HomeState extends StateObject {
