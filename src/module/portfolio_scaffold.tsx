@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton } from 'react-native-paper';
 
@@ -34,7 +34,6 @@ export function PortfolioScaffold({
   children: ReactNode;
   testID: string;
 }) {
-  const { height: h } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
   const openDrawer = () => {
@@ -49,7 +48,7 @@ export function PortfolioScaffold({
       swipeEnabled={false}
       renderDrawerContent={() =>
         openings > 0 ? (
-          <SideDrawer key={openings} navigation={navigation} h={h} close={() => setOpen(false)} />
+          <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
         ) : null
       }
     >
@@ -70,7 +69,7 @@ export function PortfolioScaffold({
             actions={
               <>
                 {actions}
-                <LogoutIcon navigation={navigation} h={h} url={logoutUrl} />
+                <LogoutIcon navigation={navigation} url={logoutUrl} />
               </>
             }
           />

@@ -75,7 +75,7 @@ export function UserProfile() {
           title="My Profile"
           centerTitle
           flat
-          actions={<LogoutIcon navigation={navigation} h={h} />}
+          actions={<LogoutIcon navigation={navigation} />}
         />
         {displayProfile(state, h, bottom)}
       </View>
