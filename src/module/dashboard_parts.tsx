@@ -12,6 +12,7 @@ import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/utils/dialogs';
 import { DonutPieChart, type Series } from '@/utils/donut_pie_chart';
+import { UnreadableAnswer } from '@/utils/failures';
 import { type JsonObject, numberValue, realTextForm, textForm } from '@/utils/json';
 import { preloadHomeData } from '@/utils/session';
 import { maskAmount, useAmountsHidden } from '@/utils/privacy';
@@ -287,6 +288,8 @@ export abstract class DashboardState extends LoadingState {
     this.values = this.readTotals(portfolio);
     this.chartList = portfolio.homegraphList;
     this.seriesList = hasSlices(this.chartList) ? this._createRandomData(this.chartList) : null;
+    // Missing totals mean the preload's answer had none that could be read.
+    this.failure = this.values === null ? { kind: 'unreadable' } : null;
     this.status = this.values === null ? 'failed' : 'loaded';
   }
 
@@ -298,7 +301,7 @@ export abstract class DashboardState extends LoadingState {
     return this.load('the portfolio', async () => {
       await preloadHomeData(await this.obtainPreferences(), true);
       this.takePortfolio(API.portfolio);
-      if (this.values === null) throw new Error('the totals are still missing');
+      if (this.values === null) throw new UnreadableAnswer('the totals are missing or unreadable');
     });
   }
 }
@@ -316,8 +319,8 @@ export function Dashboard({
   const scale = useScaled();
   if (state.status !== 'loaded' || state.values === null) {
     return loadingBody(
-      state.status,
-      'We could not load your portfolio. Please try again.',
+      state,
+      'We could not load your portfolio.',
       () => void state.loadPortfolio(),
       testID,
     );

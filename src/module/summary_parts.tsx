@@ -1,10 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { waitingDialog } from '@/utils/common';
+import { PortfolioScaffold } from '@/module/portfolio_scaffold';
+import { API } from '@/utils/api';
+import { FrameKey, waitingDialog } from '@/utils/common';
 import {
   classifyFailure,
   errorText,
@@ -13,9 +16,11 @@ import {
   Refusal,
   UnreadableAnswer,
 } from '@/utils/failures';
-import { decodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import { decodeJson, isJsonObject, type JsonObject, readList } from '@/utils/json';
+import type { Nav } from '@/utils/page_route';
+import { useAmountsHidden } from '@/utils/privacy';
 import { StateObject } from '@/utils/state_object';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
 
 export type LoadStatus = 'loading' | 'failed' | 'loaded';
@@ -45,6 +50,70 @@ export abstract class LoadingState extends StateObject {
     }
     this.redraw();
   }
+
+  /** Asks `url` for the records of the client looked at and reads the answer's "Data" list. */
+  protected async requestData<T>(
+    url: string,
+    read: (element: unknown) => T | null,
+  ): Promise<(T | null)[]> {
+    const store = await this.obtainPreferences();
+    const text = await API.apiPostRequest(url, API.get_family_report_detail_api(store));
+    return readAnswer(text, (answer) => readList(answer, 'Data', read));
+  }
+}
+
+/** A summary list: the cards it shows, and the request that loads them when none were given. */
+export abstract class SummaryListState<T> extends LoadingState {
+  readonly frameKey = new FrameKey();
+  abstract cards: readonly T[];
+
+  abstract sendRequestForHeaderData(): Promise<void>;
+}
+
+/**
+ * A summary list's page: the portfolio frame with its title, then on grey the waiting
+ * indicator, Retry saying `what` could not be loaded, the `empty` line, or the cards.
+ */
+export function SummaryPage<T>({
+  state,
+  title,
+  what,
+  empty,
+  testID,
+  renderItem,
+}: {
+  state: SummaryListState<T>;
+  title: ReactNode;
+  what: string;
+  empty: string;
+  testID: string;
+  /** Draws a card; `hidden` says whether amounts are masked. */
+  renderItem: (item: T, index: number, scale: Scale, hidden: boolean) => React.ReactElement;
+}) {
+  const navigation = useNavigation<Nav>();
+  const scale = useScaled();
+  const hidden = useAmountsHidden();
+  return (
+    <PortfolioScaffold
+      navigation={navigation}
+      frameKey={state.frameKey}
+      title={title}
+      testID={testID}
+    >
+      <View style={cardStyles.page}>
+        {summaryList({
+          state,
+          items: state.cards,
+          what,
+          retry: () => void state.sendRequestForHeaderData(),
+          empty,
+          testID,
+          extraData: hidden,
+          renderItem: (item, index) => renderItem(item, index, scale, hidden),
+        })}
+      </View>
+    </PortfolioScaffold>
+  );
 }
 
 /**
@@ -133,7 +202,7 @@ function RetryBody({
 }
 
 /** The body of a summary: waiting, Retry, an empty line, or the virtualized cards. */
-export function summaryList<T>({
+function summaryList<T>({
   state,
   items,
   what,
@@ -203,23 +272,23 @@ export function EmptyLine({ text, testID }: { text: string; testID: string }) {
 }
 
 /** One figure of a card: the caption above the value. */
-export function childWidget(caption: string, value: string, color: string, h: number) {
+export function childWidget(caption: string, value: string, color: string, scale: Scale) {
   return (
     <View style={styles.figure}>
-      <Text style={[styles.caption, { fontSize: scaled(14, h) }]}>{caption}</Text>
-      <Text style={[styles.figureValue, { color, fontSize: scaled(16, h) }]}>{value}</Text>
+      <Text style={[styles.caption, { fontSize: scale(14) }]}>{caption}</Text>
+      <Text style={[styles.figureValue, { color, fontSize: scale(16) }]}>{value}</Text>
     </View>
   );
 }
 
 /** A white card with square corners and the three dots at its top right; the whole card is the tap target. */
 export function SummaryCard({
-  h,
+  scale,
   onPress,
   testID,
   children,
 }: {
-  h: number;
+  scale: Scale;
   onPress: () => void;
   testID: string;
   children: ReactNode;
@@ -229,12 +298,12 @@ export function SummaryCard({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      style={[styles.card, { marginTop: scaled(5, h), padding: scaled(10, h) }]}
+      style={[styles.card, { marginTop: scale(5), padding: scale(10) }]}
     >
       <View>
         {children}
         <View style={styles.dots} aria-hidden>
-          <FontAwesome5 name="ellipsis-v" size={scaled(16, h)} color={Colors.grey} />
+          <FontAwesome5 name="ellipsis-v" size={scale(16)} color={Colors.grey} />
         </View>
       </View>
     </TouchableRipple>
