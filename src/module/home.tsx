@@ -63,8 +63,8 @@ function getHomeWidgets(state: HomeState) {
     return (
       <View style={styles.empty} testID="home.failed">
         {loadingBody(
-          state.status,
-          'We could not open your portfolio. Please try again.',
+          state,
+          'We could not open your portfolio.',
           () => void state.init(),
           'home',
         )}

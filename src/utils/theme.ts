@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 import { configureFonts, MD3LightTheme } from 'react-native-paper';
 
 // Theme colours and font families shared by every screen.
@@ -53,4 +53,9 @@ export function scaleFor(h: number): Scale {
 /** The screen's scale, taken from the window height on every draw. */
 export function useScaled(): Scale {
   return scaleFor(useWindowDimensions().height);
+}
+
+/** The scale at this moment, for what opens outside a draw (a dialog). */
+export function currentScale(): Scale {
+  return scaleFor(Dimensions.get('window').height);
 }
