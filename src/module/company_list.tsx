@@ -4,15 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Company } from '@/model/company';
 import type { Family } from '@/model/family';
-import {
-  cardStyles,
-  childWidget,
-  FigureRow,
-  SummaryListState,
-  SummaryCard,
-  SummaryPage,
-  withoutSpaces,
-} from '@/module/summary_parts';
+import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
 import { API } from '@/utils/api';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
 import { maskAmount } from '@/utils/privacy';
@@ -108,29 +100,30 @@ function getSchemaData(
 ) {
   const amount = (text: string) => maskAmount(text, hidden);
   const grey = (size: number) => ({ color: Colors.grey, fontSize: scale(size) });
-  const dark = (size: number) => ({ color: Colors.dark, fontSize: scale(size) });
   return (
-    <SummaryCard scale={scale} onPress={onPress} testID={`company_list.card.${index}`}>
-      <Text
-        style={[cardStyles.title, styles.medium, dark(18)]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
-        {scheme.schemeName}
-      </Text>
-      <View style={styles.typeRow}>
-        <Text style={[styles.medium, grey(16)]}>{scheme.schemeType}</Text>
-        <View style={styles.smallDivider} />
-        <Text style={[styles.medium, grey(14)]}>Current NAV : </Text>
-        <Text style={[styles.medium, dark(16)]}>{amount(scheme.latestNAV)}</Text>
-      </View>
-      <FigureRow>
-        {childWidget('Investment', amount(scheme.investment), Colors.dark, scale)}
-        {childWidget('Units', amount(scheme.unitBalance), Colors.dark, scale)}
-        {childWidget('Valuation', amount(scheme.currentValuation), Colors.dark, scale)}
-        {childWidget('CAGR', withoutSpaces(scheme.cagr), Colors.green, scale)}
-      </FigureRow>
-    </SummaryCard>
+    <SummaryCard
+      scale={scale}
+      onPress={onPress}
+      testID={`company_list.card.${index}`}
+      title={scheme.schemeName}
+      titleFont={Fonts.medium}
+      line={
+        <View style={styles.typeRow}>
+          <Text style={[styles.medium, grey(16)]}>{scheme.schemeType}</Text>
+          <View style={styles.smallDivider} />
+          <Text style={[styles.medium, grey(14)]}>Current NAV : </Text>
+          <Text style={[styles.medium, { color: Colors.dark, fontSize: scale(16) }]}>
+            {amount(scheme.latestNAV)}
+          </Text>
+        </View>
+      }
+      figures={[
+        { caption: 'Investment', value: amount(scheme.investment) },
+        { caption: 'Units', value: amount(scheme.unitBalance) },
+        { caption: 'Valuation', value: amount(scheme.currentValuation) },
+        { caption: 'CAGR', value: withoutSpaces(scheme.cagr), color: Colors.green },
+      ]}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { FlatList, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
 import { UnreadableAnswer } from '@/utils/failures';
 import { isJsonObject, type JsonObject, readList, textForm } from '@/utils/json';
-import type { Nav, RootStackParamList } from '@/utils/page_route';
+import type { RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
@@ -99,18 +99,12 @@ function plLine(company: Company, summary: LiveSummary, hidden: boolean): string
 }
 
 export function Details() {
-  const navigation = useNavigation<Nav>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Details'>>();
   const state = useStateObject(() => new _DetailsState(params.company));
   const scale = useScaled();
   const hidden = useAmountsHidden();
   return (
-    <PortfolioScaffold
-      navigation={navigation}
-      frameKey={state.frameKey}
-      title="My Transactions"
-      testID="details"
-    >
+    <PortfolioScaffold frameKey={state.frameKey} title="My Transactions" testID="details">
       {displayData(state, scale, hidden)}
     </PortfolioScaffold>
   );

@@ -3,15 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { Family } from '@/model/family';
-import {
-  cardStyles,
-  childWidget,
-  FigureRow,
-  SummaryListState,
-  SummaryCard,
-  SummaryPage,
-  withoutSpaces,
-} from '@/module/summary_parts';
+import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { goToList, type Nav } from '@/utils/page_route';
@@ -105,28 +97,27 @@ function getSchemaData(card: MemberCard, scale: Scale, hidden: boolean, onPress:
   const orDash = (value: string | undefined) =>
     value === undefined ? '-' : maskAmount(value, hidden);
   return (
-    <SummaryCard scale={scale} onPress={onPress} testID={`family_members.card.${card.position}`}>
-      <Text
-        style={[cardStyles.title, { fontFamily: Fonts.bold, fontSize: scale(18) }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
-        {card.member.ClientName}
-      </Text>
-      <Text style={{ color: Colors.grey, fontFamily: Fonts.medium, fontSize: scale(16) }}>
-        {roleLine(card)}
-      </Text>
-      <FigureRow>
-        {childWidget('Investment', orDash(total?.Investment), Colors.dark, scale)}
-        {childWidget('Valuation', orDash(total?.Valuation), Colors.dark, scale)}
-        {childWidget('P/L', orDash(total?.totalGainLoss), Colors.dark, scale)}
-        {childWidget(
-          'XIRR',
-          total === null ? '-' : withoutSpaces(total.totalCagr),
-          Colors.green,
-          scale,
-        )}
-      </FigureRow>
-    </SummaryCard>
+    <SummaryCard
+      scale={scale}
+      onPress={onPress}
+      testID={`family_members.card.${card.position}`}
+      title={card.member.ClientName}
+      titleFont={Fonts.bold}
+      line={
+        <Text style={{ color: Colors.grey, fontFamily: Fonts.medium, fontSize: scale(16) }}>
+          {roleLine(card)}
+        </Text>
+      }
+      figures={[
+        { caption: 'Investment', value: orDash(total?.Investment) },
+        { caption: 'Valuation', value: orDash(total?.Valuation) },
+        { caption: 'P/L', value: orDash(total?.totalGainLoss) },
+        {
+          caption: 'XIRR',
+          value: total === null ? '-' : withoutSpaces(total.totalCagr),
+          color: Colors.green,
+        },
+      ]}
+    />
   );
 }

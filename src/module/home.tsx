@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +10,6 @@ import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
 import { Constant } from '@/utils/constant';
-import type { Nav } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
 import { Colors, Fonts } from '@/utils/theme';
 import { trace } from '@/utils/trace';
@@ -23,10 +21,6 @@ export class HomeState extends LoadingState {
   /** Set only with web access and a stored session token. */
   dashboardLink: string | null = null;
   readonly frameKey = new FrameKey();
-
-  constructor(readonly navigation: Nav) {
-    super();
-  }
 
   protected override initState(): void {
     void this.init();
@@ -51,8 +45,7 @@ export class HomeState extends LoadingState {
 }
 
 export function Home() {
-  const navigation = useNavigation<Nav>();
-  const state = useStateObject(() => new HomeState(navigation));
+  const state = useStateObject(() => new HomeState());
   return getHomeWidgets(state);
 }
 
@@ -73,7 +66,6 @@ function getHomeWidgets(state: HomeState) {
   }
   return (
     <PortfolioScaffold
-      navigation={state.navigation}
       frameKey={state.frameKey}
       title={state.title}
       logoutUrl={state.dashboardLink}

@@ -1,4 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,7 +18,6 @@ import { ICON_BUTTON_SLOP } from '@/utils/touch';
  * sign-out icon, the side drawer, and the body.
  */
 export function PortfolioScaffold({
-  navigation,
   frameKey,
   title,
   logoutUrl,
@@ -25,7 +25,6 @@ export function PortfolioScaffold({
   children,
   testID,
 }: {
-  navigation: Nav;
   frameKey: FrameKey;
   title: ReactNode;
   logoutUrl?: string | null;
@@ -34,6 +33,7 @@ export function PortfolioScaffold({
   children: ReactNode;
   testID: string;
 }) {
+  const navigation = useNavigation<Nav>();
   const [open, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
   const openDrawer = () => {

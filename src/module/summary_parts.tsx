@@ -1,5 +1,4 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useNavigation } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
@@ -17,7 +16,6 @@ import {
   UnreadableAnswer,
 } from '@/utils/failures';
 import { decodeJson, isJsonObject, type JsonObject, readList } from '@/utils/json';
-import type { Nav } from '@/utils/page_route';
 import { useAmountsHidden } from '@/utils/privacy';
 import { StateObject } from '@/utils/state_object';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
@@ -90,17 +88,11 @@ export function SummaryPage<T>({
   /** Draws a card; `hidden` says whether amounts are masked. */
   renderItem: (item: T, index: number, scale: Scale, hidden: boolean) => React.ReactElement;
 }) {
-  const navigation = useNavigation<Nav>();
   const scale = useScaled();
   const hidden = useAmountsHidden();
   return (
-    <PortfolioScaffold
-      navigation={navigation}
-      frameKey={state.frameKey}
-      title={title}
-      testID={testID}
-    >
-      <View style={cardStyles.page}>
+    <PortfolioScaffold frameKey={state.frameKey} title={title} testID={testID}>
+      <View style={styles.page}>
         {summaryList({
           state,
           items: state.cards,
@@ -271,27 +263,42 @@ export function EmptyLine({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-/** One figure of a card: the caption above the value. */
-export function childWidget(caption: string, value: string, color: string, scale: Scale) {
+/** One figure of a card: the caption above the value, dark unless a colour is given. */
+export interface Figure {
+  caption: string;
+  value: string;
+  color?: string;
+}
+
+function childWidget({ caption, value, color = Colors.dark }: Figure, scale: Scale) {
   return (
-    <View style={styles.figure}>
+    <View key={caption} style={styles.figure}>
       <Text style={[styles.caption, { fontSize: scale(14) }]}>{caption}</Text>
       <Text style={[styles.figureValue, { color, fontSize: scale(16) }]}>{value}</Text>
     </View>
   );
 }
 
-/** A white card with square corners and the three dots at its top right; the whole card is the tap target. */
+/**
+ * A white card with square corners and the three dots at its top right; the whole card is the
+ * tap target. The title on one line, then `line`, then the figures spread across its width.
+ */
 export function SummaryCard({
   scale,
   onPress,
   testID,
-  children,
+  title,
+  titleFont,
+  line,
+  figures,
 }: {
   scale: Scale;
   onPress: () => void;
   testID: string;
-  children: ReactNode;
+  title: string;
+  titleFont: string;
+  line: ReactNode;
+  figures: readonly Figure[];
 }) {
   return (
     <TouchableRipple
@@ -301,7 +308,15 @@ export function SummaryCard({
       style={[styles.card, { marginTop: scale(5), padding: scale(10) }]}
     >
       <View>
-        {children}
+        <Text
+          style={[styles.title, { fontFamily: titleFont, fontSize: scale(18) }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {title}
+        </Text>
+        {line}
+        <View style={styles.figures}>{figures.map((figure) => childWidget(figure, scale))}</View>
         <View style={styles.dots} aria-hidden>
           <FontAwesome5 name="ellipsis-v" size={scale(16)} color={Colors.grey} />
         </View>
@@ -310,18 +325,10 @@ export function SummaryCard({
   );
 }
 
-/** The four figures of a card, spread across its width. */
-export function FigureRow({ children }: { children: ReactNode }) {
-  return <View style={styles.figures}>{children}</View>;
-}
-
-export const cardStyles = StyleSheet.create({
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.page_grey },
   // Leaves room for the three dots.
   title: { color: Colors.dark, paddingRight: 24 },
-  page: { flex: 1, backgroundColor: Colors.page_grey },
-});
-
-const styles = StyleSheet.create({
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   noticeText: {
     textAlign: 'center',
