@@ -105,7 +105,7 @@ describe('the family dashboard', () => {
     });
     await openDashboard(null, [new Graph('Equity', 100)]);
     expect(screen.getByTestId('family_home.retry_message')).toHaveTextContent(
-      'We could not load your portfolio. Please try again.',
+      "We could not load your portfolio.\nThe server's answer could not be read. Please try again.",
     );
     expect(screen.queryByTestId('waiting_indicator')).toBeNull();
     expect(screen.queryByTestId('family_home')).toBeNull();

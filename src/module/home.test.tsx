@@ -59,7 +59,7 @@ describe('the home screen', () => {
     jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('storage unavailable'));
     renderApp('Home');
     expect(await screen.findByTestId('home.retry_message')).toHaveTextContent(
-      'We could not open your portfolio. Please try again.',
+      'We could not open your portfolio.\nThe app could not read its stored data. Please try again.',
     );
     expect(screen.queryByTestId('title_bar')).toBeNull();
     fireEvent.press(screen.getByTestId('home.retry'));

@@ -55,12 +55,7 @@ function getHomeWidgets(state: HomeState) {
   if (state.status === 'failed') {
     return (
       <View style={styles.empty} testID="home.failed">
-        {loadingBody(
-          state,
-          'We could not open your portfolio.',
-          () => void state.init(),
-          'home',
-        )}
+        {loadingBody(state, 'We could not open your portfolio.', () => void state.init(), 'home')}
       </View>
     );
   }

@@ -111,7 +111,7 @@ describe('the individual dashboard', () => {
   ])('offers to load the portfolio again with %s', async (_, totals, slices) => {
     await openDashboard(totals, slices);
     expect(screen.getByTestId('individual_home.retry_message')).toHaveTextContent(
-      'We could not load your portfolio. Please try again.',
+      "We could not load your portfolio.\nThe server's answer could not be read. Please try again.",
     );
     expect(screen.queryByTestId('waiting_indicator')).toBeNull();
     expect(screen.queryByTestId('individual_home')).toBeNull();
