@@ -1,8 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,8 +27,6 @@ const SIGN_IN_AGAIN = 'Please sign in again to change your password.';
 export class ChangePasswordState extends StateObject {
   readonly texts: Record<PasswordField, string> = { old: '', new: '', confirm: '' };
   readonly hidden: Record<PasswordField, boolean> = { old: true, new: true, confirm: true };
-  /** Handed to the sign-out icon; taken at every draw. */
-  h = 0;
   readonly frameKey = new FrameKey();
 
   protected override initState(): void {
@@ -38,10 +36,6 @@ export class ChangePasswordState extends StateObject {
   /** The store, obtained once; a tap that comes before it waits for the same attempt. */
   initPref(): Promise<StoredValues> {
     return this.obtainPreferences();
-  }
-
-  takeHeight(h: number): void {
-    this.h = h;
   }
 
   setText(field: PasswordField, text: string): void {
@@ -143,13 +137,9 @@ const FIELDS: readonly { field: PasswordField; hint: string }[] = [
 
 export function ChangePassword() {
   const navigation = useNavigation<Nav>();
-  const { height: h } = useWindowDimensions();
   const state = useStateObject(() => new ChangePasswordState());
   const { bottom } = useSafeAreaInsets();
   const inputs = useRef<(TextInput | null)[]>([]);
-  useEffect(() => {
-    state.takeHeight(h);
-  }, [state, h]);
   return (
     <ScreenFrame frameKey={state.frameKey}>
       <StatusBar style="light" />
@@ -157,7 +147,7 @@ export function ChangePassword() {
         <TitleBar
           leading={<BackArrow navigation={navigation} />}
           title="Change Password"
-          actions={<LogoutIcon navigation={navigation} h={h} />}
+          actions={<LogoutIcon navigation={navigation} />}
         />
         <ScrollView
           contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}

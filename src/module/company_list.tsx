@@ -1,31 +1,19 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Company } from '@/model/company';
 import type { Family } from '@/model/family';
-import {
-  cardStyles,
-  childWidget,
-  FigureRow,
-  LoadingState,
-  readAnswer,
-  summaryList,
-  SummaryCard,
-  withoutSpaces,
-} from '@/module/summary_parts';
+import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
 import { API } from '@/utils/api';
-import { FrameKey } from '@/utils/common';
-import { readList } from '@/utils/json';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
-import { maskAmount, useAmountsHidden } from '@/utils/privacy';
+import { maskAmount } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
-import { PortfolioScaffold, TitleText } from '@/utils/title_bar';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { TitleText } from '@/utils/title_bar';
+import { Colors, Fonts, type Scale } from '@/utils/theme';
 import { trace } from '@/utils/trace';
 
-export class _CompanyListState extends LoadingState {
-  readonly frameKey = new FrameKey();
+export class _CompanyListState extends SummaryListState<Company> {
   schemes: readonly (Company | null)[];
   /** The schemes that could be read; an entry the reader rejected gets no card. */
   cards: Company[] = [];
@@ -51,13 +39,7 @@ export class _CompanyListState extends LoadingState {
 
   sendRequestForHeaderData(): Promise<void> {
     return this.load('the schemes', async () => {
-      const store = await this.obtainPreferences();
-      const text = await API.apiPostRequest(
-        API.homeDetails,
-        API.get_family_report_detail_api(store),
-      );
-      const schemes = readAnswer(text, (answer) => readList(answer, 'Data', Company.fromJson));
-      this.schemes = withInvestment(schemes);
+      this.schemes = withInvestment(await this.requestData(API.homeDetails, Company.fromJson));
       this.cards = present(this.schemes);
     });
   }
@@ -85,18 +67,17 @@ export function CompanyList() {
   const navigation = useNavigation<Nav>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'CompanyList'>>();
   const state = useStateObject(() => new _CompanyListState(navigation, params?.member ?? null));
-  const { height: h } = useWindowDimensions();
-  const hidden = useAmountsHidden();
-  trace('height===> ' + h);
   return (
-    <PortfolioScaffold
-      navigation={navigation}
-      frameKey={state.frameKey}
+    <SummaryPage
+      state={state}
       title={getTitle(state.member)}
+      what="We could not load your schemes."
+      empty="No schemes to show."
       testID="company_list"
-    >
-      <View style={cardStyles.page}>{displayWidget(state, h, hidden)}</View>
-    </PortfolioScaffold>
+      renderItem={(item, index, scale, hidden) =>
+        getSchemaData(item, index, scale, hidden, () => state.openScheme(item))
+      }
+    />
   );
 }
 
@@ -110,52 +91,39 @@ function getTitle(member: Family | null) {
   );
 }
 
-function displayWidget(state: _CompanyListState, h: number, hidden: boolean) {
-  return summaryList({
-    state,
-    items: state.cards,
-    what: 'We could not load your schemes.',
-    retry: () => void state.sendRequestForHeaderData(),
-    empty: 'No schemes to show.',
-    testID: 'company_list',
-    extraData: hidden,
-    renderItem: (item, index) =>
-      getSchemaData(item, index, h, hidden, () => state.openScheme(item)),
-  });
-}
-
 function getSchemaData(
   scheme: Company,
   index: number,
-  h: number,
+  scale: Scale,
   hidden: boolean,
   onPress: () => void,
 ) {
   const amount = (text: string) => maskAmount(text, hidden);
-  const grey = (size: number) => ({ color: Colors.grey, fontSize: scaled(size, h) });
-  const dark = (size: number) => ({ color: Colors.dark, fontSize: scaled(size, h) });
+  const grey = (size: number) => ({ color: Colors.grey, fontSize: scale(size) });
   return (
-    <SummaryCard h={h} onPress={onPress} testID={`company_list.card.${index}`}>
-      <Text
-        style={[cardStyles.title, styles.medium, dark(18)]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
-        {scheme.schemeName}
-      </Text>
-      <View style={styles.typeRow}>
-        <Text style={[styles.medium, grey(16)]}>{scheme.schemeType}</Text>
-        <View style={styles.smallDivider} />
-        <Text style={[styles.medium, grey(14)]}>Current NAV : </Text>
-        <Text style={[styles.medium, dark(16)]}>{amount(scheme.latestNAV)}</Text>
-      </View>
-      <FigureRow>
-        {childWidget('Investment', amount(scheme.investment), Colors.dark, h)}
-        {childWidget('Units', amount(scheme.unitBalance), Colors.dark, h)}
-        {childWidget('Valuation', amount(scheme.currentValuation), Colors.dark, h)}
-        {childWidget('CAGR', withoutSpaces(scheme.cagr), Colors.green, h)}
-      </FigureRow>
-    </SummaryCard>
+    <SummaryCard
+      scale={scale}
+      onPress={onPress}
+      testID={`company_list.card.${index}`}
+      title={scheme.schemeName}
+      titleFont={Fonts.medium}
+      line={
+        <View style={styles.typeRow}>
+          <Text style={[styles.medium, grey(16)]}>{scheme.schemeType}</Text>
+          <View style={styles.smallDivider} />
+          <Text style={[styles.medium, grey(14)]}>Current NAV : </Text>
+          <Text style={[styles.medium, { color: Colors.dark, fontSize: scale(16) }]}>
+            {amount(scheme.latestNAV)}
+          </Text>
+        </View>
+      }
+      figures={[
+        { caption: 'Investment', value: amount(scheme.investment) },
+        { caption: 'Units', value: amount(scheme.unitBalance) },
+        { caption: 'Valuation', value: amount(scheme.currentValuation) },
+        { caption: 'CAGR', value: withoutSpaces(scheme.cagr), color: Colors.green },
+      ]}
+    />
   );
 }
 

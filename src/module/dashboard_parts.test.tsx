@@ -10,6 +10,7 @@ import {
   trimShare,
 } from '@/module/dashboard_parts';
 import { decodeJson, type JsonObject } from '@/utils/json';
+import { scaleFor } from '@/utils/theme';
 
 const totals = (json: string) => decodeJson(json) as JsonObject;
 
@@ -23,8 +24,8 @@ describe('chart sizes', () => {
     [667, 197.57109004739337, 40],
     [640, 189.5734597156398, 38],
   ])('for a screen %d high: box %d, ring %d', (h, height, arcWidth) => {
-    expect(chartHeight(h)).toBe(height);
-    expect(chartArcWidth(h)).toBe(arcWidth);
+    expect(chartHeight(scaleFor(h))).toBe(height);
+    expect(chartArcWidth(scaleFor(h))).toBe(arcWidth);
   });
 });
 

@@ -1,27 +1,32 @@
 // What the individual and the family dashboards share: reading the totals, colouring and
-// labelling the chart's slices, the slice dialog, and the page itself.
+// labelling the chart's slices, the slice dialog, loading the portfolio again, and the page.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Graph, type Rgba } from '@/model/graph';
+import type { Portfolio } from '@/model/portfolio';
+import { LoadingState, loadingBody } from '@/module/summary_parts';
+import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/utils/dialogs';
-import type { Series } from '@/utils/donut_pie_chart';
+import { DonutPieChart, type Series } from '@/utils/donut_pie_chart';
+import { UnreadableAnswer } from '@/utils/failures';
 import { type JsonObject, numberValue, realTextForm, textForm } from '@/utils/json';
+import { preloadHomeData } from '@/utils/session';
 import { maskAmount, useAmountsHidden } from '@/utils/privacy';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { TextButton } from '@/utils/text_button';
 
-/** The chart's box height for a screen h high. */
-export function chartHeight(h: number): number {
-  return scaled(250, h);
+/** The chart's box height. */
+export function chartHeight(scale: Scale): number {
+  return scale(250);
 }
 
-/** The ring's thickness for a screen h high, in whole pixels. */
-export function chartArcWidth(h: number): number {
-  return Math.round(scaled(50, h));
+/** The ring's thickness, in whole pixels. */
+export function chartArcWidth(scale: Scale): number {
+  return Math.round(scale(50));
 }
 
 /** "#540CC7" or "#1b5e20": red, green and blue from the six digits, always opaque. */
@@ -100,8 +105,8 @@ export function hasSlices(
 }
 
 /** The dialog of one slice: its category and its share. */
-export function showSliceDialog(graph: Graph, share: string, h: number): void {
-  const size = scaled(18, h);
+export function showSliceDialog(graph: Graph, share: string, scale: Scale): void {
+  const size = scale(18);
   const dialog = openDialog({
     testID: 'slice_dialog',
     title: graph.categoryType,
@@ -142,22 +147,22 @@ export function readHeaderValues(totals: JsonObject): HeaderValues {
 }
 
 /** One entry of the dividend strip. */
-export function widgetPaidReturn(value: string, caption: string, h: number, testID: string) {
+export function widgetPaidReturn(value: string, caption: string, scale: Scale, testID: string) {
   return (
     <View style={styles.paid}>
       <Text style={styles.paidValue} testID={testID}>
         {value}
       </Text>
-      <Text style={[styles.paidCaption, { fontSize: scaled(12, h) }]}>{caption}</Text>
+      <Text style={[styles.paidCaption, { fontSize: scale(12) }]}>{caption}</Text>
     </View>
   );
 }
 
-function Caption({ text, dot, h }: { text: string; dot: string; h: number }) {
+function Caption({ text, dot, scale }: { text: string; dot: string; scale: Scale }) {
   return (
     <View style={styles.caption}>
       <FontAwesome5 aria-hidden name="circle" solid size={7} color={dot} />
-      <Text style={[styles.captionText, { fontSize: scaled(14, h) }]}>{text}</Text>
+      <Text style={[styles.captionText, { fontSize: scale(14) }]}>{text}</Text>
     </View>
   );
 }
@@ -168,14 +173,14 @@ function Caption({ text, dot, h }: { text: string; dot: string; h: number }) {
  */
 export function DashboardPage({
   values,
-  h,
+  scale,
   captions,
   chart,
   onOpen,
   testID,
 }: {
   values: HeaderValues;
-  h: number;
+  scale: Scale;
   captions: { investment: string; valuation: string; link: string };
   chart: ReactNode;
   onOpen: () => void;
@@ -199,22 +204,27 @@ export function DashboardPage({
         tabIndex={-1}
       >
         <View style={styles.band} testID="dashboard.band">
-          <Caption text={captions.investment} dot={Colors.red_dot} h={h} />
-          <Text style={[styles.amount, { fontSize: scaled(35, h) }]} testID="dashboard.investment">
+          <Caption text={captions.investment} dot={Colors.red_dot} scale={scale} />
+          <Text style={[styles.amount, { fontSize: scale(35) }]} testID="dashboard.investment">
             {'₹ ' + amount(values.investment)}
           </Text>
           <View style={styles.strip}>
             {widgetPaidReturn(
               '    ' + amount(values.divPaid),
               'Dividend Paid    ',
-              h,
+              scale,
               'dashboard.div_paid',
             )}
             <View style={styles.stripBar} />
-            {widgetPaidReturn(amount(values.divRein), 'Dividend Rein.', h, 'dashboard.div_rein')}
+            {widgetPaidReturn(
+              amount(values.divRein),
+              'Dividend Rein.',
+              scale,
+              'dashboard.div_rein',
+            )}
           </View>
-          <Caption text={captions.valuation} dot={Colors.green} h={h} />
-          <Text style={[styles.amount, { fontSize: scaled(40, h) }]} testID="dashboard.valuation">
+          <Caption text={captions.valuation} dot={Colors.green} scale={scale} />
+          <Text style={[styles.amount, { fontSize: scale(40) }]} testID="dashboard.valuation">
             {'₹ ' + amount(values.valuation)}
           </Text>
           <View style={styles.progress}>
@@ -224,7 +234,7 @@ export function DashboardPage({
         <View>
           <View style={styles.cardStrip} />
           <View style={styles.card}>
-            <Text style={[styles.pl, { fontSize: scaled(16, h) }]} testID="dashboard.pl">
+            <Text style={[styles.pl, { fontSize: scale(16) }]} testID="dashboard.pl">
               {'P/L ' + amount(values.gainLoss) + ' @' + values.cagr + '% CAGR'}
             </Text>
             {chart}
@@ -242,7 +252,107 @@ export function DashboardPage({
   );
 }
 
+/** The captions of a dashboard: the individual's or the family's. */
+export interface DashboardCaptions {
+  investment: string;
+  valuation: string;
+  link: string;
+}
+
+/**
+ * A dashboard's state: the totals and the chart of the published portfolio, read when it is
+ * made. Totals that are missing or unreadable are a failure that offers to load it again.
+ */
+export abstract class DashboardState extends LoadingState {
+  values: HeaderValues | null = null;
+  /** The list the preload left when the dashboard was made; a later preload does not change it. */
+  chartList: readonly (Graph | null)[] = [];
+  /** The chart's series, made once from the chart list; null when it has nothing to draw. */
+  seriesList: Series<Graph>[] | null = null;
+
+  /** The totals as shown; null when the portfolio has none that can be read. */
+  protected abstract readTotals(portfolio: Portfolio): HeaderValues | null;
+
+  protected abstract _createRandomData(list: readonly (Graph | null)[]): Series<Graph>[];
+
+  protected abstract _showDialog(graph: Graph, scale: Scale): void;
+
+  abstract openSummary(): void;
+
+  onSliceSelected(graph: Graph, scale: Scale): void {
+    this._showDialog(graph, scale);
+  }
+
+  /** Called by the subclass's constructor once its own fields are set. */
+  protected takePortfolio(portfolio: Portfolio): void {
+    this.values = this.readTotals(portfolio);
+    this.chartList = portfolio.homegraphList;
+    this.seriesList = hasSlices(this.chartList) ? this._createRandomData(this.chartList) : null;
+    // Missing totals mean the preload's answer had none that could be read.
+    this.failure = this.values === null ? { kind: 'unreadable' } : null;
+    this.status = this.values === null ? 'failed' : 'loaded';
+  }
+
+  /**
+   * Runs the preload again and shows what it published. The dashboard is the signed-in
+   * client's, so that client becomes the one looked at again, as at start-up.
+   */
+  loadPortfolio(): Promise<void> {
+    return this.load('the portfolio', async () => {
+      await preloadHomeData(await this.obtainPreferences(), true);
+      this.takePortfolio(API.portfolio);
+      if (this.values === null) throw new UnreadableAnswer('the totals are missing or unreadable');
+    });
+  }
+}
+
+/** A dashboard: its page once the totals are read, else the waiting or failure body. */
+export function Dashboard({
+  state,
+  captions,
+  testID,
+}: {
+  state: DashboardState;
+  captions: DashboardCaptions;
+  testID: string;
+}) {
+  const scale = useScaled();
+  if (state.status !== 'loaded' || state.values === null) {
+    return loadingBody(
+      state,
+      'We could not load your portfolio.',
+      () => void state.loadPortfolio(),
+      testID,
+    );
+  }
+  // Totals with no slices mean a client with no holdings: the totals stand alone.
+  const seriesList = state.seriesList;
+  return (
+    <DashboardPage
+      values={state.values}
+      scale={scale}
+      captions={captions}
+      chart={
+        seriesList === null ? (
+          <View style={styles.noChart} />
+        ) : (
+          <DonutPieChart
+            seriesList={seriesList}
+            animate
+            height={chartHeight(scale)}
+            arcWidth={chartArcWidth(scale)}
+            onSliceSelected={(graph) => state.onSliceSelected(graph, scale)}
+          />
+        )
+      }
+      onOpen={() => state.openSummary()}
+      testID={testID}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  noChart: { width: 0, height: 0 },
   scroll: { flex: 1, backgroundColor: Colors.page_grey },
   // The page reaches the foot of the screen, so that a tap below the card opens the summary too.
   content: { flexGrow: 1 },

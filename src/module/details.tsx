@@ -1,19 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import React from 'react';
-import {
-  FlatList,
-  Image,
-  type ImageSourcePropType,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
+import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import {
   EmptyLine,
   keyOfPosition,
@@ -26,11 +19,10 @@ import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
 import { UnreadableAnswer } from '@/utils/failures';
 import { isJsonObject, type JsonObject, readList, textForm } from '@/utils/json';
-import type { Nav, RootStackParamList } from '@/utils/page_route';
+import type { RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
-import { PortfolioScaffold } from '@/utils/title_bar';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { trace } from '@/utils/trace';
 
 /** The scheme's live figures, as the report answer's "Summary" gives them. */
@@ -107,24 +99,18 @@ function plLine(company: Company, summary: LiveSummary, hidden: boolean): string
 }
 
 export function Details() {
-  const navigation = useNavigation<Nav>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Details'>>();
   const state = useStateObject(() => new _DetailsState(params.company));
-  const { height: h } = useWindowDimensions();
+  const scale = useScaled();
   const hidden = useAmountsHidden();
   return (
-    <PortfolioScaffold
-      navigation={navigation}
-      frameKey={state.frameKey}
-      title="My Transactions"
-      testID="details"
-    >
-      {displayData(state, h, hidden)}
+    <PortfolioScaffold frameKey={state.frameKey} title="My Transactions" testID="details">
+      {displayData(state, scale, hidden)}
     </PortfolioScaffold>
   );
 }
 
-function displayData(state: _DetailsState, h: number, hidden: boolean) {
+function displayData(state: _DetailsState, scale: Scale, hidden: boolean) {
   if (state.status !== 'loaded' || state.summary === null) {
     return loadingBody(
       state,
@@ -136,9 +122,9 @@ function displayData(state: _DetailsState, h: number, hidden: boolean) {
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, styles.data]}>
-        {dataWidgets(state.company, state.summary, state.cards, h, hidden)}
+        {dataWidgets(state.company, state.summary, state.cards, scale, hidden)}
       </View>
-      <TabStrip h={h} />
+      <TabStrip scale={scale} />
     </View>
   );
 }
@@ -147,10 +133,10 @@ function dataWidgets(
   company: Company,
   summary: LiveSummary,
   cards: DetailsPOJO[],
-  h: number,
+  scale: Scale,
   hidden: boolean,
 ) {
-  const size = (n: number) => ({ fontSize: scaled(n, h) });
+  const size = (n: number) => ({ fontSize: scale(n) });
   const amount = (text: string) => maskAmount(text, hidden);
   return (
     <>
@@ -174,35 +160,32 @@ function dataWidgets(
             amount(summary.investment),
             amount(summary.dividendPaid),
             'Dividend Paid',
-            h,
+            scale,
           )}
-          <View style={[styles.bandDivider, { height: scaled(120, h) }]} />
+          <View style={[styles.bandDivider, { height: scale(120) }]} />
           {investment(
             Colors.green,
             'Valuation',
             amount(summary.valuation),
             amount(summary.dividendReinvestment),
             'Dividend Rein.',
-            h,
+            scale,
           )}
         </View>
       </View>
       <View>
-        <View style={[styles.strip, { height: scaled(35, h) }]} />
-        <View style={[styles.summaryCard, styles.around, { padding: scaled(10, h) }]}>
-          {cardItemDetails('Start Date', getShortDate(company.navDate), h)}
-          <View style={[styles.smallDivider, { height: scaled(30, h) }]} />
-          {cardItemDetails('Unit Balance', amount(summary.unitBalance), h)}
-          <View style={[styles.smallDivider, { height: scaled(30, h) }]} />
-          {cardItemDetails('Avg. NAV', amount(company.avgNAV), h)}
-          <View style={[styles.smallDivider, { height: scaled(30, h) }]} />
-          {cardItemDetails('Current NAV', amount(company.latestNAV), h)}
+        <View style={[styles.strip, { height: scale(35) }]} />
+        <View style={[styles.summaryCard, styles.around, { padding: scale(10) }]}>
+          {cardItemDetails('Start Date', getShortDate(company.navDate), scale)}
+          <View style={[styles.smallDivider, { height: scale(30) }]} />
+          {cardItemDetails('Unit Balance', amount(summary.unitBalance), scale)}
+          <View style={[styles.smallDivider, { height: scale(30) }]} />
+          {cardItemDetails('Avg. NAV', amount(company.avgNAV), scale)}
+          <View style={[styles.smallDivider, { height: scale(30) }]} />
+          {cardItemDetails('Current NAV', amount(company.latestNAV), scale)}
         </View>
       </View>
-      <Text
-        style={[styles.plLine, size(16), { marginVertical: scaled(10, h) }]}
-        testID="details.pl"
-      >
+      <Text style={[styles.plLine, size(16), { marginVertical: scale(10) }]} testID="details.pl">
         {plLine(company, summary, hidden)}
       </Text>
       <FlatList
@@ -210,7 +193,7 @@ function dataWidgets(
         data={cards}
         extraData={hidden}
         keyExtractor={keyOfPosition}
-        renderItem={({ item, index }) => getListData(item, index, h, hidden)}
+        renderItem={({ item, index }) => getListData(item, index, scale, hidden)}
         ListEmptyComponent={<EmptyLine text="No transactions to show." testID="details.empty" />}
         contentContainerStyle={styles.list}
         testID="details.list"
@@ -228,11 +211,11 @@ function investment(
   amount: string,
   dividend: string,
   dividendCaption: string,
-  h: number,
+  scale: Scale,
 ) {
-  const size = (n: number) => ({ fontSize: scaled(n, h) });
+  const size = (n: number) => ({ fontSize: scale(n) });
   return (
-    <View style={{ marginVertical: scaled(5, h) }}>
+    <View style={{ marginVertical: scale(5) }}>
       <View style={styles.centredRow}>
         <FontAwesome5 name="circle" solid size={7} color={color} />
         <Text style={[styles.white, styles.medium, size(14), styles.gap5]}>{caption}</Text>
@@ -242,7 +225,7 @@ function investment(
           styles.white,
           styles.bold,
           size(32),
-          { marginTop: scaled(3, h), marginBottom: scaled(5, h) },
+          { marginTop: scale(3), marginBottom: scale(5) },
         ]}
       >
         {amount}
@@ -252,31 +235,21 @@ function investment(
         <Text style={[styles.white, styles.regular, size(12), styles.gap5]}>{dividendCaption}</Text>
       </View>
       {/* Drawn half filled: it stands for no figure. */}
-      <View
-        style={[
-          styles.track,
-          { width: scaled(140, h), height: scaled(3, h), marginTop: scaled(3, h) },
-        ]}
-      >
+      <View style={[styles.track, { width: scale(140), height: scale(3), marginTop: scale(3) }]}>
         <View style={[styles.fill, { width: '50%', backgroundColor: color }]} />
       </View>
     </View>
   );
 }
 
-function cardItemDetails(caption: string, value: string, h: number) {
+function cardItemDetails(caption: string, value: string, scale: Scale) {
   return (
     <View style={styles.cardItem}>
-      <Text style={[styles.medium, styles.grey, styles.centred, { fontSize: scaled(14, h) }]}>
+      <Text style={[styles.medium, styles.grey, styles.centred, { fontSize: scale(14) }]}>
         {caption}
       </Text>
       <Text
-        style={[
-          styles.medium,
-          styles.dark,
-          styles.centred,
-          { fontSize: scaled(16, h), marginTop: 3 },
-        ]}
+        style={[styles.medium, styles.dark, styles.centred, { fontSize: scale(16), marginTop: 3 }]}
       >
         {value}
       </Text>
@@ -284,37 +257,37 @@ function cardItemDetails(caption: string, value: string, h: number) {
   );
 }
 
-function getListData(transaction: DetailsPOJO, index: number, h: number, hidden: boolean) {
+function getListData(transaction: DetailsPOJO, index: number, scale: Scale, hidden: boolean) {
   const amount = (text: string) => maskAmount(text, hidden);
   return (
     <View
-      style={[styles.transaction, { marginTop: scaled(5, h), padding: scaled(10, h) }]}
+      style={[styles.transaction, { marginTop: scale(5), padding: scale(10) }]}
       testID={`details.transaction.${index}`}
     >
       <View style={styles.left}>
-        <Text style={[styles.medium, styles.dark, { fontSize: scaled(18, h) }]}>
+        <Text style={[styles.medium, styles.dark, { fontSize: scale(18) }]}>
           {transaction.TransactionDesc}
         </Text>
-        <Text style={[styles.medium, styles.grey, { fontSize: scaled(14, h), marginTop: 2 }]}>
+        <Text style={[styles.medium, styles.grey, { fontSize: scale(14), marginTop: 2 }]}>
           {transaction.TransactionDate}
         </Text>
       </View>
       <View style={styles.right}>
-        {otherDetails('Nav', amount(transaction.TrxnNAV), Colors.dark, 14, h)}
+        {otherDetails('Nav', amount(transaction.TrxnNAV), Colors.dark, 14, scale)}
         <View style={styles.gap20} />
-        {otherDetails('Unit', amount(transaction.Units), Colors.dark, 14, h)}
+        {otherDetails('Unit', amount(transaction.Units), Colors.dark, 14, scale)}
         <View style={styles.gap20} />
-        {otherDetails('Amount', amount(transaction.Amount), Colors.green, 16, h)}
+        {otherDetails('Amount', amount(transaction.Amount), Colors.green, 16, scale)}
       </View>
     </View>
   );
 }
 
-function otherDetails(caption: string, value: string, color: string, size: number, h: number) {
+function otherDetails(caption: string, value: string, color: string, size: number, scale: Scale) {
   return (
     <View style={styles.other}>
-      <Text style={[styles.medium, styles.grey, { fontSize: scaled(14, h) }]}>{caption}</Text>
-      <Text style={[styles.bold, { color, fontSize: scaled(size, h), marginTop: 5 }]}>{value}</Text>
+      <Text style={[styles.medium, styles.grey, { fontSize: scale(14) }]}>{caption}</Text>
+      <Text style={[styles.bold, { color, fontSize: scale(size), marginTop: 5 }]}>{value}</Text>
     </View>
   );
 }
@@ -327,12 +300,12 @@ const TABS: readonly [label: string, picture: ImageSourcePropType][] = [
 ];
 
 /** The icon strip at the foot, above the home indicator: labels only, they answer no tap. */
-function TabStrip({ h }: { h: number }) {
+function TabStrip({ scale }: { scale: Scale }) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.tabs, { paddingBottom: 6 + bottom }]} testID="details.tabs">
       {TABS.map(([label, picture], index) => (
-        <TabView key={label} label={label} picture={picture} index={index} h={h} />
+        <TabView key={label} label={label} picture={picture} index={index} scale={scale} />
       ))}
     </View>
   );
@@ -342,14 +315,14 @@ function TabView({
   label,
   picture,
   index,
-  h,
+  scale,
 }: {
   label: string;
   picture: ImageSourcePropType;
   index: number;
-  h: number;
+  scale: Scale;
 }) {
-  const side = scaled(30, h);
+  const side = scale(30);
   return (
     <View style={styles.tab} testID={`details.tab.${index}`}>
       <View style={styles.tabSpacer} />
@@ -358,7 +331,7 @@ function TabView({
         style={{ width: side, height: side, tintColor: Colors.grey, marginTop: 2 }}
         aria-hidden
       />
-      <Text style={[styles.bold, styles.grey, styles.tabLabel, { fontSize: scaled(12, h) }]}>
+      <Text style={[styles.bold, styles.grey, styles.tabLabel, { fontSize: scale(12) }]}>
         {label}
       </Text>
     </View>

@@ -9,7 +9,9 @@ import { decodeJson, type JsonObject } from '@/utils/json';
 import { StoredValues } from '@/utils/stored_values';
 
 import { history, renderApp } from '../../test/render';
-import { preloaded } from '../../test/screen_env';
+import { preloaded, serveApp } from '../../test/screen_env';
+
+const server = serveApp();
 
 const TOTALS = decodeJson(
   '{"Investment": 1700500, "Valuation": 125.75, "DivPaid": 0.0, "DivRein": "0", ' +
@@ -91,17 +93,36 @@ describe('the family dashboard', () => {
     log.mockRestore();
   });
 
-  it('shows only the waiting indicator without family totals', async () => {
+  it('offers to load the portfolio again without family totals, and Retry does', async () => {
+    const store = await StoredValues.obtain();
+    store.write(Constant.USER_ID, 'U-1');
+    store.write(Constant.MAIN_CLIENT_ID, 'C-1');
+    server.handler = () => ({
+      status: 200,
+      body:
+        '{"FamilyData": [], "Category": [{"category_type": "Debt", "category_value": 100}], ' +
+        '"Total": {"Investment": 300, "Valuation": 125.75}}',
+    });
     await openDashboard(null, [new Graph('Equity', 100)]);
-    expect(screen.getByTestId('waiting_indicator')).toBeTruthy();
+    expect(screen.getByTestId('family_home.retry_message')).toHaveTextContent(
+      "We could not load your portfolio.\nThe server's answer could not be read. Please try again.",
+    );
+    expect(screen.queryByTestId('waiting_indicator')).toBeNull();
     expect(screen.queryByTestId('family_home')).toBeNull();
+    fireEvent.press(screen.getByTestId('family_home.retry'));
+    expect(await screen.findByTestId('dashboard.valuation')).toHaveTextContent('₹ 125.75');
+    expect(screen.getByTestId('chart')).toHaveAccessibleName('100.0% Debt');
+    expect(server.requests.map((r) => r.path.split('/').pop())).toEqual([
+      'get_family_report_detail_api.php',
+    ]);
+    await settle();
   });
 
   it('counts totals holding a value too deeply nested to write out as absent', async () => {
     let nested: unknown = 1;
     for (let i = 0; i < 20000; i += 1) nested = [nested];
     await openDashboard({ ...TOTALS, Investment: nested }, [new Graph('Equity', 100)]);
-    expect(screen.getByTestId('waiting_indicator')).toBeTruthy();
+    expect(screen.getByTestId('family_home.retry')).toBeTruthy();
     expect(screen.getByTestId('title_bar')).toBeTruthy();
   });
 

@@ -1,28 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { Family } from '@/model/family';
-import {
-  cardStyles,
-  childWidget,
-  FigureRow,
-  LoadingState,
-  readAnswer,
-  summaryList,
-  SummaryCard,
-  withoutSpaces,
-} from '@/module/summary_parts';
+import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
 import { API } from '@/utils/api';
-import { FrameKey } from '@/utils/common';
 import { Constant } from '@/utils/constant';
-import { readList } from '@/utils/json';
 import { goToList, type Nav } from '@/utils/page_route';
-import { maskAmount, useAmountsHidden } from '@/utils/privacy';
+import { maskAmount } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
-import { PortfolioScaffold } from '@/utils/title_bar';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
 
 /** A member's card; `position` is the member's place in the family list, the head first. */
@@ -31,8 +19,7 @@ interface MemberCard {
   position: number;
 }
 
-export class _FamilyMembersListState extends LoadingState {
-  readonly frameKey = new FrameKey();
+export class _FamilyMembersListState extends SummaryListState<MemberCard> {
   members: readonly (Family | null)[];
   /** The members that could be read; an entry the reader rejected gets no card. */
   cards: MemberCard[] = [];
@@ -50,12 +37,7 @@ export class _FamilyMembersListState extends LoadingState {
 
   sendRequestForHeaderData(): Promise<void> {
     return this.load('the family members', async () => {
-      const store = await this.obtainPreferences();
-      const text = await API.apiPostRequest(
-        API.familyData,
-        API.get_family_report_detail_api(store),
-      );
-      this.members = readAnswer(text, (answer) => readList(answer, 'Data', Family.fromJson));
+      this.members = await this.requestData(API.familyData, Family.fromJson);
       this.takeCards();
     });
   }
@@ -93,61 +75,46 @@ function roleLine({ member, position }: MemberCard): string {
 export function FamilyMembersList() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new _FamilyMembersListState(navigation));
-  const { height: h } = useWindowDimensions();
-  const hidden = useAmountsHidden();
-  trace('height===> ' + h);
   return (
-    <PortfolioScaffold
-      navigation={navigation}
-      frameKey={state.frameKey}
+    <SummaryPage
+      state={state}
       title="Member-Wise Summary"
+      what="We could not load your family members."
+      empty="No family members to show."
       testID="family_members"
-    >
-      <View style={cardStyles.page}>{displayWidget(state, h, hidden)}</View>
-    </PortfolioScaffold>
+      renderItem={(item, _, scale, hidden) =>
+        getSchemaData(item, scale, hidden, () => void state.openMember(item.member))
+      }
+    />
   );
 }
 
-function displayWidget(state: _FamilyMembersListState, h: number, hidden: boolean) {
-  return summaryList({
-    state,
-    items: state.cards,
-    what: 'We could not load your family members.',
-    retry: () => void state.sendRequestForHeaderData(),
-    empty: 'No family members to show.',
-    testID: 'family_members',
-    extraData: hidden,
-    renderItem: (item) => getSchemaData(item, h, hidden, () => void state.openMember(item.member)),
-  });
-}
-
-function getSchemaData(card: MemberCard, h: number, hidden: boolean, onPress: () => void) {
+function getSchemaData(card: MemberCard, scale: Scale, hidden: boolean, onPress: () => void) {
   const total = card.member.schema?.Total ?? null;
   const orDash = (value: string | undefined) =>
     value === undefined ? '-' : maskAmount(value, hidden);
   return (
-    <SummaryCard h={h} onPress={onPress} testID={`family_members.card.${card.position}`}>
-      <Text
-        style={[cardStyles.title, { fontFamily: Fonts.bold, fontSize: scaled(18, h) }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
-        {card.member.ClientName}
-      </Text>
-      <Text style={{ color: Colors.grey, fontFamily: Fonts.medium, fontSize: scaled(16, h) }}>
-        {roleLine(card)}
-      </Text>
-      <FigureRow>
-        {childWidget('Investment', orDash(total?.Investment), Colors.dark, h)}
-        {childWidget('Valuation', orDash(total?.Valuation), Colors.dark, h)}
-        {childWidget('P/L', orDash(total?.totalGainLoss), Colors.dark, h)}
-        {childWidget(
-          'XIRR',
-          total === null ? '-' : withoutSpaces(total.totalCagr),
-          Colors.green,
-          h,
-        )}
-      </FigureRow>
-    </SummaryCard>
+    <SummaryCard
+      scale={scale}
+      onPress={onPress}
+      testID={`family_members.card.${card.position}`}
+      title={card.member.ClientName}
+      titleFont={Fonts.bold}
+      line={
+        <Text style={{ color: Colors.grey, fontFamily: Fonts.medium, fontSize: scale(16) }}>
+          {roleLine(card)}
+        </Text>
+      }
+      figures={[
+        { caption: 'Investment', value: orDash(total?.Investment) },
+        { caption: 'Valuation', value: orDash(total?.Valuation) },
+        { caption: 'P/L', value: orDash(total?.totalGainLoss) },
+        {
+          caption: 'XIRR',
+          value: total === null ? '-' : withoutSpaces(total.totalCagr),
+          color: Colors.green,
+        },
+      ]}
+    />
   );
 }

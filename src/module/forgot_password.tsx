@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,24 +12,18 @@ import { FAILURE_MESSAGES } from '@/utils/failures';
 import { decodeJson, isJsonObject, isNumberOne } from '@/utils/json';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, currentScale, useScaled } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { trace, traceError } from '@/utils/trace';
 
 export class ForgotPasswordState extends StateObject {
   address = '';
-  /** Scales the heading and the success dialog; taken at every draw. */
-  h = 0;
   readonly frameKey = new FrameKey();
   // Only the latest request's answer counts; an earlier one was given up with its waiting dialog.
   private asked = 0;
 
   constructor(private readonly navigation: Nav) {
     super();
-  }
-
-  takeHeight(h: number): void {
-    this.h = h;
   }
 
   setAddress(text: string): void {
@@ -118,7 +104,7 @@ export class ForgotPasswordState extends StateObject {
       testID: 'forgot_password_dialog',
       title: 'Successfull',
       content: 'Please check your email for the new password\n\nThank You!',
-      fontSize: scaled(18, this.h),
+      fontSize: currentScale()(18),
       actions: [
         {
           label: 'Got it.',
@@ -139,12 +125,9 @@ export class ForgotPasswordState extends StateObject {
 
 export function ForgotPassword() {
   const navigation = useNavigation<Nav>();
-  const { height: h } = useWindowDimensions();
+  const scale = useScaled();
   const state = useStateObject(() => new ForgotPasswordState(navigation));
   const { bottom } = useSafeAreaInsets();
-  useEffect(() => {
-    state.takeHeight(h);
-  }, [state, h]);
   return (
     <ScreenFrame frameKey={state.frameKey}>
       <StatusBar style="dark" />
@@ -175,7 +158,7 @@ export function ForgotPassword() {
               aria-hidden
             />
           </TouchableRipple>
-          <Text style={[styles.heading, { fontSize: scaled(14, h) }]}>Reset Password</Text>
+          <Text style={[styles.heading, { fontSize: scale(14) }]}>Reset Password</Text>
           <Text style={styles.line}>Enter your email for password recovery</Text>
           <View style={styles.row}>
             <Image

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/main';
@@ -49,6 +50,22 @@ describe('the home screen', () => {
     expect(screen.getByTestId('home.empty')).toBeTruthy();
     expect(screen.queryByTestId('title_bar')).toBeNull();
     expect(await screen.findByTestId('individual_home')).toBeTruthy();
+    await settle();
+  });
+
+  it('offers Retry when the stored values cannot be read, and Retry reads them again', async () => {
+    await store({ [Constant.LOGIN_TYPE]: 'Family' });
+    await StoredValues.resetForTests();
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('storage unavailable'));
+    renderApp('Home');
+    expect(await screen.findByTestId('home.retry_message')).toHaveTextContent(
+      'We could not open your portfolio.\nThe app could not read its stored data. Please try again.',
+    );
+    expect(screen.queryByTestId('title_bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.retry'));
+    expect(await screen.findByTestId('family_home')).toBeTruthy();
+    expect(screen.getByTestId('title_bar.title')).toHaveTextContent("Family's MF Porfolio");
+    expect(screen.queryByTestId('home.retry')).toBeNull();
     await settle();
   });
 

@@ -1,22 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FamilyHome } from '@/module/family_home';
 import { HideAmountsButton } from '@/module/hide_amounts_button';
 import { IndividualHome } from '@/module/individual_home';
+import { PortfolioScaffold } from '@/module/portfolio_scaffold';
+import { LoadingState, loadingBody } from '@/module/summary_parts';
 import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
 import { Constant } from '@/utils/constant';
-import type { Nav } from '@/utils/page_route';
-import { StateObject, useStateObject } from '@/utils/state_object';
+import { useStateObject } from '@/utils/state_object';
 import { Colors, Fonts } from '@/utils/theme';
-import { PortfolioScaffold } from '@/utils/title_bar';
-import { trace, traceError } from '@/utils/trace';
+import { trace } from '@/utils/trace';
 
-export class HomeState extends StateObject {
-  h = 844;
+export class HomeState extends LoadingState {
   familyFlag = false;
   /** Access right exactly "web". */
   webAccess = false;
@@ -24,21 +22,13 @@ export class HomeState extends StateObject {
   dashboardLink: string | null = null;
   readonly frameKey = new FrameKey();
 
-  constructor(readonly navigation: Nav) {
-    super();
-  }
-
-  /** Read again on every draw. */
-  screenHeight(h: number): void {
-    this.h = h;
-  }
-
   protected override initState(): void {
     void this.init();
   }
 
-  async init(): Promise<void> {
-    try {
+  /** Reads what the screen shows from the stored values; a store that cannot be read offers Retry. */
+  init(): Promise<void> {
+    return this.load('the home screen', async () => {
       const store = await this.obtainPreferences();
       const loginType = store.read(Constant.LOGIN_TYPE);
       this.familyFlag = loginType !== null && loginType.includes('Family');
@@ -46,10 +36,7 @@ export class HomeState extends StateObject {
       const session = store.read(Constant.TOKEN);
       if (this.webAccess && session !== null) this.dashboardLink = API.dashboardLink(session);
       trace(loginType + '==============family');
-      this.redraw();
-    } catch (error) {
-      traceError('stored values unavailable', error);
-    }
+    });
   }
 
   get title(): string {
@@ -58,17 +45,22 @@ export class HomeState extends StateObject {
 }
 
 export function Home() {
-  const navigation = useNavigation<Nav>();
-  const state = useStateObject(() => new HomeState(navigation));
-  state.screenHeight(useWindowDimensions().height);
+  const state = useStateObject(() => new HomeState());
   return getHomeWidgets(state);
 }
 
 function getHomeWidgets(state: HomeState) {
-  if (state.preferences === null) return <View style={styles.empty} testID="home.empty" />;
+  // The read takes a moment at most: a blank page, not a spinner, until it is done.
+  if (state.status === 'loading') return <View style={styles.empty} testID="home.empty" />;
+  if (state.status === 'failed') {
+    return (
+      <View style={styles.empty} testID="home.failed">
+        {loadingBody(state, 'We could not open your portfolio.', () => void state.init(), 'home')}
+      </View>
+    );
+  }
   return (
     <PortfolioScaffold
-      navigation={state.navigation}
       frameKey={state.frameKey}
       title={state.title}
       logoutUrl={state.dashboardLink}

@@ -9,8 +9,11 @@ import { closeAllDialogs } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 import { Colors } from '@/utils/theme';
 
+import { jsonAnswer } from '../../test/loopback_server';
 import { history, renderApp } from '../../test/render';
-import { preloaded } from '../../test/screen_env';
+import { preloaded, serveApp } from '../../test/screen_env';
+
+const server = serveApp();
 
 const TOTALS =
   '{"Investment": 250, "Valuation": 275.5, "DivPaid": 0, "DivRein": 0.0, ' +
@@ -105,9 +108,46 @@ describe('the individual dashboard', () => {
     ['no totals', null, [new Graph('Equity', 100)]],
     ['totals that are not a JSON object', '[250, 275.5]', [new Graph('Equity', 100)]],
     ['totals that are no JSON at all', 'Service Unavailable', [new Graph('Equity', 100)]],
-  ])('shows only the waiting indicator with %s', async (_, totals, slices) => {
+  ])('offers to load the portfolio again with %s', async (_, totals, slices) => {
     await openDashboard(totals, slices);
-    expect(screen.getByTestId('waiting_indicator')).toBeTruthy();
+    expect(screen.getByTestId('individual_home.retry_message')).toHaveTextContent(
+      "We could not load your portfolio.\nThe server's answer could not be read. Please try again.",
+    );
+    expect(screen.queryByTestId('waiting_indicator')).toBeNull();
+    expect(screen.queryByTestId('individual_home')).toBeNull();
+    expect(screen.getByTestId('title_bar')).toBeTruthy();
+  });
+
+  it('loads the portfolio again on Retry and shows what the server sent', async () => {
+    // A family member looked at earlier gives way to the signed-in client.
+    const store = await StoredValues.obtain();
+    store.write(Constant.MAIN_CLIENT_ID, 'C-1');
+    store.write(Constant.CLIENT_ID, 'M-2');
+    store.write(Constant.USER_ID, 'U-1');
+    server.handler = (request) =>
+      request.path.includes('get_client_report_detail_api')
+        ? { status: 200, body: TOTALS.replace('}', ', "Category_Summary": []}') }
+        : jsonAnswer({ Data: [] });
+    await openDashboard(null, [new Graph('Equity', 100)]);
+    fireEvent.press(screen.getByTestId('individual_home.retry'));
+    expect(await screen.findByTestId('dashboard.investment')).toHaveTextContent('₹ 250');
+    expect(screen.queryByTestId('chart')).toBeNull();
+    expect(server.requests.map((r) => r.path.split('/').pop())).toEqual([
+      'get_client_report_detail_api.php',
+      'get_client_scheme_detail_api.php',
+    ]);
+    expect(new URLSearchParams(server.requests[0].body.toString()).get('mainClient')).toBe('C-1');
+  });
+
+  it('stays on the failure when the server still cannot be read', async () => {
+    const store = await StoredValues.obtain();
+    store.write(Constant.USER_ID, 'U-1');
+    store.write(Constant.MAIN_CLIENT_ID, 'C-1');
+    server.handler = () => ({ status: 200, body: 'Service Unavailable' });
+    await openDashboard(null, [new Graph('Equity', 100)]);
+    fireEvent.press(screen.getByTestId('individual_home.retry'));
+    expect(await screen.findByTestId('individual_home.retry_message')).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
     expect(screen.queryByTestId('individual_home')).toBeNull();
   });
 

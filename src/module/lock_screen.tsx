@@ -3,7 +3,7 @@
 // were: same screen, same history, same scroll, and no request.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { BiometricUnlock } from '@/module/pin/biometric_unlock';
@@ -104,7 +104,6 @@ export function LockScreen({ navigationRef }: { navigationRef: RootRef }) {
 
 function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock }) {
   const state = useStateObject(() => new UnlockState(navigation, lock));
-  state.setScreenHeight(useWindowDimensions().height);
   // The back key must not move the screens under the cover; it leaves the app, as on the PIN screen.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -116,13 +115,9 @@ function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock }) {
   return (
     <View style={styles.fill} testID="lock_screen">
       <PinPage frameKey={state.frameKey} testID="lock_screen.page">
-        <PinHeading h={state.screenHeight} title="Enter PIN" />
+        <PinHeading title="Enter PIN" />
         <View style={styles.gap30} />
-        <ScreenPinField
-          controller={state.controller}
-          h={state.screenHeight}
-          onDone={(pin) => state.onDone(pin)}
-        />
+        <ScreenPinField controller={state.controller} onDone={(pin) => state.onDone(pin)} />
         <PinWaitLine />
         <View style={styles.gap20} />
         <Text

@@ -11,7 +11,6 @@ import {
   Text,
   TextInput,
   type TextInputProps,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,7 +31,7 @@ import {
 import { type LoginKey, preloadHomeData, readLoginAnswer } from '@/utils/session';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { TextButton } from '@/utils/text_button';
 import { traceError } from '@/utils/trace';
 
@@ -205,7 +204,7 @@ export class LoginState extends StateObject {
 export function Login() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new LoginState(navigation));
-  const { height: h } = useWindowDimensions();
+  const scale = useScaled();
   const insets = useSafeAreaInsets();
   const passwordField = useRef<TextInput>(null);
   return (
@@ -220,7 +219,7 @@ export function Login() {
           keyboardShouldPersistTaps="handled"
           testID="login.page"
         >
-          <Text style={[styles.heading, { fontSize: scaled(30, h) }]}>Welcome Back,</Text>
+          <Text style={[styles.heading, { fontSize: scale(30) }]}>Welcome Back,</Text>
           <Text style={styles.subheading}>Sign in to continue</Text>
           <LoginField
             picture={require('../../assets/email_at.png')}

@@ -1,15 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { LOCK_DELAYS, type LockDelay, lockDelay, setLockDelay } from '@/utils/app_lock';
 import {
@@ -91,14 +83,13 @@ export class SecurityState extends StateObject {
 export function Security() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new SecurityState());
-  const { height: h } = useWindowDimensions();
   return (
     <ScreenFrame frameKey={state.frameKey}>
       <View style={styles.page} testID="security">
         <TitleBar
           leading={<BackArrow navigation={navigation} />}
           title="Security"
-          actions={<LogoutIcon navigation={navigation} h={h} />}
+          actions={<LogoutIcon navigation={navigation} />}
         />
         {state.store !== null && (
           <ScrollView contentContainerStyle={styles.body}>

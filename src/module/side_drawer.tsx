@@ -15,22 +15,16 @@ import {
   type Nav,
 } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import { Colors, Fonts } from '@/utils/theme';
+import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
 
 export class SideDrawerState extends StateObject {
   userName = '';
   initial = '';
   familyFlag = false;
-  /** Handed to the sign-out dialog; taken at every draw. */
-  h = 844;
 
   protected override initState(): void {
     void this.initPref();
-  }
-
-  screenHeight(h: number): void {
-    this.h = h;
   }
 
   async initPref(): Promise<void> {
@@ -57,17 +51,9 @@ interface Entry {
 }
 
 /** The drawer's content; made anew at every opening so the values are read again. */
-export function SideDrawer({
-  navigation,
-  h,
-  close,
-}: {
-  navigation: Nav;
-  h: number;
-  close: () => void;
-}) {
+export function SideDrawer({ navigation, close }: { navigation: Nav; close: () => void }) {
   const state = useStateObject(() => new SideDrawerState());
-  state.screenHeight(h);
+  const scale = useScaled();
   const insets = useSafeAreaInsets();
   const entries: Entry[] = [
     {
@@ -117,7 +103,7 @@ export function SideDrawer({
           icon="sign-out-alt"
           title="SignOut"
           testID="drawer.sign_out"
-          onPress={choose(() => signOutShowDialog(navigation, state.h))}
+          onPress={choose(() => signOutShowDialog(navigation, scale))}
         />
       </View>
     </View>

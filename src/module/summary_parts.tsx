@@ -4,7 +4,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { waitingDialog } from '@/utils/common';
+import { PortfolioScaffold } from '@/module/portfolio_scaffold';
+import { API } from '@/utils/api';
+import { FrameKey, waitingDialog } from '@/utils/common';
 import {
   classifyFailure,
   type Failure,
@@ -12,9 +14,10 @@ import {
   Refusal,
   UnreadableAnswer,
 } from '@/utils/failures';
-import { decodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import { decodeJson, isJsonObject, type JsonObject, readList } from '@/utils/json';
+import { useAmountsHidden } from '@/utils/privacy';
 import { StateObject } from '@/utils/state_object';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
 
 export type LoadStatus = 'loading' | 'failed' | 'loaded';
@@ -44,6 +47,64 @@ export abstract class LoadingState extends StateObject {
     }
     this.redraw();
   }
+
+  /** Asks `url` for the records of the client looked at and reads the answer's "Data" list. */
+  protected async requestData<T>(
+    url: string,
+    read: (element: unknown) => T | null,
+  ): Promise<(T | null)[]> {
+    const store = await this.obtainPreferences();
+    const text = await API.apiPostRequest(url, API.get_family_report_detail_api(store));
+    return readAnswer(text, (answer) => readList(answer, 'Data', read));
+  }
+}
+
+/** A summary list: the cards it shows, and the request that loads them when none were given. */
+export abstract class SummaryListState<T> extends LoadingState {
+  readonly frameKey = new FrameKey();
+  abstract cards: readonly T[];
+
+  abstract sendRequestForHeaderData(): Promise<void>;
+}
+
+/**
+ * A summary list's page: the portfolio frame with its title, then on grey the waiting
+ * indicator, Retry saying `what` could not be loaded, the `empty` line, or the cards.
+ */
+export function SummaryPage<T>({
+  state,
+  title,
+  what,
+  empty,
+  testID,
+  renderItem,
+}: {
+  state: SummaryListState<T>;
+  title: ReactNode;
+  what: string;
+  empty: string;
+  testID: string;
+  /** Draws a card; `hidden` says whether amounts are masked. */
+  renderItem: (item: T, index: number, scale: Scale, hidden: boolean) => React.ReactElement;
+}) {
+  const scale = useScaled();
+  const hidden = useAmountsHidden();
+  return (
+    <PortfolioScaffold frameKey={state.frameKey} title={title} testID={testID}>
+      <View style={styles.page}>
+        {summaryList({
+          state,
+          items: state.cards,
+          what,
+          retry: () => void state.sendRequestForHeaderData(),
+          empty,
+          testID,
+          extraData: hidden,
+          renderItem: (item, index) => renderItem(item, index, scale, hidden),
+        })}
+      </View>
+    </PortfolioScaffold>
+  );
 }
 
 /**
@@ -132,7 +193,7 @@ function RetryBody({
 }
 
 /** The body of a summary: waiting, Retry, an empty line, or the virtualized cards. */
-export function summaryList<T>({
+function summaryList<T>({
   state,
   items,
   what,
@@ -201,57 +262,72 @@ export function EmptyLine({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-/** One figure of a card: the caption above the value. */
-export function childWidget(caption: string, value: string, color: string, h: number) {
+/** One figure of a card: the caption above the value, dark unless a colour is given. */
+export interface Figure {
+  caption: string;
+  value: string;
+  color?: string;
+}
+
+function childWidget({ caption, value, color = Colors.dark }: Figure, scale: Scale) {
   return (
-    <View style={styles.figure}>
-      <Text style={[styles.caption, { fontSize: scaled(14, h) }]}>{caption}</Text>
-      <Text style={[styles.figureValue, { color, fontSize: scaled(16, h) }]}>{value}</Text>
+    <View key={caption} style={styles.figure}>
+      <Text style={[styles.caption, { fontSize: scale(14) }]}>{caption}</Text>
+      <Text style={[styles.figureValue, { color, fontSize: scale(16) }]}>{value}</Text>
     </View>
   );
 }
 
-/** A white card with square corners and the three dots at its top right; the whole card is the tap target. */
+/**
+ * A white card with square corners and the three dots at its top right; the whole card is the
+ * tap target. The title on one line, then `line`, then the figures spread across its width.
+ */
 export function SummaryCard({
-  h,
+  scale,
   onPress,
   testID,
-  children,
+  title,
+  titleFont,
+  line,
+  figures,
 }: {
-  h: number;
+  scale: Scale;
   onPress: () => void;
   testID: string;
-  children: ReactNode;
+  title: string;
+  titleFont: string;
+  line: ReactNode;
+  figures: readonly Figure[];
 }) {
   return (
     <TouchableRipple
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      style={[styles.card, { marginTop: scaled(5, h), padding: scaled(10, h) }]}
+      style={[styles.card, { marginTop: scale(5), padding: scale(10) }]}
     >
       <View>
-        {children}
+        <Text
+          style={[styles.title, { fontFamily: titleFont, fontSize: scale(18) }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {title}
+        </Text>
+        {line}
+        <View style={styles.figures}>{figures.map((figure) => childWidget(figure, scale))}</View>
         <View style={styles.dots} aria-hidden>
-          <FontAwesome5 name="ellipsis-v" size={scaled(16, h)} color={Colors.grey} />
+          <FontAwesome5 name="ellipsis-v" size={scale(16)} color={Colors.grey} />
         </View>
       </View>
     </TouchableRipple>
   );
 }
 
-/** The four figures of a card, spread across its width. */
-export function FigureRow({ children }: { children: ReactNode }) {
-  return <View style={styles.figures}>{children}</View>;
-}
-
-export const cardStyles = StyleSheet.create({
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.page_grey },
   // Leaves room for the three dots.
   title: { color: Colors.dark, paddingRight: 24 },
-  page: { flex: 1, backgroundColor: Colors.page_grey },
-});
-
-const styles = StyleSheet.create({
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   noticeText: {
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User } from '@/model/user';
@@ -13,7 +13,7 @@ import { UnreadableAnswer } from '@/utils/failures';
 import type { Nav } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
 
 export class UserProfileState extends LoadingState {
@@ -64,7 +64,7 @@ export function initialsOf(name: string): string {
 export function UserProfile() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new UserProfileState());
-  const { height: h } = useWindowDimensions();
+  const scale = useScaled();
   const { bottom } = useSafeAreaInsets();
   return (
     <ScreenFrame frameKey={state.frameKey}>
@@ -75,15 +75,15 @@ export function UserProfile() {
           title="My Profile"
           centerTitle
           flat
-          actions={<LogoutIcon navigation={navigation} h={h} />}
+          actions={<LogoutIcon navigation={navigation} />}
         />
-        {displayProfile(state, h, bottom)}
+        {displayProfile(state, scale, bottom)}
       </View>
     </ScreenFrame>
   );
 }
 
-function displayProfile(state: UserProfileState, h: number, bottom: number) {
+function displayProfile(state: UserProfileState, scale: Scale, bottom: number) {
   const profile = state.profile;
   if (state.status !== 'loaded' || profile === null) {
     return loadingBody(
@@ -95,18 +95,18 @@ function displayProfile(state: UserProfileState, h: number, bottom: number) {
   }
   return (
     <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 10 + bottom }]}>
-      {getImage(profile.clientName, h)}
+      {getImage(profile.clientName, scale)}
       <Text
-        style={[styles.appColour, styles.medium, { fontSize: scaled(25, h) }]}
+        style={[styles.appColour, styles.medium, { fontSize: scale(25) }]}
         testID="user_profile.name"
       >
         {profile.clientName}
       </Text>
-      <Text style={[styles.account, { fontSize: scaled(20, h) }]} testID="user_profile.account">
+      <Text style={[styles.account, { fontSize: scale(20) }]} testID="user_profile.account">
         {state.accountLine}
       </Text>
       <Text
-        style={[styles.appColour, styles.regular, styles.gap, { fontSize: scaled(20, h) }]}
+        style={[styles.appColour, styles.regular, styles.gap, { fontSize: scale(20) }]}
         testID="user_profile.email"
       >
         {profile.clientEmail1}
@@ -115,10 +115,10 @@ function displayProfile(state: UserProfileState, h: number, bottom: number) {
   );
 }
 
-function getImage(name: string, h: number) {
+function getImage(name: string, scale: Scale) {
   return (
     <View style={styles.badge}>
-      <Text style={[styles.initials, { fontSize: scaled(25, h) }]} testID="user_profile.initials">
+      <Text style={[styles.initials, { fontSize: scale(25) }]} testID="user_profile.initials">
         {initialsOf(name)}
       </Text>
     </View>

@@ -21,6 +21,7 @@ import {
   screenOptions,
 } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
+import { scaleFor } from '@/utils/theme';
 
 import { fadeOver, history, pushScreen, renderApp } from '../../test/render';
 import { preloaded } from '../../test/screen_env';
@@ -199,13 +200,13 @@ describe('sign-out', () => {
   });
 
   it('asks first without an address, and "Cancel" leaves everything', async () => {
-    act(() => signOutShowDialog(nav(), 844));
+    act(() => signOutShowDialog(nav(), scaleFor(844)));
     fireEvent.press(await screen.findByTestId('sign_out_dialog.cancel'));
     expect(
       screen.queryByText('Are you sure you want to sign out from the application?'),
     ).toBeNull();
     expect(store.read(Constant.PIN)).toBe('pin-value');
-    act(() => signOutShowDialog(nav(), 844));
+    act(() => signOutShowDialog(nav(), scaleFor(844)));
     fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
     await waitFor(() => expect(history()).toEqual(['Login']));
     expect(store.read(Constant.PIN)).toBeNull();
@@ -221,7 +222,9 @@ describe('sign-out', () => {
   });
 
   it('signs out at once when given the dashboard address', async () => {
-    act(() => signOutShowDialog(nav(), 844, 'https://dash.example.in/dashboard.php?token=t'));
+    act(() =>
+      signOutShowDialog(nav(), scaleFor(844), 'https://dash.example.in/dashboard.php?token=t'),
+    );
     expect(screen.queryByTestId('sign_out_dialog')).toBeNull();
     await waitFor(() => expect(history()).toEqual(['Login']));
   });

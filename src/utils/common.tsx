@@ -9,7 +9,7 @@ import { openDialog, WaitingIndicator } from '@/utils/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
 import { endSession } from '@/utils/session';
 import { StoredValues } from '@/utils/stored_values';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { ICON_BUTTON_SLOP, MIN_TOUCH, slopFor } from '@/utils/touch';
 import { traceError } from '@/utils/trace';
 
@@ -137,15 +137,8 @@ export function PrimaryButton({
 }
 
 /** The sign-out icon at the end of a title bar. */
-export function LogoutIcon({
-  navigation,
-  h,
-  url,
-}: {
-  navigation: Nav;
-  h: number;
-  url?: string | null;
-}) {
+export function LogoutIcon({ navigation, url }: { navigation: Nav; url?: string | null }) {
+  const scale = useScaled();
   // The tooltip shows on a long press on a phone and on hover on web.
   return (
     <Tooltip title="Sign Out">
@@ -155,14 +148,14 @@ export function LogoutIcon({
         accessibilityLabel="Sign Out"
         hitSlop={ICON_BUTTON_SLOP}
         testID="logout_icon"
-        onPress={() => signOutShowDialog(navigation, h, url)}
+        onPress={() => signOutShowDialog(navigation, scale, url)}
       />
     </Tooltip>
   );
 }
 
 /** With a dashboard link the client signs out at once; otherwise asked first. */
-export function signOutShowDialog(navigation: Nav, h: number, url?: string | null): void {
+export function signOutShowDialog(navigation: Nav, scale: Scale, url?: string | null): void {
   if (url !== undefined && url !== null) {
     void signOut(navigation);
     return;
@@ -171,7 +164,7 @@ export function signOutShowDialog(navigation: Nav, h: number, url?: string | nul
     testID: 'sign_out_dialog',
     title: 'Sign Out',
     content: 'Are you sure you want to sign out from the application?',
-    fontSize: scaled(18, h),
+    fontSize: scale(18),
     actions: [
       { label: 'Cancel', testID: 'sign_out_dialog.cancel', onPress: () => dialog.close() },
       {

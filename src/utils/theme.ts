@@ -1,3 +1,4 @@
+import { Dimensions, useWindowDimensions } from 'react-native';
 import { configureFonts, MD3LightTheme } from 'react-native-paper';
 
 // Theme colours and font families shared by every screen.
@@ -42,3 +43,19 @@ export const paperTheme = {
   colors: { ...MD3LightTheme.colors, primary: Colors.app_color },
   fonts: paperFonts,
 };
+/** A size given for a screen 844 high, as drawn on the screen of the moment. */
+export type Scale = (size: number) => number;
+
+export function scaleFor(h: number): Scale {
+  return (size) => scaled(size, h);
+}
+
+/** The screen's scale, taken from the window height on every draw. */
+export function useScaled(): Scale {
+  return scaleFor(useWindowDimensions().height);
+}
+
+/** The scale at this moment, for what opens outside a draw (a dialog). */
+export function currentScale(): Scale {
+  return scaleFor(Dimensions.get('window').height);
+}

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { offerBiometricUnlock } from '@/utils/biometrics';
 import {
@@ -54,16 +54,11 @@ export class ConfirmPinState extends PinScreenState {
 export function CreatePin() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new CreatePinState(navigation));
-  state.setScreenHeight(useWindowDimensions().height);
   return (
     <PinPage frameKey={state.frameKey} testID="create_pin.page" shrinksWithKeyboard>
-      <PinHeading h={state.screenHeight} title="Create PIN" line="Please enter your new pin" />
+      <PinHeading title="Create PIN" line="Please enter your new pin" />
       <View style={styles.gap10} />
-      <ScreenPinField
-        controller={state.controller}
-        h={state.screenHeight}
-        onDone={(pin) => state.validateData(pin)}
-      />
+      <ScreenPinField controller={state.controller} onDone={(pin) => state.validateData(pin)} />
     </PinPage>
   );
 }
@@ -72,14 +67,12 @@ export function ConfirmPin() {
   const navigation = useNavigation<Nav>();
   const { pin } = useRoute<RouteProp<RootStackParamList, 'ConfirmPin'>>().params;
   const state = useStateObject(() => new ConfirmPinState(navigation, pin));
-  state.setScreenHeight(useWindowDimensions().height);
   return (
     <PinPage frameKey={state.frameKey} testID="confirm_pin.page">
-      <PinHeading h={state.screenHeight} title="Re-Enter PIN" line="Please enter your pin agian" />
+      <PinHeading title="Re-Enter PIN" line="Please enter your pin agian" />
       <View style={styles.gap10} />
       <ScreenPinField
         controller={state.controller}
-        h={state.screenHeight}
         onDone={(entered) => state.validateData(entered)}
       />
       <View style={styles.gap20} />

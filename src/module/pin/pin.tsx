@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BiometricUnlock } from '@/module/pin/biometric_unlock';
 import {
@@ -17,7 +17,7 @@ import { goToLogin, type Nav } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/utils/pin_attempts';
 import { endSession } from '@/utils/session';
 import { useStateObject } from '@/utils/state_object';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, currentScale } from '@/utils/theme';
 import { TextButton } from '@/utils/text_button';
 
 export class PinState extends PinScreenState {
@@ -42,7 +42,7 @@ export class PinState extends PinScreenState {
       testID: 'forgot_pin_dialog',
       title: 'Forgot PIN',
       content: 'You need to relogin to the application for set new PIN. Do you want to proceed?',
-      fontSize: scaled(18, this.screenHeight),
+      fontSize: currentScale()(18),
       actions: [
         { label: 'Cancel', testID: 'forgot_pin_dialog.cancel', onPress: () => dialog.close() },
         {
@@ -69,16 +69,11 @@ export class PinState extends PinScreenState {
 export function Pin() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new PinState(navigation));
-  state.setScreenHeight(useWindowDimensions().height);
   return (
     <PinPage frameKey={state.frameKey} testID="pin.page">
-      <PinHeading h={state.screenHeight} title="Enter PIN" />
+      <PinHeading title="Enter PIN" />
       <View style={styles.gap30} />
-      <ScreenPinField
-        controller={state.controller}
-        h={state.screenHeight}
-        onDone={(pin) => state.onDone(pin)}
-      />
+      <ScreenPinField controller={state.controller} onDone={(pin) => state.onDone(pin)} />
       <PinWaitLine />
       <View style={styles.gap20} />
       <TextButton

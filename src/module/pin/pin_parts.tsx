@@ -13,7 +13,7 @@ import { goToHome, goToWebView, type Nav } from '@/utils/page_route';
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
 import { StateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
-import { Colors, Fonts, scaled } from '@/utils/theme';
+import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
 
 export const PIN_LENGTH = 4;
@@ -36,16 +36,10 @@ export async function openHomeOrDashboard(
   await goToWebView(API.dashboardLink(token));
 }
 
-/** What the three PIN screens hold: the field's text, the message bar's frame, the height. */
+/** What the three PIN screens hold: the field's text and the message bar's frame. */
 export abstract class PinScreenState extends StateObject {
   readonly controller = new PinTextController();
   readonly frameKey = new FrameKey();
-  screenHeight = 0;
-
-  /** Taken on every draw; the texts and the dialog scale with it. */
-  setScreenHeight(h: number): void {
-    this.screenHeight = h;
-  }
 
   /** The store, or null after telling the user that it could not be read. */
   async obtainStoreOrTell(): Promise<StoredValues | null> {
@@ -95,14 +89,15 @@ export function PinPage({
 }
 
 /** The title in white, optionally with the line under it. */
-export function PinHeading({ h, title, line }: { h: number; title: string; line?: string }) {
+export function PinHeading({ title, line }: { title: string; line?: string }) {
+  const scale = useScaled();
   return (
     <>
-      <Text style={[styles.title, { fontSize: scaled(30, h) }]}>{title}</Text>
+      <Text style={[styles.title, { fontSize: scale(30) }]}>{title}</Text>
       {line !== undefined && (
         <>
           <View style={styles.gap20} />
-          <Text style={[styles.line, { fontSize: scaled(14, h) }]}>{line}</Text>
+          <Text style={[styles.line, { fontSize: scale(14) }]}>{line}</Text>
         </>
       )}
     </>
@@ -112,20 +107,19 @@ export function PinHeading({ h, title, line }: { h: number; title: string; line?
 /** The PIN field as every PIN screen configures it. */
 export function ScreenPinField({
   controller,
-  h,
   onDone,
 }: {
   controller: PinTextController;
-  h: number;
   onDone: (pin: string) => unknown;
 }) {
+  const scale = useScaled();
   return (
     <PinCodeTextField
       maxLength={PIN_LENGTH}
       controller={controller}
       defaultBorderColor="transparent"
       maskCharacter="#"
-      pinTextStyle={{ color: Colors.white, fontFamily: Fonts.regular, fontSize: scaled(40, h) }}
+      pinTextStyle={{ color: Colors.white, fontFamily: Fonts.regular, fontSize: scale(40) }}
       pinBoxHeight={60}
       pinBoxWidth={45}
       onDone={onDone}

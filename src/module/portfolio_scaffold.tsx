@@ -1,0 +1,86 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { type ReactNode, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { IconButton } from 'react-native-paper';
+
+import { SideDrawer } from '@/module/side_drawer';
+import { type FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
+import type { Nav } from '@/utils/page_route';
+import { Colors } from '@/utils/theme';
+import { TitleBar } from '@/utils/title_bar';
+import { ICON_BUTTON_SLOP } from '@/utils/touch';
+
+/**
+ * The frame of a portfolio screen: title bar with the drawer button and the
+ * sign-out icon, the side drawer, and the body.
+ */
+export function PortfolioScaffold({
+  frameKey,
+  title,
+  logoutUrl,
+  actions,
+  children,
+  testID,
+}: {
+  frameKey: FrameKey;
+  title: ReactNode;
+  logoutUrl?: string | null;
+  /** Drawn before the sign-out icon. */
+  actions?: ReactNode;
+  children: ReactNode;
+  testID: string;
+}) {
+  const navigation = useNavigation<Nav>();
+  const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  const openDrawer = () => {
+    setOpenings((n) => n + 1);
+    setOpen(true);
+  };
+  return (
+    <Drawer
+      open={open}
+      onOpen={openDrawer}
+      onClose={() => setOpen(false)}
+      swipeEnabled={false}
+      renderDrawerContent={() =>
+        openings > 0 ? (
+          <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
+        ) : null
+      }
+    >
+      <ScreenFrame frameKey={frameKey}>
+        <StatusBar style="light" />
+        <View style={styles.page} testID={testID}>
+          <TitleBar
+            leading={
+              <IconButton
+                icon={() => <FontAwesome5 name="bars" size={20} color={Colors.white} />}
+                accessibilityLabel="Open menu"
+                hitSlop={ICON_BUTTON_SLOP}
+                testID="title_bar.menu"
+                onPress={openDrawer}
+              />
+            }
+            title={title}
+            actions={
+              <>
+                {actions}
+                <LogoutIcon navigation={navigation} url={logoutUrl} />
+              </>
+            }
+          />
+          <View style={styles.body}>{children}</View>
+        </View>
+      </ScreenFrame>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});
