@@ -185,14 +185,7 @@ export function MyApp() {
           </Text>
           {state.failure.kind === 'uncheckableBuild' ? (
             // Trying again cannot help: only another copy of the app can.
-            <Button
-              mode="contained"
-              buttonColor={Colors.app_color}
-              onPress={() => void goToWebView(Settings.storeURL)}
-              testID="splash.update"
-            >
-              Update
-            </Button>
+            <UpdateButton />
           ) : (
             <Button
               mode="contained"
@@ -210,14 +203,7 @@ export function MyApp() {
           <Text style={styles.noticeText} testID="splash.update_required">
             This version is no longer supported. Please update the app.
           </Text>
-          <Button
-            mode="contained"
-            buttonColor={Colors.app_color}
-            onPress={() => void goToWebView(Settings.storeURL)}
-            testID="splash.update"
-          >
-            Update
-          </Button>
+          <UpdateButton />
         </View>
       )}
     </View>
@@ -250,6 +236,20 @@ export function main(): React.ComponentType {
   lockPortrait();
   void fontsLoaded();
   return App;
+}
+
+/** Opens the app's store listing, where a newer build can be had. */
+function UpdateButton() {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={Colors.app_color}
+      onPress={() => void goToWebView(Settings.storeURL)}
+      testID="splash.update"
+    >
+      Update
+    </Button>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppRoot, navigationRef } from '@/main';
@@ -37,3 +37,14 @@ export function settle(ms: number): Promise<void> {
 
 /** Lets the newest screen's 600 ms fade-in end. */
 export const fadeOver = () => settle(650);
+
+/** A long list mounts only a window of its cards: some, and far fewer than it holds. */
+export async function expectOnlyAWindowOf(page: string, card: string): Promise<void> {
+  const inPage = within(screen.getByTestId(page));
+  await inPage.findByTestId(`${card}.0`);
+  const mounted = inPage.queryAllByTestId(
+    new RegExp(`^${card.replace('.', '\\.')}\\.\\d+$`),
+  ).length;
+  expect(mounted).toBeGreaterThan(0);
+  expect(mounted).toBeLessThan(50);
+}

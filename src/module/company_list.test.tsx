@@ -7,7 +7,7 @@ import { decodeJson } from '@/utils/json';
 import { Colors } from '@/utils/theme';
 
 import { jsonAnswer } from '../../test/loopback_server';
-import { history, pushScreen, renderApp } from '../../test/render';
+import { history, pushScreen, renderApp, expectOnlyAWindowOf } from '../../test/render';
 import { freshStart, preloaded, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
@@ -136,10 +136,7 @@ describe('the scheme-wise summary of the signed-in client', () => {
     const one = read(scheme('many'), Company.fromJson)!;
     preloaded({ companyList: Array.from({ length: 2000 }, () => one) });
     renderApp('CompanyList');
-    await page().findByTestId('company_list.card.0');
-    const mounted = page().queryAllByTestId(/^company_list\.card\.\d+$/).length;
-    expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThan(50);
+    await expectOnlyAWindowOf('company_list', 'company_list.card');
   });
 });
 

@@ -9,7 +9,7 @@ import { Colors } from '@/utils/theme';
 
 import { pointApiAt } from '../../test/app_server';
 import { jsonAnswer, type LoopbackAnswer } from '../../test/loopback_server';
-import { history, pushScreen, renderApp } from '../../test/render';
+import { history, pushScreen, renderApp, expectOnlyAWindowOf } from '../../test/render';
 import { freshStart, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
@@ -203,10 +203,7 @@ describe('the scheme transactions', () => {
     server.handler = () =>
       jsonAnswer({ Summary: {}, Data: Array.from({ length: 5000 }, () => one) });
     openDetails();
-    await page().findByTestId('details.transaction.0');
-    const mounted = page().queryAllByTestId(/^details\.transaction\.\d+$/).length;
-    expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThan(50);
+    await expectOnlyAWindowOf('details', 'details.transaction');
   });
 });
 

@@ -9,9 +9,8 @@ import { Constant } from '@/utils/constant';
 import { goToList, type Nav } from '@/utils/page_route';
 import { maskAmount } from '@/utils/privacy';
 import { useStateObject } from '@/utils/state_object';
-import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, type Scale } from '@/utils/theme';
-import { trace, traceError } from '@/utils/trace';
+import { trace } from '@/utils/trace';
 
 /** A member's card; `position` is the member's place in the family list, the head first. */
 interface MemberCard {
@@ -44,13 +43,8 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
 
   /** Makes that member the client looked at, then opens the member's schemes. */
   async openMember(member: Family): Promise<void> {
-    let store: StoredValues;
-    try {
-      store = await this.obtainPreferences();
-    } catch (error) {
-      traceError('stored values unavailable', error);
-      return;
-    }
+    const store = await this.preferencesOrNull();
+    if (store === null) return;
     trace('Client id == ' + member.mergedTo);
     store.write(Constant.CLIENT_ID, member.mergedTo);
     goToList(this.navigation, member);

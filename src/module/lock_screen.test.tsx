@@ -8,22 +8,14 @@ import { StoredValues } from '@/utils/stored_values';
 
 import { appGoes } from '../../test/app_state';
 import { controlClocks } from '../../test/clocks';
-import { SCHEME } from '../../test/fixtures';
+import { ASHA_SESSION, SCHEME } from '../../test/fixtures';
 import { history, pushScreen, renderApp } from '../../test/render';
 import { freshStart, serveApp, preloaded } from '../../test/screen_env';
 
 const server = serveApp();
 const clocks = controlClocks();
 
-const SESSION = {
-  [Constant.USER_ID]: '1041',
-  [Constant.MAIN_CLIENT_ID]: '20417',
-  [Constant.CLIENT_ID]: '20417',
-  [Constant.LOGIN_TYPE]: 'Individual',
-  [Constant.ACCESS_RIGHTS]: 'mobile',
-  [Constant.USERNAME]: 'asha',
-  [Constant.PIN]: '2580',
-};
+const SESSION = { ...Object.fromEntries(ASHA_SESSION), [Constant.PIN]: '2580' };
 
 afterEach(() => jest.restoreAllMocks());
 

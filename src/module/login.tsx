@@ -30,7 +30,6 @@ import {
 } from '@/utils/page_route';
 import { type LoginKey, preloadHomeData, readLoginAnswer } from '@/utils/session';
 import { StateObject, useStateObject } from '@/utils/state_object';
-import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { TextButton } from '@/utils/text_button';
 import { traceError } from '@/utils/trace';
@@ -67,13 +66,8 @@ export class LoginState extends StateObject {
   }
 
   async checkPreferences(): Promise<void> {
-    let store: StoredValues;
-    try {
-      store = await this.obtainPreferences();
-    } catch (error) {
-      traceError('stored values unavailable', error);
-      return;
-    }
+    const store = await this.preferencesOrNull();
+    if (store === null) return;
     // What the user typed while the store was loading is kept.
     const username = store.read(Constant.USERNAME);
     if (username !== null && this.username === '') {

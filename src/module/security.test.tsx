@@ -11,17 +11,10 @@ import { StoredValues } from '@/utils/stored_values';
 
 import { appGoes } from '../../test/app_state';
 import { history, renderApp } from '../../test/render';
+import { ASHA_SESSION } from '../../test/fixtures';
 import { freshStart, preloaded } from '../../test/screen_env';
 
-const SESSION = {
-  [Constant.USER_ID]: '1041',
-  [Constant.MAIN_CLIENT_ID]: '20417',
-  [Constant.CLIENT_ID]: '20417',
-  [Constant.LOGIN_TYPE]: 'Individual',
-  [Constant.ACCESS_RIGHTS]: 'mobile',
-  [Constant.USERNAME]: 'asha',
-  [Constant.PIN]: '2580',
-};
+const SESSION = { ...Object.fromEntries(ASHA_SESSION), [Constant.PIN]: '2580' };
 
 const SEAL = 'BIOMETRIC_SEAL';
 

@@ -99,12 +99,13 @@ describe('DonutPieChart', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function chart(data: (Slice | null)[], { settle = true } = {}) {
+  /** The chart laid out 350 × 250; what it reports as selected lands in `selected`. */
+  function drawn(seriesList: Series<Slice>[], animate: boolean): string[] {
     const selected: string[] = [];
     render(
       <DonutPieChart
-        seriesList={series(data)}
-        animate
+        seriesList={seriesList}
+        animate={animate}
         onSliceSelected={(d) => selected.push(d.name)}
         height={250}
         arcWidth={50}
@@ -113,6 +114,11 @@ describe('DonutPieChart', () => {
     fireEvent(screen.getByTestId('chart'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 250 } },
     });
+    return selected;
+  }
+
+  function chart(data: (Slice | null)[], { settle = true } = {}) {
+    const selected = drawn(series(data), true);
     if (settle) act(() => jest.advanceTimersByTime(400));
     const tap = (where: keyof typeof POINTS) =>
       fireEvent.press(screen.getByTestId('chart'), { nativeEvent: POINTS[where] });
@@ -136,19 +142,7 @@ describe('DonutPieChart', () => {
     const thin = { name: 'Thin', share: 1 };
     const named = series([A, B, thin]);
     named[0].accessibilityLabelFn = (d) => `${d.name}, ${d.share} percent`;
-    const selected: string[] = [];
-    render(
-      <DonutPieChart
-        seriesList={named}
-        animate={false}
-        onSliceSelected={(d) => selected.push(d.name)}
-        height={250}
-        arcWidth={50}
-      />,
-    );
-    fireEvent(screen.getByTestId('chart'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 250 } },
-    });
+    const selected = drawn(named, false);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
       'A, 50 percent',

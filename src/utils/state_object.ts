@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { StoredValues } from '@/utils/stored_values';
+import { traceError } from '@/utils/trace';
 
 /**
  * Owns a screen's fields and operations. The screen draws from it; it calls
@@ -43,6 +44,16 @@ export abstract class StateObject {
       },
     );
     return this.obtaining;
+  }
+
+  /** The store, or null after tracing why it could not be read. */
+  async preferencesOrNull(): Promise<StoredValues | null> {
+    try {
+      return await this.obtainPreferences();
+    } catch (error) {
+      traceError('stored values unavailable', error);
+      return null;
+    }
   }
 
   redraw(): void {
