@@ -6,11 +6,6 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-// react-native-web's recommended reset: the page, the body and the root fill the window, and
-// the body does not scroll.
-const RESET_STYLE =
-  'html,body{height:100%}body{overflow:hidden}#root{display:flex;height:100%;flex:1}';
-
 function origin(name, address) {
   try {
     return new URL(address).origin;
@@ -41,35 +36,29 @@ function webPolicy({ serverURL, dashboardURL }) {
   ].join('; ');
 }
 
-function pageTemplate(policy) {
-  return `<!DOCTYPE html>
-<html lang="%LANG_ISO_CODE%">
-  <head>
-    <meta charset="utf-8" />
+/** The app's own page (public/index.html) with the policy and the referrer rule added. */
+function pageTemplate(projectRoot, policy) {
+  const page = fs.readFileSync(path.join(projectRoot, 'public', 'index.html'), 'utf8');
+  const charset = '<meta charset="utf-8" />';
+  if (!page.includes(charset)) throw new Error('public/index.html has no charset meta tag');
+  return page.replace(
+    charset,
+    `${charset}
     <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />
-    <meta name="referrer" content="no-referrer" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-    <title>%WEB_TITLE%</title>
-    <style id="expo-reset">${RESET_STYLE}</style>
-  </head>
-  <body>
-    <noscript>You need to enable JavaScript to run this app.</noscript>
-    <div id="root"></div>
-  </body>
-</html>
-`;
+    <meta name="referrer" content="no-referrer" />`,
+  );
 }
 
 /**
  * Writes the page template for these settings under .expo/web-page/ and has Expo take it.
- * Each policy has its own folder, so builds with other settings never share one.
+ * Each page has its own folder, so builds with other settings never share one.
  */
 function writeWebPage(projectRoot, addresses, env = process.env) {
   const policy = webPolicy(addresses);
-  const id = crypto.createHash('sha256').update(policy).digest('hex').slice(0, 16);
+  const text = pageTemplate(projectRoot, policy);
+  const id = crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
   const folder = path.join(projectRoot, '.expo', 'web-page', id);
   const target = path.join(folder, 'index.html');
-  const text = pageTemplate(policy);
   if (!fs.existsSync(target) || fs.readFileSync(target, 'utf8') !== text) {
     fs.mkdirSync(folder, { recursive: true });
     const temporary = `${target}.${process.pid}.tmp`;
