@@ -7,7 +7,7 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { FrameKey, LogoutIcon, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { AccountTitleBar, FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { openWaitingDialog } from '@/utils/dialogs';
 import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/utils/failures';
@@ -16,7 +16,6 @@ import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
-import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { ICON_BUTTON_SLOP } from '@/utils/touch';
 import { traceError } from '@/utils/trace';
 
@@ -144,11 +143,7 @@ export function ChangePassword() {
     <ScreenFrame frameKey={state.frameKey}>
       <StatusBar style="light" />
       <View style={styles.page} testID="change_password">
-        <TitleBar
-          leading={<BackArrow navigation={navigation} />}
-          title="Change Password"
-          actions={<LogoutIcon navigation={navigation} />}
-        />
+        <AccountTitleBar navigation={navigation} title="Change Password" />
         <ScrollView
           contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}
           keyboardShouldPersistTaps="handled"

@@ -10,7 +10,7 @@ import {
   turnOffBiometricUnlock,
   turnOnBiometricUnlock,
 } from '@/utils/biometrics';
-import { FrameKey, LogoutIcon, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { AccountTitleBar, FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import {
@@ -21,7 +21,6 @@ import {
 import { StateObject, useStateObject } from '@/utils/state_object';
 import { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
-import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { traceError } from '@/utils/trace';
 
 export class SecurityState extends StateObject {
@@ -86,11 +85,7 @@ export function Security() {
   return (
     <ScreenFrame frameKey={state.frameKey}>
       <View style={styles.page} testID="security">
-        <TitleBar
-          leading={<BackArrow navigation={navigation} />}
-          title="Security"
-          actions={<LogoutIcon navigation={navigation} />}
-        />
+        <AccountTitleBar navigation={navigation} title="Security" />
         {state.store !== null && (
           <ScrollView contentContainerStyle={styles.body}>
             <Text style={styles.heading}>Lock the app after it has been in the background</Text>

@@ -7,12 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { User } from '@/model/user';
 import { LoadingState, loadingBody, readAnswer } from '@/module/summary_parts';
 import { API } from '@/utils/api';
-import { FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
+import { AccountTitleBar, FrameKey, ScreenFrame } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { UnreadableAnswer } from '@/utils/failures';
 import type { Nav } from '@/utils/page_route';
 import { useStateObject } from '@/utils/state_object';
-import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
 
@@ -70,13 +69,7 @@ export function UserProfile() {
     <ScreenFrame frameKey={state.frameKey}>
       <StatusBar style="light" />
       <View style={styles.page} testID="user_profile">
-        <TitleBar
-          leading={<BackArrow navigation={navigation} />}
-          title="My Profile"
-          centerTitle
-          flat
-          actions={<LogoutIcon navigation={navigation} />}
-        />
+        <AccountTitleBar navigation={navigation} title="My Profile" centerTitle flat />
         {displayProfile(state, scale, bottom)}
       </View>
     </ScreenFrame>

@@ -9,6 +9,7 @@ import { openDialog, WaitingIndicator } from '@/utils/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
 import { endSession } from '@/utils/session';
 import { StoredValues } from '@/utils/stored_values';
+import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { ICON_BUTTON_SLOP, MIN_TOUCH, slopFor } from '@/utils/touch';
 import { traceError } from '@/utils/trace';
@@ -151,6 +152,27 @@ export function LogoutIcon({ navigation, url }: { navigation: Nav; url?: string 
         onPress={() => signOutShowDialog(navigation, scale, url)}
       />
     </Tooltip>
+  );
+}
+
+/** The title bar of the account screens: back, the title, and sign-out. */
+export function AccountTitleBar({
+  navigation,
+  title,
+  ...look
+}: {
+  navigation: Nav;
+  title: string;
+  centerTitle?: boolean;
+  flat?: boolean;
+}) {
+  return (
+    <TitleBar
+      leading={<BackArrow navigation={navigation} />}
+      title={title}
+      actions={<LogoutIcon navigation={navigation} />}
+      {...look}
+    />
   );
 }
 

@@ -2,21 +2,21 @@ import { Dimensions, useWindowDimensions } from 'react-native';
 import { configureFonts, MD3LightTheme } from 'react-native-paper';
 
 // Theme colours and font families shared by every screen.
-export class Colors {
-  static readonly app_color = '#2D68FF';
+export const Colors = {
+  app_color: '#2D68FF',
   /** The app colour at 40 % opacity. */
-  static readonly forgot_password_bg = '#2D68FF66';
-  static readonly app_color_shadow = '#2D68FF59';
+  forgot_password_bg: '#2D68FF66',
+  app_color_shadow: '#2D68FF59',
   /** Dialog titles and action labels. */
-  static readonly dialog_accent = '#FC5965';
-  static readonly red_dot = '#FC5965';
-  static readonly green = '#5ACB77';
-  static readonly heading = '#111111';
-  static readonly grey = '#888888';
-  static readonly dark = '#222222';
-  static readonly page_grey = '#F1F2F6';
-  static readonly white = '#FFFFFF';
-}
+  dialog_accent: '#FC5965',
+  red_dot: '#FC5965',
+  green: '#5ACB77',
+  heading: '#111111',
+  grey: '#888888',
+  dark: '#222222',
+  page_grey: '#F1F2F6',
+  white: '#FFFFFF',
+} as const;
 
 export const Fonts = {
   regular: 'regular',
