@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type LoadStatus, loadingBody } from '@/module/summary_parts';
+import { type LoadStatus, loadingBody } from '@/module/loading_state';
 import { classifyFailure, type Failure, NoAnswer } from '@/utils/failures';
 import { Colors } from '@/utils/theme';
 import { traceError } from '@/utils/trace';

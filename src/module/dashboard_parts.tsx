@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Graph, type Rgba } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
-import { LoadingState, loadingBody } from '@/module/summary_parts';
+import { LoadingState, loadingBody } from '@/module/loading_state';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/utils/dialogs';

@@ -7,14 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
-import {
-  EmptyLine,
-  keyOfPosition,
-  LIST_WINDOW,
-  LoadingState,
-  loadingBody,
-  readAnswer,
-} from '@/module/summary_parts';
+import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/module/loading_state';
+import { keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';
 import { UnreadableAnswer } from '@/utils/failures';

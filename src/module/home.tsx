@@ -5,7 +5,7 @@ import { FamilyHome } from '@/module/family_home';
 import { HideAmountsButton } from '@/module/hide_amounts_button';
 import { IndividualHome } from '@/module/individual_home';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
-import { LoadingState, loadingBody } from '@/module/summary_parts';
+import { LoadingState, loadingBody } from '@/module/loading_state';
 import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/common';

@@ -1,63 +1,14 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyLine, LoadingState, loadingBody } from '@/module/loading_state';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
-import { API } from '@/utils/api';
-import { FrameKey, waitingDialog } from '@/utils/common';
-import {
-  classifyFailure,
-  type Failure,
-  failureMessage,
-  Refusal,
-  UnreadableAnswer,
-} from '@/utils/failures';
-import { decodeJson, isJsonObject, type JsonObject, readList } from '@/utils/json';
+import { FrameKey } from '@/utils/common';
 import { useAmountsHidden } from '@/utils/privacy';
-import { StateObject } from '@/utils/state_object';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
-
-export type LoadStatus = 'loading' | 'failed' | 'loaded';
-
-/** A screen that loads what it shows, once, and offers Retry when that fails. */
-export abstract class LoadingState extends StateObject {
-  status: LoadStatus = 'loading';
-  /** Why the last load failed, while the status is 'failed'. */
-  failure: Failure | null = null;
-  private busy = false;
-
-  /** Runs `work` with the waiting indicator shown; a failure is traced and shown with Retry. */
-  protected async load(what: string, work: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.status = 'loading';
-    this.redraw();
-    try {
-      await work();
-      this.status = 'loaded';
-    } catch (error) {
-      traceError(`${what} could not be loaded`, error);
-      this.failure = classifyFailure(error);
-      this.status = 'failed';
-    } finally {
-      this.busy = false;
-    }
-    this.redraw();
-  }
-
-  /** Asks `url` for the records of the client looked at and reads the answer's "Data" list. */
-  protected async requestData<T>(
-    url: string,
-    read: (element: unknown) => T | null,
-  ): Promise<(T | null)[]> {
-    const store = await this.obtainPreferences();
-    const text = await API.apiPostRequest(url, API.get_family_report_detail_api(store));
-    return readAnswer(text, (answer) => readList(answer, 'Data', read));
-  }
-}
 
 /** A summary list: the cards it shows, and the request that loads them when none were given. */
 export abstract class SummaryListState<T> extends LoadingState {
@@ -107,24 +58,6 @@ export function SummaryPage<T>({
   );
 }
 
-/**
- * Reads a server answer that must be a JSON object with `read`. An answer that `read` cannot
- * use but that carries the server's own text ("msg" or "error") is the server saying no.
- */
-export function readAnswer<T>(text: string, read: (answer: JsonObject) => T): T {
-  const answer = decodeJson(text);
-  if (!isJsonObject(answer)) throw new UnreadableAnswer('the answer is not a JSON object');
-  try {
-    return read(answer);
-  } catch (error) {
-    const told = answer.msg ?? answer.error;
-    if (error instanceof UnreadableAnswer && typeof told === 'string' && told !== '') {
-      throw new Refusal(told);
-    }
-    throw error;
-  }
-}
-
 export function withoutSpaces(text: string): string {
   return text.replaceAll(' ', '');
 }
@@ -137,60 +70,6 @@ export const LIST_WINDOW = {
 } as const;
 
 export const keyOfPosition = (_: unknown, index: number) => String(index);
-
-/** What failed, then why, as the Retry body says it. */
-function retryMessage(what: string, failure: Failure | null): string {
-  const why = failure === null ? null : failureMessage(failure);
-  return why === null ? what : `${what}\n${why}`;
-}
-
-/**
- * The body while loading or after a failure; null once loaded. `what` says what could not be
- * loaded; `testID` prefixes the Retry parts ("details" gives "details.retry").
- */
-export function loadingBody(
-  state: Pick<LoadingState, 'status' | 'failure'>,
-  what: string,
-  retry: () => void,
-  testID: string,
-): ReactNode {
-  switch (state.status) {
-    case 'loading':
-      return waitingDialog();
-    case 'failed':
-      return (
-        <RetryBody message={retryMessage(what, state.failure)} onRetry={retry} testID={testID} />
-      );
-    case 'loaded':
-      return null;
-  }
-}
-
-function RetryBody({
-  message,
-  onRetry,
-  testID,
-}: {
-  message: string;
-  onRetry: () => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.notice}>
-      <Text style={styles.noticeText} testID={`${testID}.retry_message`}>
-        {message}
-      </Text>
-      <Button
-        mode="contained"
-        buttonColor={Colors.app_color}
-        onPress={onRetry}
-        testID={`${testID}.retry`}
-      >
-        Retry
-      </Button>
-    </View>
-  );
-}
 
 /** The body of a summary: waiting, Retry, an empty line, or the virtualized cards. */
 function summaryList<T>({
@@ -248,17 +127,6 @@ function CardList<T>({
       testID={testID}
       {...LIST_WINDOW}
     />
-  );
-}
-
-/** The line shown in place of a list that loaded empty. */
-export function EmptyLine({ text, testID }: { text: string; testID: string }) {
-  return (
-    <View style={styles.notice}>
-      <Text style={styles.noticeText} testID={testID}>
-        {text}
-      </Text>
-    </View>
   );
 }
 
@@ -328,13 +196,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page_grey },
   // Leaves room for the three dots.
   title: { color: Colors.dark, paddingRight: 24 },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  noticeText: {
-    textAlign: 'center',
-    color: Colors.heading,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-  },
   figure: { alignItems: 'flex-start' },
   caption: { color: Colors.grey, fontFamily: Fonts.medium },
   figureValue: { fontFamily: Fonts.bold },

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User } from '@/model/user';
-import { LoadingState, loadingBody, readAnswer } from '@/module/summary_parts';
+import { LoadingState, loadingBody, readAnswer } from '@/module/loading_state';
 import { API } from '@/utils/api';
 import { AccountTitleBar, FrameKey, ScreenFrame } from '@/utils/common';
 import { Constant } from '@/utils/constant';

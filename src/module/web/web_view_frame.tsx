@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { loadingBody } from '@/module/summary_parts';
+import { loadingBody } from '@/module/loading_state';
 import { waitingDialog } from '@/utils/common';
 import { Settings } from '@/utils/settings';
 import { StateObject } from '@/utils/state_object';
