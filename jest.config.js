@@ -7,6 +7,8 @@ process.env.EXPO_PUBLIC_APP_VARIANT = 'development';
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // Runs once the test framework is there: settings of the testing library.
+  setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
   // Screen tests run the real navigator and a loopback server; a busy machine needs the room.
   testTimeout: 20_000,
   resolver: 'react-native-worklets/jest/resolver',

@@ -26,6 +26,13 @@ export const ASHA_SESSION: readonly [string, string][] = [
   ['USERNAME', 'asha'],
 ];
 
+/** The ids the demo individual client's screens ask the server with. */
+export const ASHA_IDS: Readonly<Record<string, string>> = {
+  USER_ID: '1041',
+  MAIN_CLIENT_ID: '20417',
+  CLIENT_ID: '20417',
+};
+
 /** The demo individual client's login answer; tests give their own `token` where it matters. */
 export const ASHA_LOGIN = {
   status: 1,

@@ -1,4 +1,7 @@
 // What every screen test file needs: a loopback server answering the app, and a clean start.
+import { act } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { API } from '@/utils/api';
 import { closeAllDialogs } from '@/utils/dialogs';
@@ -47,8 +50,20 @@ export function serveApp(): LoopbackServer {
   };
 }
 
-/** Nothing stored but `values`, no shared results, no dialog open; traces kept quiet. */
-export async function freshStart(values: Record<string, string> = {}): Promise<StoredValues> {
+/** The phone's window and screen: 390 points wide and `height` high. */
+export function setScreenHeight(height: number): void {
+  const size = { width: 390, height, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+/**
+ * Nothing stored but `values`, no shared results, no dialog open; traces kept quiet.
+ * `screenHeight` sets the phone's screen for layouts that depend on it.
+ */
+export async function freshStart(
+  values: Record<string, string> = {},
+  { screenHeight }: { screenHeight?: number } = {},
+): Promise<StoredValues> {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   (await StoredValues.obtain()).clear();
@@ -57,6 +72,7 @@ export async function freshStart(values: Record<string, string> = {}): Promise<S
   Object.entries(values).forEach(([key, value]) => store.write(key, value));
   API.resetResults();
   closeAllDialogs();
+  if (screenHeight !== undefined) setScreenHeight(screenHeight);
   return store;
 }
 

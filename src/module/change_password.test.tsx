@@ -2,22 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs, openDialogCount } from '@/utils/dialogs';
+import { openDialogCount } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 
 import { pointApiAt } from '../../test/app_server';
 import { jsonAnswer, startLoopbackServer, type LoopbackAnswer } from '../../test/loopback_server';
 import { history, pushScreen, renderApp } from '../../test/render';
-import { serveApp } from '../../test/screen_env';
+import { freshStart, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
 
 beforeEach(async () => {
   server.requests.length = 0;
   server.handler = () => jsonAnswer({ status: 'success' });
-  closeAllDialogs();
-  (await StoredValues.obtain()).clear();
-  await StoredValues.resetForTests();
+  await freshStart();
 });
 
 async function signedIn(values: Record<string, string> = {}): Promise<StoredValues> {

@@ -6,20 +6,14 @@ import { Constant } from '@/utils/constant';
 import { decodeJson } from '@/utils/json';
 import { Colors } from '@/utils/theme';
 
+import { ASHA_IDS } from '../../test/fixtures';
 import { jsonAnswer } from '../../test/loopback_server';
 import { history, pushScreen, renderApp, expectOnlyAWindowOf } from '../../test/render';
 import { freshStart, preloaded, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
 
-beforeEach(async () => {
-  await freshStart({
-    [Constant.USER_ID]: '1041',
-    [Constant.MAIN_CLIENT_ID]: '20417',
-    [Constant.CLIENT_ID]: '20417',
-    [Constant.LOGIN_TYPE]: 'Individual',
-  });
-});
+beforeEach(() => freshStart({ ...ASHA_IDS, [Constant.LOGIN_TYPE]: 'Individual' }));
 afterEach(() => jest.restoreAllMocks());
 
 const scheme = (name: string, investment: unknown = '100.00', more: object = {}) => ({

@@ -4,11 +4,15 @@ import { Linking } from 'react-native';
 import { ContactUsState } from '@/module/contact_us';
 
 import { history, pushScreen, renderApp } from '../../test/render';
+import { freshStart } from '../../test/screen_env';
 
 // The platform's launcher is the test environment's stand-in: no phone is there to call from.
 const openURL = Linking.openURL as jest.Mock;
 
-beforeEach(() => openURL.mockReset());
+beforeEach(async () => {
+  await freshStart();
+  openURL.mockReset();
+});
 
 async function openOverLogin(): Promise<void> {
   renderApp('Login');

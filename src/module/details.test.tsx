@@ -2,25 +2,19 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { Company } from '@/model/company';
 import { _DetailsState, getShortDate } from '@/module/details';
-import { Constant } from '@/utils/constant';
 import { FAILURE_MESSAGES } from '@/utils/failures';
 import { decodeJson } from '@/utils/json';
 import { Colors } from '@/utils/theme';
 
 import { pointApiAt } from '../../test/app_server';
+import { ASHA_IDS } from '../../test/fixtures';
 import { jsonAnswer, type LoopbackAnswer } from '../../test/loopback_server';
 import { history, pushScreen, renderApp, expectOnlyAWindowOf } from '../../test/render';
 import { freshStart, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
 
-beforeEach(async () => {
-  await freshStart({
-    [Constant.USER_ID]: '1041',
-    [Constant.MAIN_CLIENT_ID]: '20417',
-    [Constant.CLIENT_ID]: '20417',
-  });
-});
+beforeEach(() => freshStart(ASHA_IDS));
 afterEach(() => jest.restoreAllMocks());
 
 const company = Company.fromJson(

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { Graph } from '@/model/graph';
-import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { decodeJson, type JsonObject } from '@/utils/json';
 import { StoredValues } from '@/utils/stored_values';
 
 import { history, renderApp } from '../../test/render';
-import { preloaded, serveApp } from '../../test/screen_env';
+import { freshStart, preloaded, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
 
@@ -27,15 +24,8 @@ async function openDashboard(totals: JsonObject | null, slices: (Graph | null)[]
   await settle();
 }
 
-beforeEach(async () => {
-  (await StoredValues.obtain()).clear();
-  await StoredValues.resetForTests();
-  (await StoredValues.obtain()).write(Constant.LOGIN_TYPE, 'Family');
-  API.resetResults();
-  closeAllDialogs();
-  const size = { width: 390, height: 844, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: size, screen: size }));
-});
+beforeEach(() => freshStart({ [Constant.LOGIN_TYPE]: 'Family' }, { screenHeight: 844 }));
+afterEach(() => jest.restoreAllMocks());
 
 describe('the family dashboard', () => {
   it("shows the family's totals under the family captions", async () => {
@@ -76,7 +66,7 @@ describe('the family dashboard', () => {
   );
 
   it('opens the slice dialog with the whole share and traces the position', async () => {
-    const log = jest.spyOn(console, 'log');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await openDashboard(TOTALS, [new Graph('Equity', 12.34), new Graph('Debt', 87.66)]);
     fireEvent(screen.getByTestId('chart'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 250 } },

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { closeAllDialogs, openDialogCount } from '@/utils/dialogs';
+import { openDialogCount } from '@/utils/dialogs';
 
 import { pointApiAt } from '../../test/app_server';
 import { jsonAnswer, startLoopbackServer, type LoopbackAnswer } from '../../test/loopback_server';
 import { history, pushScreen, renderApp } from '../../test/render';
-import { serveApp } from '../../test/screen_env';
+import { freshStart, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
 
-beforeEach(() => {
+beforeEach(async () => {
   server.requests.length = 0;
   server.handler = () => jsonAnswer({ status: 1, msg: 'A new password has been sent' });
-  closeAllDialogs();
+  await freshStart();
 });
 
 const sent = { status: 1, msg: 'A new password has been sent' };

@@ -5,11 +5,10 @@ import { navigationRef } from '@/main';
 import { Graph } from '@/model/graph';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { goToHome, type Nav } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
 
-import { preloaded, serveDemo } from '../../test/screen_env';
+import { freshStart, preloaded, serveDemo } from '../../test/screen_env';
 import { history, renderApp } from '../../test/render';
 
 async function store(values: Record<string, string | null>): Promise<StoredValues> {
@@ -21,12 +20,7 @@ async function store(values: Record<string, string | null>): Promise<StoredValue
 // The chart's 300 ms animation runs its course inside act.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
-beforeEach(async () => {
-  (await StoredValues.obtain()).clear();
-  await StoredValues.resetForTests();
-  API.resetResults();
-  closeAllDialogs();
-});
+beforeEach(() => freshStart());
 
 describe('the home screen', () => {
   beforeEach(() => {

@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/main';
 import { Graph } from '@/model/graph';
-import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 import { Colors } from '@/utils/theme';
 
 import { jsonAnswer } from '../../test/loopback_server';
 import { history, renderApp } from '../../test/render';
-import { preloaded, serveApp } from '../../test/screen_env';
+import { freshStart, preloaded, serveApp, setScreenHeight } from '../../test/screen_env';
 
 const server = serveApp();
 
@@ -25,10 +23,6 @@ const ON_FIRST_SLICE = { locationX: 245, locationY: 125 };
 const ON_LAST_SLICE = { locationX: 120, locationY: 70 };
 const IN_THE_HOLE = { locationX: 175, locationY: 125 };
 
-function setScreenHeight(height: number) {
-  const size = { width: 390, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: size, screen: size }));
-}
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
@@ -48,15 +42,7 @@ function layOutChart() {
 const tapChart = (point: { locationX: number; locationY: number }) =>
   fireEvent.press(screen.getByTestId('chart'), { nativeEvent: point });
 
-beforeEach(async () => {
-  const s = await StoredValues.obtain();
-  s.clear();
-  await StoredValues.resetForTests();
-  (await StoredValues.obtain()).write(Constant.LOGIN_TYPE, 'Individual');
-  API.resetResults();
-  closeAllDialogs();
-  setScreenHeight(844);
-});
+beforeEach(() => freshStart({ [Constant.LOGIN_TYPE]: 'Individual' }, { screenHeight: 844 }));
 
 describe('the individual dashboard', () => {
   it('shows the totals as received, with "₹ " before the amounts and the zero rule', async () => {

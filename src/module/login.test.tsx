@@ -4,7 +4,6 @@ import { Linking } from 'react-native';
 
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 
 import { pointApiAt } from '../../test/app_server';
@@ -16,6 +15,7 @@ import {
 } from '../../test/loopback_server';
 import { ASHA_LOGIN } from '../../test/fixtures';
 import { fadeOver, history, renderApp, settle } from '../../test/render';
+import { freshStart } from '../../test/screen_env';
 
 const asha = ASHA_LOGIN;
 
@@ -55,10 +55,7 @@ beforeEach(async () => {
   preloadAnswer = jsonAnswer({ Category_Summary: [] });
   rememberedAtRequest = [];
   server.requests.length = 0;
-  (await StoredValues.obtain()).clear();
-  await StoredValues.resetForTests();
-  API.resetResults();
-  closeAllDialogs();
+  await freshStart();
   jest.mocked(Linking.openURL).mockClear();
 });
 

@@ -4,10 +4,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/main';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 
 import { history, renderApp } from '../../test/render';
+import { freshStart } from '../../test/screen_env';
 
 async function store(values: Record<string, string | null>): Promise<StoredValues> {
   const s = await StoredValues.obtain();
@@ -31,11 +31,7 @@ async function openDrawer() {
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 
-beforeEach(async () => {
-  (await StoredValues.obtain()).clear();
-  await StoredValues.resetForTests();
-  closeAllDialogs();
-});
+beforeEach(() => freshStart());
 
 describe('the side drawer', () => {
   it.each([

@@ -10,6 +10,7 @@ import { StoredValues } from '@/utils/stored_values';
 import { pointApiAt } from '../../test/app_server';
 import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
 import { history, renderApp } from '../../test/render';
+import { freshStart } from '../../test/screen_env';
 
 const json = (text: string) => ({
   headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -54,12 +55,11 @@ beforeEach(async () => {
     'get_client_report_detail_api.php': SUMMARY,
     'get_client_scheme_detail_api.php': SCHEMES,
   };
-  store = await StoredValues.obtain();
-  store.clear();
-  API.resetResults();
-  store.write(Constant.USER_ID, '7');
-  store.write(Constant.MAIN_CLIENT_ID, '11');
-  store.write(Constant.CLIENT_ID, '12');
+  store = await freshStart({
+    [Constant.USER_ID]: '7',
+    [Constant.MAIN_CLIENT_ID]: '11',
+    [Constant.CLIENT_ID]: '12',
+  });
   renderApp('Login');
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 });

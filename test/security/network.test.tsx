@@ -6,9 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { navigationRef } from '@/main';
 import { Company } from '@/model/company';
-import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { decodeJson } from '@/utils/json';
 import type { RootStackParamList } from '@/utils/page_route';
 import { StoredValues } from '@/utils/stored_values';
@@ -17,6 +15,7 @@ import { pointApiAt } from '../app_server';
 import { type RawLoopbackServer, refusingURL, startRawLoopbackServer } from '../loopback_server';
 import { history, pushScreen, renderApp } from '../render';
 import { ASHA_LOGIN, ASHA_SESSION, SCHEME } from '../fixtures';
+import { freshStart } from '../screen_env';
 
 const TOTALS = { Investment: '12500.00', Valuation: '15234.75', totalGainLoss: '2734.75' };
 
@@ -101,15 +100,8 @@ afterAll(async () => {
 const SESSION: [string, string][] = [...ASHA_SESSION, [Constant.TOKEN, 'tk-network']];
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   mode = 'well';
-  closeAllDialogs();
-  API.resetResults();
-  (await StoredValues.obtain()).clear();
-  await StoredValues.resetForTests();
-  const store = await StoredValues.obtain();
-  SESSION.forEach(([key, text]) => store.write(key, text));
+  await freshStart(Object.fromEntries(SESSION));
 });
 afterEach(() => {
   hanging.splice(0).forEach((res) => res.destroy());

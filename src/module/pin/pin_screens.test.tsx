@@ -5,17 +5,13 @@ import { Linking } from 'react-native';
 import { navigationRef } from '@/main';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { StoredValues } from '@/utils/stored_values';
 
 import { history, renderApp } from '../../../test/render';
-import { preloaded } from '../../../test/screen_env';
+import { freshStart, preloaded } from '../../../test/screen_env';
 
 beforeEach(async () => {
-  (await StoredValues.obtain()).clear();
-  await StoredValues.resetForTests();
-  API.resetResults();
-  closeAllDialogs();
+  await freshStart();
   jest.mocked(Linking.openURL).mockClear();
 });
 
