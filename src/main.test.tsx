@@ -9,7 +9,7 @@ import { StoredValues } from '@/utils/stored_values';
 
 import { pointApiAt } from '../test/app_server';
 import { jsonAnswer, startLoopbackServer } from '../test/loopback_server';
-import { history, renderApp } from '../test/render';
+import { fadeOver, history, renderApp } from '../test/render';
 import { freshStart, serveDemo } from '../test/screen_env';
 
 const server = serveDemo();
@@ -108,6 +108,8 @@ describe('start-up', () => {
       // Drawn in the app's own font, like every other text.
       const retry = within(screen.getByTestId('splash.retry')).getByText('Retry');
       expect(StyleSheet.flatten(retry.props.style).fontFamily).toBe('medium');
+      // The splash ends its fade before the screens are torn down.
+      await fadeOver();
     } finally {
       if (typeof undo === 'function') undo();
     }
@@ -177,6 +179,8 @@ describe('start-up', () => {
     });
     renderApp();
     await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
+    // The login screen ends its fade inside act, before the test waits on the server.
+    await fadeOver();
     expect(await sentPaths()).toEqual(sent);
     expect(s.read(Constant.USER_ID)).toBe('1043');
   });

@@ -8,7 +8,7 @@ import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
 import { Colors } from '@/utils/theme';
 
-import { renderApp } from './render';
+import { fadeOver, renderApp } from './render';
 import { freshStart, preloaded, serveDemo } from './screen_env';
 
 const TOP = 47;
@@ -268,6 +268,8 @@ describe.each(KINDS)('%s under the insets', (_, kind) => {
   it('keeps its content inside them, its colour behind the status bar and the icons to match', async () => {
     await kind.open();
     const top = await kind.top();
+    // The screen's fade, its chart and its stored reads end inside act before it is measured.
+    await fadeOver();
     expect(edges(top).top).toBeGreaterThanOrEqual(TOP);
     const behind = backdrop(top);
     expect(styleOf(behind).backgroundColor).toBe(kind.colour);

@@ -8,7 +8,7 @@ import { Colors } from '@/utils/theme';
 
 import { ASHA_IDS } from '../../test/fixtures';
 import { jsonAnswer } from '../../test/loopback_server';
-import { history, pushScreen, renderApp, expectOnlyAWindowOf } from '../../test/render';
+import { expectOnlyAWindowOf, fadeOver, history, pushScreen, renderApp } from '../../test/render';
 import { freshStart, preloaded, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
@@ -64,6 +64,8 @@ describe('the scheme-wise summary of the signed-in client', () => {
     expect(card.getByText('9.75%')).toHaveStyle({ color: Colors.green });
     expect(card.getByText('Axis Bluechip Fund')).toHaveProp('numberOfLines', 1);
     expect(server.requests).toHaveLength(0);
+    // The last screen change ends its fade before the screens are torn down.
+    await fadeOver();
   });
 
   it('asks when nothing was preloaded, dropping only the trimmed "0.00" investments', async () => {

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { ContactUsState } from '@/module/contact_us';
 
-import { history, pushScreen, renderApp } from '../../test/render';
+import { fadeOver, history, pushScreen, renderApp } from '../../test/render';
 import { freshStart } from '../../test/screen_env';
 
 // The platform's launcher is the test environment's stand-in: no phone is there to call from.
@@ -44,6 +44,8 @@ describe('the addresses handed to the launcher', () => {
       ['mailto: support@orvalen.example'],
     ]);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    // The last screen change ends its fade before the screens are torn down.
+    await fadeOver();
   });
 });
 
@@ -67,5 +69,7 @@ describe('a launcher that refuses', () => {
     }
     fireEvent.press(screen.getByTestId('title_bar.back'));
     await waitFor(() => expect(history()).toEqual(['Login']));
+    // The last screen change ends its fade before the screens are torn down.
+    await fadeOver();
   });
 });

@@ -8,7 +8,7 @@ import { Colors } from '@/utils/theme';
 
 import { startAppServer } from '../../test/app_server';
 import { jsonAnswer } from '../../test/loopback_server';
-import { history, renderApp } from '../../test/render';
+import { fadeOver, history, renderApp } from '../../test/render';
 import { freshStart, preloaded, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
@@ -79,6 +79,8 @@ describe('the member-wise summary', () => {
     expect(card(1).getByText('9.1%')).toBeTruthy();
     expect(card(0).getByText('XIRR')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
+    // The last screen change ends its fade before the screens are torn down.
+    await fadeOver();
   });
 
   it('asks for the family when none was preloaded and reads the members under "Data"', async () => {

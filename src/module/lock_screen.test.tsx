@@ -79,6 +79,8 @@ describe('the cover', () => {
     clocks.pass(10 * 60_000);
     await appGoes('active');
     expect(locked()).toBe(false);
+    // The summary ends its fade before the screens are torn down.
+    await settle(650);
   });
 });
 

@@ -6,7 +6,7 @@ import { navigationRef } from '@/main';
 import { Constant } from '@/utils/constant';
 import { StoredValues } from '@/utils/stored_values';
 
-import { history, renderApp } from '../../test/render';
+import { fadeOver, history, renderApp } from '../../test/render';
 import { freshStart } from '../../test/screen_env';
 
 async function store(values: Record<string, string | null>): Promise<StoredValues> {
@@ -77,6 +77,8 @@ describe('the side drawer', () => {
     await openDrawer();
     expect(text('drawer.name')).toBe('ravi');
     expect(text('drawer.initial')).toBe('R');
+    // The last screen change ends its fade before the screens are torn down.
+    await fadeOver();
   });
 
   it('opens a new home screen, alone in the history, from the first entry', async () => {

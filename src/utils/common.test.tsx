@@ -186,6 +186,8 @@ describe('sign-out', () => {
     expect(API.home_header_data).toBeNull();
     expect(API.companyList).toEqual([]);
     await waitFor(() => expect(history()).toEqual(['Login']));
+    // The login screen ends its fade before the screens are torn down.
+    await fadeOver();
   });
 
   it('stays, keeping everything, when the stored values cannot be read', async () => {

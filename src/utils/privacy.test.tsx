@@ -11,7 +11,7 @@ import { StoredValues } from '@/utils/stored_values';
 
 import { SCHEME } from '../../test/fixtures';
 import { jsonAnswer } from '../../test/loopback_server';
-import { history, pushScreen, renderApp } from '../../test/render';
+import { fadeOver, history, pushScreen, renderApp } from '../../test/render';
 import { freshStart, serveApp, preloaded } from '../../test/screen_env';
 
 const server = serveApp();
@@ -125,6 +125,8 @@ describe('the eye button', () => {
     renderApp('Home');
     await screen.findByTestId('title_bar');
     expect(screen.queryByLabelText('Hide amounts')).toBeNull();
+    // The last screen change ends its fade before the screens are torn down.
+    await fadeOver();
   });
 
   it('is forgotten by a sign-out', async () => {
@@ -168,6 +170,8 @@ describe('hidden amounts after a restart', () => {
     expect(card.getByText('Axis Bluechip Fund Growth')).toBeTruthy();
     expect(card.getByText('12.5%')).toBeTruthy();
     expect(card.getAllByText(AMOUNT_MASK)).toHaveLength(4);
+    // The last screen change ends its fade before the screens are torn down.
+    await fadeOver();
   });
 
   it("are hidden on the member-wise summary; the members' XIRR stays", async () => {

@@ -7,7 +7,7 @@ import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { StoredValues } from '@/utils/stored_values';
 
-import { history, renderApp } from '../../../test/render';
+import { fadeOver, history, renderApp } from '../../../test/render';
 import { freshStart, preloaded } from '../../../test/screen_env';
 
 beforeEach(async () => {
@@ -166,6 +166,8 @@ describe('unlocking with the PIN', () => {
     await screen.findByTestId('login.page');
     expect(screen.getByTestId('login.username').props.value).toBe('');
     expect(screen.getByTestId('login.password').props.value).toBe('');
+    // The last screen change ends its fade before the screens are torn down.
+    await fadeOver();
   });
 
   it.each([
