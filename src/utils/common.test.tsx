@@ -24,7 +24,7 @@ import { StoredValues } from '@/utils/stored_values';
 import { scaleFor } from '@/utils/theme';
 
 import { fadeOver, history, pushScreen, renderApp } from '../../test/render';
-import { preloaded } from '../../test/screen_env';
+import { freshStart, preloaded } from '../../test/screen_env';
 
 const nav = () => navigationRef as unknown as Nav;
 
@@ -97,6 +97,7 @@ describe('message bar', () => {
 describe('routes', () => {
   afterEach(() => jest.restoreAllMocks());
   beforeEach(async () => {
+    await freshStart();
     renderApp('CreatePin');
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   });
@@ -163,9 +164,9 @@ describe('sign-out', () => {
   let store: StoredValues;
 
   beforeEach(async () => {
-    store = await StoredValues.obtain();
-    store.clear();
-    Constant.ALL_KEYS.forEach((key) => store.write(key, `${key.toLowerCase()}-value`));
+    store = await freshStart(
+      Object.fromEntries(Constant.ALL_KEYS.map((key) => [key, `${key.toLowerCase()}-value`])),
+    );
     preloaded({ home_header_data: '{"Investment": 1}', companyList: [null] });
     renderApp('Home');
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));

@@ -14,14 +14,13 @@ import { SchemaList } from '@/model/schema_list';
 import { User } from '@/model/user';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { decodeJson, textForm } from '@/utils/json';
-import { StoredValues } from '@/utils/stored_values';
 
 import { pointApiAt } from '../app_server';
 import { type LoopbackAnswer, type LoopbackServer, startLoopbackServer } from '../loopback_server';
 import { history, pushScreen, renderApp } from '../render';
 import { ASHA_LOGIN, ASHA_SESSION, SCHEME as PLAIN_SCHEME } from '../fixtures';
+import { freshStart } from '../screen_env';
 
 /** Runs per screen; raise it locally with HOSTILE_RUNS to search harder. */
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 12);
@@ -700,12 +699,7 @@ const SCREENS: ScreenCase[] = [
 ];
 
 async function freshRun(stored: [string, string][]): Promise<void> {
-  closeAllDialogs();
-  API.resetResults();
-  (await StoredValues.obtain()).clear();
-  await StoredValues.resetForTests();
-  const store = await StoredValues.obtain();
-  stored.forEach(([key, text]) => store.write(key, text));
+  await freshStart(Object.fromEntries(stored));
   jest.mocked(Linking.openURL).mockClear();
   server.requests.length = 0;
 }

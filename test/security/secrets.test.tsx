@@ -11,7 +11,6 @@ import { Linking } from 'react-native';
 import { Company } from '@/model/company';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs } from '@/utils/dialogs';
 import { decodeJson } from '@/utils/json';
 import { StoredValues } from '@/utils/stored_values';
 
@@ -19,6 +18,7 @@ import { pointApiAt } from '../app_server';
 import { type RawLoopbackServer, startRawLoopbackServer } from '../loopback_server';
 import { history, pushScreen, renderApp } from '../render';
 import { ASHA_LOGIN, ASHA_SESSION, SCHEME } from '../fixtures';
+import { freshStart } from '../screen_env';
 
 interface Canaries {
   password: string;
@@ -416,6 +416,7 @@ const TABLE: [string, Road, Failure | null][] = ROADS.flatMap((road) => [
 ]);
 
 beforeEach(async () => {
+  await freshStart();
   consoleOutput.length = 0;
   shownTexts.clear();
   received.length = 0;
@@ -426,10 +427,6 @@ beforeEach(async () => {
   }
   jest.mocked(Linking.openURL).mockClear();
   jest.mocked(Linking.canOpenURL).mockClear();
-  closeAllDialogs();
-  API.resetResults();
-  (await StoredValues.obtain()).clear();
-  await StoredValues.resetForTests();
 });
 afterEach(() => jest.restoreAllMocks());
 
