@@ -10,7 +10,7 @@ const { buildInputsKey, buildVariant } = require('./tools/build/variant');
 // The code learns its variant at build time, so that a release bundle holds no demo code.
 process.env.EXPO_PUBLIC_APP_VARIANT = buildVariant();
 
-// Release bundles drop the exports and modules nothing imports (most of the UI toolkit, the
+// Release bundles drop the exports and modules nothing imports (the parts of the navigator,
 // gesture and animation libraries the web build never reaches). Development bundles are not
 // affected; set either variable to 0 to build without it.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -108,78 +108,6 @@ const trimmed = new Map(
   ]),
 );
 
-// The UI toolkit draws its own icons from MaterialCommunityIcons, a 1.3 MB font. The app draws
-// none of them (its icons are FontAwesome5 glyphs, its check box is ours), so the toolkit gets
-// no icon set and the font stays out of every build. A toolkit piece that draws one of its
-// icons would show a blank box: draw it with FontAwesome5 instead.
-const TOOLKIT_ICONS = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  // Expo maps this name to the one above.
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const TOOLKIT_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-
-// The UI toolkit's index also hands out whole namespaces (its drawer, list and avatar parts)
-// that tree shaking cannot take apart: the app's imports of the toolkit go to an index of just
-// the names the app imports, each from its own module.
-const PAPER_SRC = path.join(
-  path.dirname(require.resolve('react-native-paper/package.json')),
-  'src',
-);
-
-/** The names that the app's own files import from the toolkit. */
-function paperNamesUsed(dir) {
-  const names = new Set();
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      paperNamesUsed(file).forEach((name) => names.add(name));
-    } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-      const text = fs.readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native-paper'/g)) {
-        for (const spec of m[1].split(',').map((s) => s.trim())) {
-          if (spec !== '' && !spec.startsWith('type ')) names.add(spec.split(/\s+as\s+/)[0]);
-        }
-      }
-    }
-  }
-  return names;
-}
-
-/** Writes the trimmed index; null when a name is not found (the full index is used then). */
-function writeTrimmedPaperIndex() {
-  const index = fs.readFileSync(path.join(PAPER_SRC, 'index.tsx'), 'utf8');
-  const themes = fs.readFileSync(path.join(PAPER_SRC, 'styles', 'themes', 'index.ts'), 'utf8');
-  const from = (relative) => JSON.stringify(path.join(PAPER_SRC, relative));
-  const statements = new Map();
-  for (const m of index.matchAll(/export \{([^}]*)\} from '([^']+)';/g)) {
-    for (const spec of m[1].split(',').map((s) => s.trim())) {
-      if (spec === '') continue;
-      const exported = spec.split(/\s+as\s+/).pop();
-      statements.set(exported, `export { ${spec} } from ${from(m[2])};`);
-    }
-  }
-  const lines = new Set();
-  for (const name of [...paperNamesUsed(path.join(__dirname, 'src'))].sort()) {
-    if (statements.has(name)) lines.add(statements.get(name));
-    else if (new RegExp(`\\b${name}\\b`).test(themes))
-      lines.add(`export * from ${from('styles/themes')};`);
-    else return null;
-  }
-  const text = `${[...lines].join('\n')}\n`;
-  const target = path.join(__dirname, '.expo', 'paper', 'index.js');
-  if (!fs.existsSync(target) || fs.readFileSync(target, 'utf8') !== text) {
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    const temporary = `${target}.${process.pid}.tmp`;
-    fs.writeFileSync(temporary, text);
-    fs.renameSync(temporary, target);
-  }
-  return target;
-}
-
-const trimmedPaper = writeTrimmedPaperIndex();
-const PAPER_PACKAGE = `${path.sep}react-native-paper${path.sep}`;
-
 const STACK_INTERACTION_MANAGER = path.join(
   '@react-navigation',
   'stack',
@@ -190,25 +118,6 @@ const STACK_INTERACTION_MANAGER = path.join(
 );
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (TOOLKIT_ICONS.has(moduleName) && context.originModulePath.includes(TOOLKIT_DIR)) {
-    return { type: 'empty' };
-  }
-  if (
-    moduleName === 'react-native-paper' &&
-    trimmedPaper !== null &&
-    !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: trimmedPaper };
-  }
-  // The toolkit brings an older copy of the colour library the navigator also uses; one is
-  // enough (the toolkit's calls are the same in both).
-  if (moduleName === 'color' && context.originModulePath.includes(PAPER_PACKAGE)) {
-    return context.resolveRequest(
-      { ...context, originModulePath: __filename },
-      moduleName,
-      platform,
-    );
-  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
   if (platform === 'web' && resolved.filePath.endsWith(STACK_INTERACTION_MANAGER)) {

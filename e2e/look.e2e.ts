@@ -129,7 +129,7 @@ function files(dir: string): string[] {
   });
 }
 
-test('"Remember me" ticks without the toolkit icon font, which the export does not hold', async ({
+test('"Remember me" ticks without the MaterialCommunityIcons font, which the export does not hold', async ({
   page,
 }) => {
   const fonts: string[] = [];

@@ -3,7 +3,6 @@ import * as Application from 'expo-application';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '@/navigator';
@@ -37,6 +36,7 @@ import { StateObject, useStateObject } from '@/utils/state_object';
 import { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
+import { Button } from '@/utils/ui/button';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -188,13 +188,11 @@ export function MyApp() {
             <UpdateButton />
           ) : (
             <Button
+              label="Retry"
               mode="contained"
-              buttonColor={Colors.app_color}
               onPress={() => void state.splashDelay()}
               testID="splash.retry"
-            >
-              Retry
-            </Button>
+            />
           )}
         </View>
       )}
@@ -242,13 +240,11 @@ export function main(): React.ComponentType {
 function UpdateButton() {
   return (
     <Button
+      label="Update"
       mode="contained"
-      buttonColor={Colors.app_color}
       onPress={() => void goToWebView(Settings.storeURL)}
       testID="splash.update"
-    >
-      Update
-    </Button>
+    />
   );
 }
 

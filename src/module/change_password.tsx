@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
@@ -16,7 +15,7 @@ import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
-import { ICON_BUTTON_SLOP } from '@/utils/touch';
+import { IconButton } from '@/utils/ui/icon_button';
 import { traceError } from '@/utils/trace';
 
 export type PasswordField = 'old' | 'new' | 'confirm';
@@ -215,16 +214,15 @@ function PasswordRow({
         testID={`change_password.${field}`}
       />
       <IconButton
-        icon={() => (
+        icon={
           <FontAwesome5
             name="eye"
             solid
             size={18}
             color={hidden ? Colors.grey : Colors.app_color}
           />
-        )}
+        }
         accessibilityLabel={hidden ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
-        hitSlop={ICON_BUTTON_SLOP}
         testID={`change_password.${field}.eye`}
         onPress={() => state.toggleHidden(field)}
       />

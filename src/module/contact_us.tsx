@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
 
 import type { Nav } from '@/utils/page_route';
 import { Settings } from '@/utils/settings';
@@ -11,6 +10,8 @@ import { StateObject, useStateObject } from '@/utils/state_object';
 import { Colors, Fonts } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { traceError } from '@/utils/trace';
+import { Card } from '@/utils/ui/card';
+import { Touchable } from '@/utils/ui/touchable';
 
 export class ContactUsState extends StateObject {
   constructor(
@@ -63,7 +64,7 @@ export function ContactUs() {
           title="ContactUs"
         />
       </View>
-      <Card style={styles.card} elevation={1} mode="elevated">
+      <Card style={styles.card}>
         <View style={styles.cardInner}>
           <View style={styles.gapSmall} />
           {showContactDetails(
@@ -97,7 +98,7 @@ function showContactDetails(
   testID: string,
 ) {
   return (
-    <TouchableRipple
+    <Touchable
       onPress={onPress}
       rippleColor={Colors.app_color}
       testID={testID}
@@ -111,7 +112,7 @@ function showContactDetails(
         </View>
         <Text style={styles.text}>{text}</Text>
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
@@ -15,6 +14,7 @@ import { StateObject, useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, currentScale, useScaled } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { trace, traceError } from '@/utils/trace';
+import { Touchable } from '@/utils/ui/touchable';
 
 export class ForgotPasswordState extends StateObject {
   address = '';
@@ -141,7 +141,7 @@ export function ForgotPassword() {
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
-          <TouchableRipple
+          <Touchable
             onPress={() => {}}
             borderless
             style={styles.emblem}
@@ -157,7 +157,7 @@ export function ForgotPassword() {
               style={styles.lock}
               aria-hidden
             />
-          </TouchableRipple>
+          </Touchable>
           <Text style={[styles.heading, { fontSize: scale(14) }]}>Reset Password</Text>
           <Text style={styles.line}>Enter your email for password recovery</Text>
           <View style={styles.row}>

@@ -3,7 +3,6 @@
 // chunk loader) does not pull the lists in.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { API } from '@/utils/api';
 import { waitingDialog } from '@/utils/common';
@@ -18,6 +17,7 @@ import { decodeJson, isJsonObject, type JsonObject, readList } from '@/utils/jso
 import { StateObject } from '@/utils/state_object';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
+import { Button } from '@/utils/ui/button';
 
 export type LoadStatus = 'loading' | 'failed' | 'loaded';
 
@@ -118,14 +118,7 @@ function RetryBody({
       <Text style={styles.noticeText} testID={`${testID}.retry_message`}>
         {message}
       </Text>
-      <Button
-        mode="contained"
-        buttonColor={Colors.app_color}
-        onPress={onRetry}
-        testID={`${testID}.retry`}
-      >
-        Retry
-      </Button>
+      <Button label="Retry" mode="contained" onPress={onRetry} testID={`${testID}.retry`} />
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Company } from '@/model/company';
 import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
+import { closeAllDialogs, openDialog } from '@/utils/dialogs';
 import { decodeJson } from '@/utils/json';
 import { StoredValues } from '@/utils/stored_values';
 
@@ -185,4 +187,29 @@ describe('the lock', () => {
     const store = await StoredValues.obtain();
     expect(Constant.ALL_KEYS.filter((key) => store.read(key) !== null)).toEqual([]);
   });
+
+  it('lies over the dialogs open when it came, and under the one "Forgot PIN?" opens', async () => {
+    await openSummary({ [Constant.LOCK_DELAY]: '0' });
+    act(() => void openDialog({ testID: 'earlier_dialog', content: 'Equity 100' }));
+    await awayFor(1);
+    fireEvent.press(screen.getByTestId('lock_screen.forgot'));
+    await screen.findByTestId('forgot_pin_dialog');
+    // Drawn in this order, each over the one before.
+    const drawn = ['earlier_dialog', 'lock_screen', 'forgot_pin_dialog'];
+    expect(testIdsInOrder().filter((id) => drawn.includes(id))).toEqual(drawn);
+    closeAllDialogs();
+  });
 });
+
+/** The test IDs of the host views, in the order they are drawn. */
+function testIdsInOrder(): string[] {
+  const ids: string[] = [];
+  const visit = (node: ReactTestInstance) => {
+    if (typeof node.type === 'string' && typeof node.props.testID === 'string') {
+      ids.push(node.props.testID);
+    }
+    node.children.forEach((child) => typeof child !== 'string' && visit(child));
+  };
+  visit(screen.root);
+  return ids;
+}

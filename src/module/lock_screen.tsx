@@ -2,9 +2,8 @@
 // when it comes back after the chosen delay. Both lie above the screens, which stay as they
 // were: same screen, same history, same scroll, and no request.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { BiometricUnlock } from '@/module/pin/biometric_unlock';
 import { PinHeading, PinPage, ScreenPinField } from '@/module/pin/pin_parts';
@@ -14,6 +13,7 @@ import { SplashPicture } from '@/splash_picture';
 import { AppLock } from '@/utils/app_lock';
 import { closeApp } from '@/utils/close_app';
 import { showInSnackBar } from '@/utils/common';
+import { DialogHost, nextDialogNumber } from '@/utils/dialogs';
 import type { Nav, RootStackParamList, ScreenName } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/utils/pin_attempts';
 import { applyScreenCapture, screenshotsAllowed } from '@/utils/screen_capture';
@@ -65,7 +65,7 @@ function lockFor(root: RootRef): AppLock {
   return new AppLock(() => behindThePin(root.isReady() ? root.getCurrentRoute()?.name : undefined));
 }
 
-/** Placed once, above the screens and the dialogs. */
+/** Placed once, above the screens: it draws the dialogs too, with the unlock screen among them. */
 export function LockScreen({ navigationRef }: { navigationRef: RootRef }) {
   const [lock] = useState(() => lockFor(navigationRef));
   const view = useSyncExternalStore(lock.subscribe, lock.getView, lock.getView);
@@ -84,19 +84,21 @@ export function LockScreen({ navigationRef }: { navigationRef: RootRef }) {
       capture();
     });
   }, [lock, navigationRef]);
+  // The dialogs open when it locked stay under the unlock screen; one opened on it lies above.
+  const from = useMemo(() => (view.locked ? nextDialogNumber() : 0), [view.locked]);
   return (
     <>
-      {view.locked && (
-        <Portal>
-          <Unlock navigation={navigationRef as unknown as Nav} lock={lock} />
-        </Portal>
-      )}
+      <DialogHost
+        between={
+          view.locked
+            ? { from, node: <Unlock navigation={navigationRef as unknown as Nav} lock={lock} /> }
+            : undefined
+        }
+      />
       {view.covered && (
-        <Portal>
-          <View style={styles.cover} testID="privacy_cover">
-            <SplashPicture />
-          </View>
-        </Portal>
+        <View style={styles.cover} testID="privacy_cover">
+          <SplashPicture />
+        </View>
       )}
     </>
   );
@@ -135,7 +137,7 @@ function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: StyleSheet.absoluteFill,
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.white,

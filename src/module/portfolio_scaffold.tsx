@@ -4,14 +4,13 @@ import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { IconButton } from 'react-native-paper';
 
 import { SideDrawer } from '@/module/side_drawer';
 import { type FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
 import type { Nav } from '@/utils/page_route';
 import { Colors } from '@/utils/theme';
 import { TitleBar } from '@/utils/title_bar';
-import { ICON_BUTTON_SLOP } from '@/utils/touch';
+import { IconButton } from '@/utils/ui/icon_button';
 
 /**
  * The frame of a portfolio screen: title bar with the drawer button and the
@@ -58,9 +57,9 @@ export function PortfolioScaffold({
           <TitleBar
             leading={
               <IconButton
-                icon={() => <FontAwesome5 name="bars" size={20} color={Colors.white} />}
+                icon={<FontAwesome5 name="bars" size={20} color={Colors.white} />}
+                rippleColor={Colors.white}
                 accessibilityLabel="Open menu"
-                hitSlop={ICON_BUTTON_SLOP}
                 testID="title_bar.menu"
                 onPress={openDrawer}
               />

@@ -1,7 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOutShowDialog } from '@/utils/common';
@@ -17,6 +16,7 @@ import {
 import { StateObject, useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
+import { Touchable } from '@/utils/ui/touchable';
 
 export class SideDrawerState extends StateObject {
   userName = '';
@@ -148,7 +148,7 @@ function DrawerEntry({
   onPress: () => void;
 }) {
   return (
-    <TouchableRipple
+    <Touchable
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
@@ -160,7 +160,7 @@ function DrawerEntry({
         </View>
         <Text style={styles.entryTitle}>{title}</Text>
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 

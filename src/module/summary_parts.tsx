@@ -1,7 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyLine, LoadingState, loadingBody } from '@/module/loading_state';
@@ -9,6 +8,7 @@ import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { FrameKey } from '@/utils/common';
 import { useAmountsHidden } from '@/utils/privacy';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
+import { Touchable } from '@/utils/ui/touchable';
 
 /** A summary list: the cards it shows, and the request that loads them when none were given. */
 export abstract class SummaryListState<T> extends LoadingState {
@@ -168,7 +168,7 @@ export function SummaryCard({
   figures: readonly Figure[];
 }) {
   return (
-    <TouchableRipple
+    <Touchable
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
@@ -188,7 +188,7 @@ export function SummaryCard({
           <FontAwesome5 name="ellipsis-v" size={scale(16)} color={Colors.grey} />
         </View>
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 

@@ -1,7 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce } from '@/utils/announce';
@@ -11,8 +10,11 @@ import { endSession } from '@/utils/session';
 import { StoredValues } from '@/utils/stored_values';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { ICON_BUTTON_SLOP, MIN_TOUCH, slopFor } from '@/utils/touch';
+import { MIN_TOUCH, slopFor } from '@/utils/touch';
 import { traceError } from '@/utils/trace';
+import { IconButton } from '@/utils/ui/icon_button';
+import { Tooltip } from '@/utils/ui/tooltip';
+import { Touchable } from '@/utils/ui/touchable';
 
 interface FrameHandle {
   show(text: string): void;
@@ -123,7 +125,7 @@ export function PrimaryButton({
 }) {
   return (
     <View style={[getMaterialButtonDecoration(), styles.button]}>
-      <TouchableRipple
+      <Touchable
         onPress={onPress}
         rippleColor={Colors.app_color}
         style={styles.buttonInner}
@@ -132,7 +134,7 @@ export function PrimaryButton({
         hitSlop={slopFor(MIN_TOUCH, 40)}
       >
         <Text style={styles.buttonLabel}>{label}</Text>
-      </TouchableRipple>
+      </Touchable>
     </View>
   );
 }
@@ -144,10 +146,9 @@ export function LogoutIcon({ navigation, url }: { navigation: Nav; url?: string 
   return (
     <Tooltip title="Sign Out">
       <IconButton
-        icon={({ color }) => <FontAwesome5 name="sign-out-alt" size={24} color={color} />}
-        iconColor={Colors.white}
+        icon={<FontAwesome5 name="sign-out-alt" size={24} color={Colors.white} />}
+        rippleColor={Colors.white}
         accessibilityLabel="Sign Out"
-        hitSlop={ICON_BUTTON_SLOP}
         testID="logout_icon"
         onPress={() => signOutShowDialog(navigation, scale, url)}
       />

@@ -1,10 +1,11 @@
 import React, { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, type TextStyle, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { announce } from '@/utils/announce';
 import { useDialogFocus } from '@/utils/dialog_focus';
 import { Colors, Fonts } from '@/utils/theme';
+import { Button } from '@/utils/ui/button';
+import { DialogFrame } from '@/utils/ui/dialog_frame';
 
 export interface DialogAction {
   label: string;
@@ -28,8 +29,12 @@ export interface DialogOptions {
 }
 
 /** An open dialog; `close()` takes it away if it is still open. */
+let opened = 0;
+
 export class DialogHandle {
   private open = true;
+  /** Counts the dialogs opened so far: a later one lies above. */
+  readonly number = (opened += 1);
 
   constructor(readonly options: DialogOptions) {}
 
@@ -80,6 +85,11 @@ export function dismissTopDialog(): boolean {
   return top !== undefined;
 }
 
+/** The number that the next dialog opened gets. */
+export function nextDialogNumber(): number {
+  return opened + 1;
+}
+
 export function openDialogCount(): number {
   return stack.length;
 }
@@ -93,7 +103,12 @@ export function openWaitingDialog(onDismiss?: () => void): DialogHandle {
 export function WaitingIndicator() {
   return (
     <View style={styles.waiting} testID="waiting_indicator">
-      <ActivityIndicator size={40} color={Colors.app_color} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        // A size in points is the phone's own only on Android.
+        size={Platform.OS === 'ios' ? 'large' : 40}
+        color={Colors.app_color}
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }
@@ -105,23 +120,31 @@ function subscribe(listener: () => void): () => void {
 
 const getStack = () => stack;
 
-/** Draws the open dialogs; placed once, inside the toolkit's provider. */
-export function DialogHost() {
+/**
+ * Draws the open dialogs; placed once, above the screens. `between` lies above the dialogs
+ * opened before its `from` and below the later ones, which alone take the focus then.
+ */
+export function DialogHost({ between }: { between?: { from: number; node: ReactNode } }) {
   const open = useSyncExternalStore(subscribe, getStack, getStack);
-  return (
-    <>
-      {open.map((handle, index) => (
-        <AppDialog key={index} handle={handle} top={index === open.length - 1} />
-      ))}
-    </>
-  );
+  const later = between === undefined ? -1 : open.findIndex((h) => h.number >= between.from);
+  const split = later === -1 ? open.length : later;
+  const drawn: ReactNode[] = open.map((handle, index) => (
+    <AppDialog
+      key={handle.number}
+      handle={handle}
+      top={index === open.length - 1 && (between === undefined || index >= split)}
+    />
+  ));
+  if (between !== undefined) {
+    drawn.splice(split, 0, <React.Fragment key="between">{between.node}</React.Fragment>);
+  }
+  return <>{drawn}</>;
 }
 
 function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
   const { options } = handle;
   const size = options.fontSize ?? 18;
   const waiting = options.testID === 'waiting_dialog';
-  // Kept as state: the toolkit's portal mounts the dialog after this component.
   const [box, setBox] = useState<View | null>(null);
   const text = typeof options.content === 'string' ? options.content : undefined;
   const name = options.title ?? text ?? (waiting ? 'Please wait' : undefined);
@@ -130,64 +153,61 @@ function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
     const heard = [options.title, text].filter((part) => part !== undefined).join('. ') || name;
     if (heard !== undefined) announce(heard);
   }, [options.title, text, name]);
+  const actions = options.actions ?? [];
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable
-        dismissableBackButton
-        onDismiss={() => handle.dismiss()}
-        style={waiting ? styles.waitingDialog : styles.dialog}
-        testID={options.testID}
+    <DialogFrame
+      testID={options.testID}
+      onDismiss={() => handle.dismiss()}
+      style={waiting ? styles.waitingDialog : styles.dialog}
+    >
+      <View
+        ref={setBox}
+        role="dialog"
+        aria-modal
+        aria-label={name}
+        aria-busy={waiting || undefined}
+        tabIndex={-1}
+        style={styles.box}
       >
-        <View
-          ref={setBox}
-          role="dialog"
-          aria-modal
-          aria-label={name}
-          aria-busy={waiting || undefined}
-          tabIndex={-1}
-          style={styles.box}
-        >
-          {options.title !== undefined && (
-            <Dialog.Title
-              style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }, options.titleStyle]}
+        {options.title !== undefined && (
+          <Text
+            style={[styles.title, { fontSize: size, lineHeight: size * 1.3 }, options.titleStyle]}
+          >
+            {options.title}
+          </Text>
+        )}
+        <View style={styles.content}>
+          {typeof options.content === 'string' ? (
+            <Text
+              style={[
+                styles.text,
+                { fontSize: size, lineHeight: size * 1.35 },
+                options.contentStyle,
+              ]}
             >
-              {options.title}
-            </Dialog.Title>
-          )}
-          <Dialog.Content>
-            {typeof options.content === 'string' ? (
-              <Text
-                style={[
-                  styles.content,
-                  { fontSize: size, lineHeight: size * 1.35 },
-                  options.contentStyle,
-                ]}
-              >
-                {options.content}
-              </Text>
-            ) : (
-              options.content
-            )}
-          </Dialog.Content>
-          {options.actions && options.actions.length > 0 && (
-            <Dialog.Actions>
-              {options.actions.map((action) => (
-                <Button
-                  key={action.label}
-                  onPress={action.onPress}
-                  testID={action.testID}
-                  labelStyle={[styles.action, { fontSize: size }, options.actionStyle]}
-                >
-                  {action.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
+              {options.content}
+            </Text>
+          ) : (
+            options.content
           )}
         </View>
-      </Dialog>
-    </Portal>
+        {actions.length > 0 && (
+          <View style={styles.actions}>
+            {actions.map((action, index) => (
+              <Button
+                key={action.label}
+                label={action.label}
+                compact
+                onPress={action.onPress}
+                testID={action.testID}
+                style={index < actions.length - 1 && styles.gap}
+                labelStyle={[styles.action, { fontSize: size }, options.actionStyle]}
+              />
+            ))}
+          </View>
+        )}
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -206,10 +226,27 @@ const styles = StyleSheet.create({
     width: 120,
     paddingTop: 24,
   },
-  title: { fontFamily: Fonts.bold, color: Colors.dialog_accent, fontWeight: 'normal' },
-  content: { fontFamily: Fonts.regular, color: Colors.app_color },
-  action: { fontFamily: Fonts.medium, color: Colors.dialog_accent, fontWeight: 'normal' },
+  title: {
+    marginTop: 16,
+    marginBottom: 16,
+    marginHorizontal: 24,
+    textAlign: 'left',
+    fontFamily: Fonts.bold,
+    color: Colors.dialog_accent,
+  },
+  content: { paddingBottom: 24, paddingHorizontal: 24 },
+  text: { textAlign: 'left', fontFamily: Fonts.regular, color: Colors.app_color },
+  actions: {
+    flexDirection: 'row',
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 24,
+    paddingHorizontal: 24,
+  },
+  gap: { marginRight: 8 },
+  action: { fontFamily: Fonts.medium, color: Colors.dialog_accent },
   // Holds the focus ring off: the dialog itself is only focused when it has no actions.
-  box: { outlineStyle: 'solid', outlineWidth: 0 },
+  box: { marginTop: 24, outlineStyle: 'solid', outlineWidth: 0 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
 });

@@ -1,5 +1,4 @@
 import { Dimensions, useWindowDimensions } from 'react-native';
-import { configureFonts, MD3LightTheme } from 'react-native-paper';
 
 // Theme colours and font families shared by every screen.
 export const Colors = {
@@ -30,19 +29,6 @@ export function scaled(size: number, h: number): number {
   return (size * h) / 844;
 }
 
-// The toolkit's own texts (button labels, tooltips) in the app's families. Each family is one
-// weight of its own, so no weight is asked on top of it.
-const paperFonts = configureFonts({ config: { fontFamily: Fonts.regular, fontWeight: 'normal' } });
-for (const variant of ['labelLarge', 'labelMedium', 'labelSmall'] as const) {
-  paperFonts[variant] = { ...paperFonts[variant], fontFamily: Fonts.medium };
-}
-
-/** The toolkit's theme: the app colour as its primary colour, the app's font families. */
-export const paperTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: Colors.app_color },
-  fonts: paperFonts,
-};
 /** A size given for a screen 844 high, as drawn on the screen of the moment. */
 export type Scale = (size: number) => number;
 

@@ -1,12 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Nav } from '@/utils/page_route';
 import { Colors, Fonts } from '@/utils/theme';
-import { ICON_BUTTON_SLOP } from '@/utils/touch';
+import { IconButton } from '@/utils/ui/icon_button';
 
 /**
  * A title bar in the app colour with white icons. Its colour runs up behind the status
@@ -68,9 +67,9 @@ export function BackArrow({
 }) {
   return (
     <IconButton
-      icon={() => <FontAwesome5 name="arrow-left" size={20} color={color} />}
+      icon={<FontAwesome5 name="arrow-left" size={20} color={color} />}
+      rippleColor={color}
       accessibilityLabel="Back"
-      hitSlop={ICON_BUTTON_SLOP}
       testID="title_bar.back"
       onPress={() => navigation.goBack()}
     />

@@ -10,5 +10,5 @@ export function slopFor(width: number, height: number): Insets {
   return { top: y, bottom: y, left: x, right: x };
 }
 
-/** Paper's icon buttons draw a 40 point circle. */
+/** Icon buttons draw a 40 point circle. */
 export const ICON_BUTTON_SLOP = slopFor(40, 40);

@@ -9,7 +9,7 @@ export interface Share {
   gzip: number;
 }
 
-/** The package of a source path: "react-native-paper", "@react-navigation/core", or the app. */
+/** The package of a source path: "react-native-web", "@react-navigation/core", or the app. */
 function packageOf(source: string | undefined): string {
   if (source === undefined || source === '') return '(data without a source map)';
   const at = source.lastIndexOf('node_modules/');

@@ -181,7 +181,7 @@ describe('release bundles', () => {
           );
           expect(policy).not.toContain(new URL(other.EXPO_PUBLIC_SERVER_URL).host);
         }
-        // The UI toolkit's own icon font (1.3 MB) draws nothing of the app's. Exported assets
+        // MaterialCommunityIcons (1.3 MB) draws nothing of the app's. Exported assets
         // are named by their content's hash (web adds the font's name).
         const exported = files(dir);
         expect(exported.filter((f) => f.includes(fontHash('FontAwesome5_Solid')))).toHaveLength(1);
