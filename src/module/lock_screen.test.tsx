@@ -197,7 +197,7 @@ describe('the lock', () => {
     // Drawn in this order, each over the one before.
     const drawn = ['earlier_dialog', 'lock_screen', 'forgot_pin_dialog'];
     expect(testIdsInOrder().filter((id) => drawn.includes(id))).toEqual(drawn);
-    closeAllDialogs();
+    act(() => closeAllDialogs());
   });
 });
 

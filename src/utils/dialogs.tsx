@@ -1,9 +1,10 @@
-import React, { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { announce } from '@/utils/announce';
 import { useDialogFocus } from '@/utils/dialog_focus';
 import { Colors, Fonts } from '@/utils/theme';
+import { useAttachedView } from '@/utils/ui/attached_view';
 import { Button } from '@/utils/ui/button';
 import { DialogFrame } from '@/utils/ui/dialog_frame';
 
@@ -145,7 +146,7 @@ function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
   const { options } = handle;
   const size = options.fontSize ?? 18;
   const waiting = options.testID === 'waiting_dialog';
-  const [box, setBox] = useState<View | null>(null);
+  const [box, setBox] = useAttachedView();
   const text = typeof options.content === 'string' ? options.content : undefined;
   const name = options.title ?? text ?? (waiting ? 'Please wait' : undefined);
   useDialogFocus(box, top, () => handle.dismiss());

@@ -2,6 +2,7 @@ import React, { type ReactElement, useEffect, useState, useSyncExternalStore } f
 import { Dimensions, type LayoutRectangle, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/utils/theme';
+import { useAttachedView } from '@/utils/ui/attached_view';
 
 interface Tip {
   title: string;
@@ -70,7 +71,7 @@ interface Handlers {
  * the finger or pointer leaves.
  */
 export function Tooltip({ title, children }: { title: string; children: ReactElement<Handlers> }) {
-  const [box, setBox] = useState<View | null>(null);
+  const [box, setBox] = useAttachedView();
   useEffect(() => {
     const subscription = Dimensions.addEventListener('change', () => hideOf(box));
     return () => {

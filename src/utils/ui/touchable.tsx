@@ -31,7 +31,8 @@ export type TouchableProps = Omit<PressableProps, 'style' | 'children'> & {
 
 /**
  * A surface answering a press as Material does: the ripple on Android, a faint tint of the
- * same colour over it elsewhere.
+ * same colour over it elsewhere. A pointer over it tints its background, which a background
+ * of its own hides.
  */
 export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
   { children, style, rippleColor = ON_SURFACE, borderless = false, ...rest },
@@ -51,7 +52,14 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
     );
   }
   return (
-    <Pressable {...rest} ref={ref} style={shape}>
+    <Pressable
+      {...rest}
+      ref={ref}
+      style={(state: PressableStateCallbackType & { hovered?: boolean }) => [
+        state.hovered === true && { backgroundColor: withAlpha(rippleColor, 0.06) },
+        shape,
+      ]}
+    >
       {(state) => (
         <>
           {children}
