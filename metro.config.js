@@ -178,17 +178,6 @@ function writeTrimmedPaperIndex() {
 }
 
 const trimmedPaper = writeTrimmedPaperIndex();
-const PAPER_PACKAGE = `${path.sep}react-native-paper${path.sep}`;
-
-const STACK_INTERACTION_MANAGER = path.join(
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'views',
-  'InteractionManager.js',
-);
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (TOOLKIT_ICONS.has(moduleName) && context.originModulePath.includes(TOOLKIT_DIR)) {
     return { type: 'empty' };
@@ -200,23 +189,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: trimmedPaper };
   }
-  // The toolkit brings an older copy of the colour library the navigator also uses; one is
-  // enough (the toolkit's calls are the same in both).
-  if (moduleName === 'color' && context.originModulePath.includes(PAPER_PACKAGE)) {
-    return context.resolveRequest(
-      { ...context, originModulePath: __filename },
-      moduleName,
-      platform,
-    );
-  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
-  if (platform === 'web' && resolved.filePath.endsWith(STACK_INTERACTION_MANAGER)) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'tools/build/interaction_manager.js'),
-    };
-  }
   if (!trimmed.has(resolved.filePath)) return resolved;
   return { type: 'sourceFile', filePath: trimmed.get(resolved.filePath) };
 };
