@@ -6,9 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { prepareLogin } from '@/module/login';
 import { Navigator } from '@/navigator';
 import { prefetchPortfolioScreens } from '@/screens';
 import { SplashPicture } from '@/splash_picture';
+import { answeredAt } from '@/utils/answer_time';
 import { API } from '@/utils/api';
 import { monotonicNow } from '@/utils/clock';
 import { closeApp } from '@/utils/close_app';
@@ -46,7 +48,11 @@ type VersionAnswer = { text: string; at: number };
 
 /** The version answer, and when it came: the pause after it counts from then. */
 function askVersion(): Promise<VersionAnswer> {
-  return API.apiRequest(API.appVersion).then((text) => ({ text, at: monotonicNow() }));
+  const sentAt = monotonicNow();
+  return API.apiRequest(API.appVersion).then((text) => ({
+    text,
+    at: answeredAt(API.appVersion, sentAt),
+  }));
 }
 
 /** The version request that `main` sends before the first frame, taken by the first check. */
@@ -94,6 +100,7 @@ export class _MyAppState extends StateObject {
       const pause = delay(Math.max(0, 1000 - (monotonicNow() - this.versionAnsweredAt)));
       const store = await this.obtainPreferences();
       if (store.read(Constant.USER_ID) === null) {
+        prepareLogin();
         await pause;
         await fontsLoaded();
         goToLogin(this.navigation);
