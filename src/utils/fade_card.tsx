@@ -9,6 +9,8 @@ export type FadeCardProps = {
   onFaded: (key: string) => void;
   /** Only the top screen is read out and takes touches. */
   focused: boolean;
+  /** Below a screen that has faded in: out of sight, and on web out of the page too. */
+  covered: boolean;
   style: StyleProp<ViewStyle>;
   children: React.ReactNode;
 };

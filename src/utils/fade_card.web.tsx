@@ -11,6 +11,7 @@ export function FadeCard({
   fadeMs,
   onFaded,
   focused,
+  covered,
   style,
   children,
 }: FadeCardProps) {
@@ -25,7 +26,8 @@ export function FadeCard({
       : [fade === 'in' ? fades.in : fades.out, { animationDuration: `${fadeMs}ms` }];
   return (
     <View
-      style={[StyleSheet.absoluteFill, style, animation as unknown as ViewStyle]}
+      // Hidden as a whole, so that neither the keyboard nor a reader reaches into it.
+      style={[StyleSheet.absoluteFill, style, animation as unknown as ViewStyle, covered && hidden]}
       aria-hidden={!focused}
       pointerEvents={focused ? 'box-none' : 'none'}
     >
@@ -33,6 +35,8 @@ export function FadeCard({
     </View>
   );
 }
+
+const hidden: ViewStyle = { display: 'none' };
 
 // Keyframes are compiled only from a style sheet, not from a style given inline.
 const fades = StyleSheet.create({

@@ -158,11 +158,13 @@ function FadeStackNavigator({
   return (
     <NavigationContent>
       <View style={styles.stack}>
-        {current.cards.map(({ route, phase }) => {
+        {current.cards.map(({ route, phase }, index) => {
           const descriptor = descriptors[route.key] ?? kept.get(route.key);
           if (descriptor === undefined) return null;
           const fadeMs = descriptor.options.fadeMs ?? 0;
           const focused = route.key === focusedKey;
+          // A screen wholly drawn over, with no fade above it, need not be drawn at all.
+          const covered = current.cards.slice(index + 1).some((c) => c.phase === 'still');
           return (
             <FadeCard
               key={route.key}
@@ -171,6 +173,7 @@ function FadeStackNavigator({
               fadeMs={fadeMs}
               onFaded={onFaded}
               focused={focused}
+              covered={covered}
               style={{ backgroundColor: colors.background }}
             >
               {descriptor.render()}
