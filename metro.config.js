@@ -108,24 +108,9 @@ const trimmed = new Map(
   ]),
 );
 
-const STACK_INTERACTION_MANAGER = path.join(
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'views',
-  'InteractionManager.js',
-);
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
-  if (platform === 'web' && resolved.filePath.endsWith(STACK_INTERACTION_MANAGER)) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'tools/build/interaction_manager.js'),
-    };
-  }
   if (!trimmed.has(resolved.filePath)) return resolved;
   return { type: 'sourceFile', filePath: trimmed.get(resolved.filePath) };
 };

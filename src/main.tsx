@@ -1,14 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import * as Application from 'expo-application';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { prepareLogin } from '@/module/login';
 import { Navigator } from '@/navigator';
 import { prefetchPortfolioScreens } from '@/screens';
 import { SplashPicture } from '@/splash_picture';
+import { answeredAt } from '@/utils/answer_time';
 import { API } from '@/utils/api';
+import { monotonicNow } from '@/utils/clock';
 import { closeApp } from '@/utils/close_app';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/utils/dialogs';
@@ -37,16 +40,28 @@ import { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { trace, traceError } from '@/utils/trace';
 import { Button } from '@/utils/ui/button';
+import { initialWindowMetrics } from '@/utils/window_metrics';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The version request that `main` sends before the first frame, taken by the first check. */
-let earlyVersion: Promise<string> | null = null;
+type VersionAnswer = { text: string; at: number };
 
-function versionAnswer(): Promise<string> {
+/** The version answer, and when it came: the pause after it counts from then. */
+function askVersion(): Promise<VersionAnswer> {
+  const sentAt = monotonicNow();
+  return API.apiRequest(API.appVersion).then((text) => ({
+    text,
+    at: answeredAt(API.appVersion, sentAt),
+  }));
+}
+
+/** The version request that `main` sends before the first frame, taken by the first check. */
+let earlyVersion: Promise<VersionAnswer> | null = null;
+
+function versionAnswer(): Promise<VersionAnswer> {
   const early = earlyVersion;
   earlyVersion = null;
-  return early ?? API.apiRequest(API.appVersion);
+  return early ?? askVersion();
 }
 
 /** The installed build number, as the platform reports it. */
@@ -59,6 +74,8 @@ export class _MyAppState extends StateObject {
   failure: Failure | null = null;
   /** Set when an older build could not close itself after the update dialog. */
   updateRequired = false;
+  /** When the last version answer came, on the monotonic clock. */
+  private versionAnsweredAt = 0;
 
   constructor(private readonly navigation: Nav) {
     super();
@@ -79,10 +96,11 @@ export class _MyAppState extends StateObject {
       }
       // The portfolio screens' code comes while the splash waits and the PIN is typed.
       prefetchPortfolioScreens();
-      // The pause counts from the answer, whatever the store takes to open.
-      const pause = delay(1000);
+      // The pause counts from the answer, whatever the store or the first frames took.
+      const pause = delay(Math.max(0, 1000 - (monotonicNow() - this.versionAnsweredAt)));
       const store = await this.obtainPreferences();
       if (store.read(Constant.USER_ID) === null) {
+        prepareLogin();
         await pause;
         await fontsLoaded();
         goToLogin(this.navigation);
@@ -102,7 +120,8 @@ export class _MyAppState extends StateObject {
 
   /** True when the installed build is at least the server's current version. */
   async isAppUpdated(): Promise<boolean> {
-    const text = await versionAnswer();
+    const { text, at } = await versionAnswer();
+    this.versionAnsweredAt = at;
     trace('verison response ', text);
     const answer = decodeJson(text);
     const data = isJsonObject(answer) ? answer.data : undefined;
@@ -215,18 +234,50 @@ export function AppRoot({ initialRoute = 'Splash' }: { initialRoute?: keyof Root
   return <Navigator splash={MyApp} initialRoute={initialRoute} />;
 }
 
-// The splash is drawn at once; the fonts and the portrait lock come meanwhile.
-function App() {
+/**
+ * The splash as the first frame shows it, before the navigator and the screens are built: it
+ * looks the same as the navigator's splash, which takes its place a frame later.
+ */
+function FirstSplash() {
+  const { insets } = initialWindowMetrics ?? { insets: { top: 0, bottom: 0 } };
   return (
-    <RootErrorBoundary>
-      <AppRoot />
-    </RootErrorBoundary>
+    <View
+      style={[styles.splash, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="splash"
+    >
+      <StatusBar style="dark" />
+      <SplashPicture />
+    </View>
   );
+}
+
+/** False for the first frame, true once it has been painted. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is painted; a task queued from one runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+// The splash is drawn at once, the navigator and its screens just after; the version answer,
+// the fonts and the portrait lock come meanwhile.
+function App() {
+  const painted = useFirstFramePainted();
+  return <RootErrorBoundary>{painted ? <AppRoot /> : <FirstSplash />}</RootErrorBoundary>;
 }
 
 export function main(): React.ComponentType {
   // Sent before the first frame; the splash reads the answer (a failure shows there).
-  earlyVersion = API.apiRequest(API.appVersion);
+  earlyVersion = askVersion();
   earlyVersion.catch(() => {});
   void StoredValues.obtain().catch(() => {
     // The splash opens the store again and reports it.

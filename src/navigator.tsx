@@ -1,9 +1,6 @@
 // The screens and their routes, with what lies over them: tooltips, dialogs and the lock.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LockScreen } from '@/module/lock_screen';
@@ -22,12 +19,13 @@ import {
   Security,
   UserProfile,
 } from '@/screens';
+import { createFadeStackNavigator } from '@/utils/fade_stack';
 import { historyListeners, linking } from '@/utils/linking';
 import { type RootStackParamList, screenOptions } from '@/utils/page_route';
 import { TooltipHost } from '@/utils/ui/tooltip';
 import { initialWindowMetrics } from '@/utils/window_metrics';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createFadeStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -45,41 +43,37 @@ export function Navigator({
   initialRoute: keyof RootStackParamList;
 }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      {/* The device's insets from the first frame on; on web they are measured. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          onReady={prefetchAfterSplash}
-          onStateChange={prefetchAfterSplash}
+    // The device's insets from the first frame on; on web they are measured.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        onReady={prefetchAfterSplash}
+        onStateChange={prefetchAfterSplash}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={screenOptions}
+          screenListeners={historyListeners}
         >
-          <Stack.Navigator
-            initialRouteName={initialRoute}
-            screenOptions={screenOptions}
-            screenListeners={historyListeners}
-          >
-            <Stack.Screen name="Splash" component={splash} />
-            <Stack.Screen name="Login" component={Login} />
-            <Stack.Screen name="Pin" component={Pin} />
-            <Stack.Screen name="CreatePin" component={CreatePin} />
-            <Stack.Screen name="ConfirmPin" component={ConfirmPin} />
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-            <Stack.Screen name="ChangePassword" component={ChangePassword} />
-            <Stack.Screen name="ContactUs" component={ContactUs} />
-            <Stack.Screen name="UserProfile" component={UserProfile} />
-            <Stack.Screen name="FamilyMembersList" component={FamilyMembersList} />
-            <Stack.Screen name="CompanyList" component={CompanyList} />
-            <Stack.Screen name="Details" component={Details} />
-            <Stack.Screen name="Security" component={Security} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <TooltipHost />
-        <LockScreen navigationRef={navigationRef} />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+          <Stack.Screen name="Splash" component={splash} />
+          <Stack.Screen name="Login" component={Login} />
+          <Stack.Screen name="Pin" component={Pin} />
+          <Stack.Screen name="CreatePin" component={CreatePin} />
+          <Stack.Screen name="ConfirmPin" component={ConfirmPin} />
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+          <Stack.Screen name="ChangePassword" component={ChangePassword} />
+          <Stack.Screen name="ContactUs" component={ContactUs} />
+          <Stack.Screen name="UserProfile" component={UserProfile} />
+          <Stack.Screen name="FamilyMembersList" component={FamilyMembersList} />
+          <Stack.Screen name="CompanyList" component={CompanyList} />
+          <Stack.Screen name="Details" component={Details} />
+          <Stack.Screen name="Security" component={Security} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <TooltipHost />
+      <LockScreen navigationRef={navigationRef} />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { main } from '@/main';
+import { main, navigationRef } from '@/main';
+import { API } from '@/utils/api';
 
 import { history } from '../test/render';
 import { freshStart, serveDemo } from '../test/screen_env';
@@ -19,6 +20,30 @@ jest.mock('expo-font', () => ({
 const server = serveDemo();
 
 beforeEach(() => freshStart());
+
+it('paints the splash alone first and builds the navigator after, the version request sent before', async () => {
+  // Every request still goes to the server; the test notes what was built when it left.
+  const send = API.fetch;
+  const readyWhenSent: boolean[] = [];
+  jest.spyOn(API, 'fetch').mockImplementation((...args) => {
+    readyWhenSent.push(navigationRef.isReady());
+    return send(...args);
+  });
+  const App = main();
+  render(<App />);
+  // The first frame: the splash, and no navigator or screen built yet.
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(screen.queryByTestId('splash.picture')).toBeTruthy();
+  expect(navigationRef.isReady()).toBe(false);
+  // The navigator's own splash takes its place, one and the same on screen.
+  await waitFor(() => expect(history()).toEqual(['Splash']));
+  expect(screen.getAllByTestId('splash')).toHaveLength(1);
+  await waitFor(async () =>
+    expect((await server.received()).map((r) => r.path)).toEqual(['api_version.php']),
+  );
+  expect(readyWhenSent).toEqual([false]);
+  jest.restoreAllMocks();
+});
 
 it('draws the splash and asks for the version while the fonts load, and routes once they are in', async () => {
   const App = main();

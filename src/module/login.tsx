@@ -195,6 +195,15 @@ export class LoginState extends StateObject {
   }
 }
 
+/**
+ * Loads the code this screen draws with (the app loads each module where it is first used),
+ * so that the screen is drawn at once when the splash opens it.
+ */
+export function prepareLogin(): void {
+  const parts = [KeyboardAvoidingView, Pressable, ScrollView, TextInput, StatusBar];
+  void [...parts, CheckBox, PrimaryButton, ScreenFrame, TextButton];
+}
+
 export function Login() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new LoginState(navigation));

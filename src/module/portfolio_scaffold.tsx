@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { SideDrawer } from '@/module/side_drawer';
 import { type FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
@@ -40,42 +41,45 @@ export function PortfolioScaffold({
     setOpen(true);
   };
   return (
-    <Drawer
-      open={open}
-      onOpen={openDrawer}
-      onClose={() => setOpen(false)}
-      swipeEnabled={false}
-      renderDrawerContent={() =>
-        openings > 0 ? (
-          <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
-        ) : null
-      }
-    >
-      <ScreenFrame frameKey={frameKey}>
-        <StatusBar style="light" />
-        <View style={styles.page} testID={testID}>
-          <TitleBar
-            leading={
-              <IconButton
-                icon={<FontAwesome5 name="bars" size={20} color={Colors.white} />}
-                rippleColor={Colors.white}
-                accessibilityLabel="Open menu"
-                testID="title_bar.menu"
-                onPress={openDrawer}
-              />
-            }
-            title={title}
-            actions={
-              <>
-                {actions}
-                <LogoutIcon navigation={navigation} url={logoutUrl} />
-              </>
-            }
-          />
-          <View style={styles.body}>{children}</View>
-        </View>
-      </ScreenFrame>
-    </Drawer>
+    // The drawer's gestures need a root of their own; the screens before sign-in carry none.
+    <GestureHandlerRootView style={styles.page}>
+      <Drawer
+        open={open}
+        onOpen={openDrawer}
+        onClose={() => setOpen(false)}
+        swipeEnabled={false}
+        renderDrawerContent={() =>
+          openings > 0 ? (
+            <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
+          ) : null
+        }
+      >
+        <ScreenFrame frameKey={frameKey}>
+          <StatusBar style="light" />
+          <View style={styles.page} testID={testID}>
+            <TitleBar
+              leading={
+                <IconButton
+                  icon={<FontAwesome5 name="bars" size={20} color={Colors.white} />}
+                  rippleColor={Colors.white}
+                  accessibilityLabel="Open menu"
+                  testID="title_bar.menu"
+                  onPress={openDrawer}
+                />
+              }
+              title={title}
+              actions={
+                <>
+                  {actions}
+                  <LogoutIcon navigation={navigation} url={logoutUrl} />
+                </>
+              }
+            />
+            <View style={styles.body}>{children}</View>
+          </View>
+        </ScreenFrame>
+      </Drawer>
+    </GestureHandlerRootView>
   );
 }
 

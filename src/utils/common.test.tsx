@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import type { StackCardInterpolationProps } from '@react-navigation/stack';
-import { AccessibilityInfo, Animated, Easing, Keyboard, Linking, Text } from 'react-native';
+import { AccessibilityInfo, Keyboard, Linking, NativeModules, Text } from 'react-native';
 
 import { Company } from '@/model/company';
 import { navigationRef } from '@/main';
@@ -132,20 +131,18 @@ describe('routes', () => {
   });
 
   it('fades a screen in linearly over 600 ms, nothing dimming the screen below', () => {
-    const { cardStyleInterpolator, cardOverlayEnabled, transitionSpec } = screenOptions;
-    const opacityAt = (progress: number) => {
-      const current = { progress: new Animated.Value(progress) };
-      const style = cardStyleInterpolator!({ current } as unknown as StackCardInterpolationProps);
-      expect(style.overlayStyle).toBeUndefined();
-      return (
-        style.cardStyle as unknown as { opacity: { __getValue(): number } }
-      ).opacity.__getValue();
-    };
-    expect([0, 0.25, 0.5, 0.9, 1].map(opacityAt)).toEqual([0, 0.25, 0.5, 0.9, 1]);
-    expect(cardOverlayEnabled).toBe(false);
-    expect(transitionSpec?.open).toMatchObject({
-      config: { duration: 600, easing: Easing.linear },
-    });
+    const start = jest.spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode');
+    start.mockClear();
+    pushScreen('ContactUs');
+    const fades = start.mock.calls.map(
+      ([, , config]) => config as { frames: number[]; toValue: number },
+    );
+    // One fade, on the native driver: a frame each 1/60 s for 600 ms, as far along as the time.
+    expect(fades).toHaveLength(1);
+    expect(fades[0]?.toValue).toBe(1);
+    expect(fades[0]?.frames).toHaveLength(37);
+    fades[0]?.frames.forEach((value, i) => expect(value).toBeCloseTo(i / 36, 6));
+    expect(screenOptions).toEqual({ fadeMs: 600 });
   });
 
   it('hands an address to the launcher only when it can be opened', async () => {

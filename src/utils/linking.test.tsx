@@ -3,12 +3,12 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
 import { openDialog, openDialogCount } from '@/utils/dialogs';
+import { createFadeStackNavigator } from '@/utils/fade_stack';
 import * as phone from '@/utils/linking';
 import { historyListeners, linking, SCREEN_PATHS } from '@/utils/linking.web';
 import { goToHome, goToLogin, type Nav, type RootStackParamList } from '@/utils/page_route';
@@ -53,7 +53,7 @@ describe('addresses in the browser', () => {
 });
 
 describe('the browser bringing back an old screen history', () => {
-  const Stack = createStackNavigator<RootStackParamList>();
+  const Stack = createFadeStackNavigator<RootStackParamList>();
   const ref = createNavigationContainerRef<RootStackParamList>();
   const Blank = () => null;
   const names = () => ref.getRootState()?.routes.map((r) => r.name);
@@ -65,7 +65,7 @@ describe('the browser bringing back an old screen history', () => {
       <NavigationContainer ref={ref}>
         <Stack.Navigator
           initialRouteName="Home"
-          screenOptions={{ headerShown: false, animation: 'none' }}
+          screenOptions={{ fadeMs: 0 }}
           screenListeners={historyListeners}
         >
           {(['Splash', 'Login', 'Home', 'CompanyList', 'Details'] as const).map((name) => (

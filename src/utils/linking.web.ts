@@ -5,9 +5,9 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { dismissTopDialog } from '@/utils/dialogs';
+import type { FadeStackNavigationProp } from '@/utils/fade_stack';
 import type { RootStackParamList, ScreenName } from '@/utils/page_route';
 
 /** The address bar's path of each screen. */
@@ -66,7 +66,7 @@ function isStaleHistory(current: NavigationState, action: NavigationAction): boo
 export function historyListeners({
   navigation,
 }: {
-  navigation: StackNavigationProp<ParamListBase>;
+  navigation: FadeStackNavigationProp<ParamListBase>;
 }) {
   return {
     beforeRemove: (event: { data: { action: NavigationAction }; preventDefault(): void }) => {

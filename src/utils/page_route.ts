@@ -1,15 +1,10 @@
-import type {
-  StackCardInterpolationProps,
-  StackCardInterpolatedStyle,
-  StackNavigationOptions,
-  StackNavigationProp,
-} from '@react-navigation/stack';
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { Easing, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import type { Company } from '@/model/company';
 import type { Family } from '@/model/family';
 import { closeAllDialogs } from '@/utils/dialogs';
+import type { FadeStackNavigationProp, FadeStackOptions } from '@/utils/fade_stack';
 import { traceError } from '@/utils/trace';
 
 export type RootStackParamList = {
@@ -30,35 +25,14 @@ export type RootStackParamList = {
 };
 
 export type ScreenName = keyof RootStackParamList;
-export type Nav = StackNavigationProp<RootStackParamList>;
+export type Nav = FadeStackNavigationProp<RootStackParamList>;
 
 // Named limits of the cleared history; no route bears them, so `cleared` resets it whole.
 export const loginScreenPath = 'module';
 export const pinPath = 'module/pin';
 
-const fade = {
-  animation: 'timing',
-  config: { duration: 600, easing: Easing.linear },
-} as const;
-
-/** The new screen's opacity follows the time linearly; nothing dims the screen below. */
-function forLinearFade({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
-  return { cardStyle: { opacity: current.progress } };
-}
-
-/** Every screen appears with a 600 ms linear fade. */
-export const screenOptions: StackNavigationOptions = {
-  headerShown: false,
-  gestureEnabled: false,
-  // Without a named animation the web build shows screens at once.
-  animation: 'fade',
-  // On web a card otherwise grows with its content and the whole page scrolls.
-  cardStyle: { flex: 1 },
-  cardStyleInterpolator: forLinearFade,
-  // Otherwise the stack dims the screen below on Android and web.
-  cardOverlayEnabled: false,
-  transitionSpec: { open: fade, close: fade },
-};
+/** Every screen appears with a 600 ms linear fade; nothing dims the screen below. */
+export const screenOptions: FadeStackOptions = { fadeMs: 600 };
 
 /** The new screen is left alone in the history, without any dialog above it. */
 function cleared(navigation: Nav, name: 'Login' | 'Pin' | 'CreatePin' | 'Home'): void {
