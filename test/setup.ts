@@ -10,7 +10,7 @@ setTraceSink({
   },
 });
 
-// The preset's native stand-in reports React Native 1000.0, which sends the stack navigator to the
+// The preset's native stand-in reports React Native 1000.0, which sends the drawer layout to the
 // deprecated InteractionManager (and a warning per file); a device reports the installed version.
 {
   const { NativeModules } = require('react-native');

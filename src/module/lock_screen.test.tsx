@@ -210,6 +210,7 @@ function testIdsInOrder(): string[] {
     }
     node.children.forEach((child) => typeof child !== 'string' && visit(child));
   };
-  visit(screen.root);
+  // From the top: the screens, the tooltips and the lock are siblings there.
+  visit(screen.UNSAFE_root);
   return ids;
 }
