@@ -191,12 +191,7 @@ export function MyApp() {
   const insets = useSafeAreaInsets();
   const notice = [styles.notice, { bottom: 64 + insets.bottom }];
   return (
-    <View
-      style={[styles.splash, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      testID="splash"
-    >
-      <StatusBar style="dark" />
-      <SplashPicture />
+    <SplashFrame insets={insets}>
       {state.failure !== null && (
         <View style={notice}>
           <Text style={styles.noticeText} testID="splash.message">
@@ -223,6 +218,26 @@ export function MyApp() {
           <UpdateButton />
         </View>
       )}
+    </SplashFrame>
+  );
+}
+
+/** The splash's page and picture, padded clear of the status bar and the home indicator. */
+function SplashFrame({
+  insets,
+  children,
+}: {
+  insets: { top: number; bottom: number };
+  children?: React.ReactNode;
+}) {
+  return (
+    <View
+      style={[styles.splash, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="splash"
+    >
+      <StatusBar style="dark" />
+      <SplashPicture />
+      {children}
     </View>
   );
 }
@@ -240,15 +255,7 @@ export function AppRoot({ initialRoute = 'Splash' }: { initialRoute?: keyof Root
  */
 function FirstSplash() {
   const { insets } = initialWindowMetrics ?? { insets: { top: 0, bottom: 0 } };
-  return (
-    <View
-      style={[styles.splash, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      testID="splash"
-    >
-      <StatusBar style="dark" />
-      <SplashPicture />
-    </View>
-  );
+  return <SplashFrame insets={insets} />;
 }
 
 /** False for the first frame, true once it has been painted. */

@@ -7,18 +7,8 @@ import { LockScreen } from '@/module/lock_screen';
 import { Login } from '@/module/login';
 import { ConfirmPin, CreatePin } from '@/module/pin/create_pin';
 import { Pin } from '@/module/pin/pin';
-import {
-  ChangePassword,
-  CompanyList,
-  ContactUs,
-  Details,
-  FamilyMembersList,
-  ForgotPassword,
-  Home,
-  prefetchPortfolioScreens,
-  Security,
-  UserProfile,
-} from '@/screens';
+// The portfolio screens: on web they arrive as a chunk of their own.
+import * as portfolio from '@/screens';
 import { createFadeStackNavigator } from '@/utils/fade_stack';
 import { historyListeners, linking } from '@/utils/linking';
 import { type RootStackParamList, screenOptions } from '@/utils/page_route';
@@ -31,7 +21,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** A start on another screen than the splash (an address on web) still fetches the rest. */
 function prefetchAfterSplash(): void {
-  if (navigationRef.getCurrentRoute()?.name !== 'Splash') prefetchPortfolioScreens();
+  if (navigationRef.getCurrentRoute()?.name !== 'Splash') portfolio.prefetchPortfolioScreens();
 }
 
 /** The navigator opened on `initialRoute`, with `splash` as its first screen. */
@@ -61,15 +51,15 @@ export function Navigator({
           <Stack.Screen name="Pin" component={Pin} />
           <Stack.Screen name="CreatePin" component={CreatePin} />
           <Stack.Screen name="ConfirmPin" component={ConfirmPin} />
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-          <Stack.Screen name="ChangePassword" component={ChangePassword} />
-          <Stack.Screen name="ContactUs" component={ContactUs} />
-          <Stack.Screen name="UserProfile" component={UserProfile} />
-          <Stack.Screen name="FamilyMembersList" component={FamilyMembersList} />
-          <Stack.Screen name="CompanyList" component={CompanyList} />
-          <Stack.Screen name="Details" component={Details} />
-          <Stack.Screen name="Security" component={Security} />
+          <Stack.Screen name="Home" component={portfolio.Home} />
+          <Stack.Screen name="ForgotPassword" component={portfolio.ForgotPassword} />
+          <Stack.Screen name="ChangePassword" component={portfolio.ChangePassword} />
+          <Stack.Screen name="ContactUs" component={portfolio.ContactUs} />
+          <Stack.Screen name="UserProfile" component={portfolio.UserProfile} />
+          <Stack.Screen name="FamilyMembersList" component={portfolio.FamilyMembersList} />
+          <Stack.Screen name="CompanyList" component={portfolio.CompanyList} />
+          <Stack.Screen name="Details" component={portfolio.Details} />
+          <Stack.Screen name="Security" component={portfolio.Security} />
         </Stack.Navigator>
       </NavigationContainer>
       <TooltipHost />

@@ -105,34 +105,15 @@ function faded(shown: Cards, key: string): Cards {
   return { ...shown, cards };
 }
 
-function FadeStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: FadeStackProps) {
+// The props go to the builder as they stand: this navigator has no options of its own.
+function FadeStackNavigator(props: FadeStackProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     FadeStackOptions,
     FadeStackEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   const { colors } = useTheme();
 
   // The first screen is drawn at once; later changes fade.
