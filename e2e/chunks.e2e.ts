@@ -44,7 +44,8 @@ test('the first script has no portfolio screen; their chunk comes during the sta
 
 test('a screen opened before its chunk arrived waits, then shows', async ({ page }) => {
   const release = await holdChunk(page);
-  await page.goto('/');
+  // The held chunk may be asked for before the page's load event, which then waits for it.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await page.getByTestId('login.forgot_password').click();
   await expect(page.getByTestId('chunk.page')).toBeVisible();
   await expect(page.getByTestId('chunk.retry')).toHaveCount(0);
