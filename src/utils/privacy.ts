@@ -15,7 +15,6 @@ export function maskAmount(text: string, hidden: boolean): string {
 
 // The choice lives in the stored values only, so that a sign-out, which clears them, also
 // forgets it.
-let store: StoredValues | null = null;
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -24,10 +23,7 @@ function notify(): void {
 
 function refresh(): void {
   StoredValues.obtain().then(
-    (obtained) => {
-      store = obtained;
-      notify();
-    },
+    () => notify(),
     (error: unknown) => traceError('stored values unavailable', error),
   );
 }
@@ -39,7 +35,10 @@ function subscribe(listener: () => void): () => void {
 }
 
 // Until the stored choice is read, amounts stay hidden rather than flash into view.
-const amountsHidden = (): boolean => store === null || store.read(Constant.HIDE_AMOUNTS) === '1';
+const amountsHidden = (): boolean => {
+  const store = StoredValues.loaded();
+  return store === null || store.read(Constant.HIDE_AMOUNTS) === '1';
+};
 
 /** Whether amounts are hidden; draws again when the choice changes. */
 export function useAmountsHidden(): boolean {
@@ -48,7 +47,6 @@ export function useAmountsHidden(): boolean {
 
 export async function setAmountsHidden(hidden: boolean): Promise<void> {
   const obtained = await StoredValues.obtain();
-  store = obtained;
   obtained.write(Constant.HIDE_AMOUNTS, hidden ? '1' : null);
   notify();
 }

@@ -15,6 +15,7 @@ function isSecret(key: string): boolean {
  */
 export class StoredValues {
   private static shared: Promise<StoredValues> | null = null;
+  private static ready: StoredValues | null = null;
 
   // Persisting runs one step after another, so an earlier write never lands after a later one.
   private persisting: Promise<void> = Promise.resolve();
@@ -32,6 +33,12 @@ export class StoredValues {
         },
       );
       StoredValues.shared = loading;
+      loading.then(
+        (store) => {
+          if (StoredValues.shared === loading) StoredValues.ready = store;
+        },
+        () => undefined,
+      );
       // A failed load is not kept: the next caller reads the backings again.
       loading.catch(() => {
         if (StoredValues.shared === loading) StoredValues.shared = null;
@@ -41,12 +48,21 @@ export class StoredValues {
   }
 
   /**
+   * The shared store once it has loaded, else null: a screen that mounts later draws from it at
+   * once instead of a moment after.
+   */
+  static loaded(): StoredValues | null {
+    return StoredValues.ready;
+  }
+
+  /**
    * Tests only: waits for the shared store's pending writes, then drops it, so that the next
    * obtain loads from the backings again.
    */
   static async resetForTests(): Promise<void> {
     const shared = StoredValues.shared;
     StoredValues.shared = null;
+    StoredValues.ready = null;
     await shared?.then(
       (store) => store.whenPersisted(),
       () => undefined,

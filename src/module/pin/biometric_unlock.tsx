@@ -22,13 +22,18 @@ export class BiometricUnlockState extends StateObject {
   }
 
   protected override initState(): void {
-    StoredValues.obtain().then(
-      (store) => {
-        this.store = store;
-        this.redraw();
-        void this.ask();
-      },
-      (error: unknown) => traceError('stored values unavailable', error),
+    const start = (store: StoredValues) => {
+      this.store = store;
+      this.redraw();
+      void this.ask();
+    };
+    const loaded = StoredValues.loaded();
+    if (loaded !== null) {
+      start(loaded);
+      return;
+    }
+    StoredValues.obtain().then(start, (error: unknown) =>
+      traceError('stored values unavailable', error),
     );
   }
 

@@ -8,9 +8,10 @@ import { traceError } from '@/utils/trace';
 
 /** How long the PIN screens must still wait, counting down each second; nothing when free. */
 export function PinWaitLine() {
-  const [store, setStore] = useState<StoredValues | null>(null);
+  const [store, setStore] = useState<StoredValues | null>(StoredValues.loaded);
   const [remaining, setRemaining] = useState(0);
   useEffect(() => {
+    if (store !== null) return undefined;
     let alive = true;
     StoredValues.obtain().then(
       (obtained) => {
@@ -21,7 +22,7 @@ export function PinWaitLine() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [store]);
   useEffect(() => {
     if (store === null) return undefined;
     const look = () => setRemaining(pinWaitRemaining(store));
