@@ -127,6 +127,24 @@ describe('the shared store', () => {
     expect(await StoredValues.obtain()).toBe(first);
   });
 
+  test('the loaded store is at hand only once its load has ended, and not after a failed one', async () => {
+    await StoredValues.resetForTests();
+    expect(StoredValues.loaded()).toBeNull();
+    const loading = StoredValues.obtain();
+    expect(StoredValues.loaded()).toBeNull();
+    const loaded = await loading;
+    expect(StoredValues.loaded()).toBe(loaded);
+
+    await AsyncStorage.setItem(Constant.USER_ID, '12');
+    await StoredValues.resetForTests();
+    expect(StoredValues.loaded()).toBeNull();
+    jest
+      .spyOn(ExpoSecureStore, 'getValueWithKeyAsync')
+      .mockImplementationOnce(() => Promise.reject(new Error('locked')));
+    await expect(StoredValues.obtain()).rejects.toThrow('locked');
+    expect(StoredValues.loaded()).toBeNull();
+  });
+
   test('a new run loads every value from both backings', async () => {
     writeAll(store);
     await StoredValues.resetForTests();
