@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import * as Application from 'expo-application';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,7 +33,7 @@ import {
   type Nav,
   type RootStackParamList,
 } from '@/utils/page_route';
-import { preloadHomeData, restoreSession } from '@/utils/session';
+import { preloadHomeData, type Ready, type Restored, restoreSession } from '@/utils/session';
 import { Settings } from '@/utils/settings';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import { StoredValues } from '@/utils/stored_values';
@@ -55,18 +55,59 @@ function askVersion(): Promise<VersionAnswer> {
   }));
 }
 
-/** The version request that `main` sends before the first frame, taken by the first check. */
-let earlyVersion: Promise<VersionAnswer> | null = null;
-
-function versionAnswer(): Promise<VersionAnswer> {
-  const early = earlyVersion;
-  earlyVersion = null;
-  return early ?? askVersion();
-}
-
 /** The installed build number, as the platform reports it. */
 export function installedBuildNumber(): string {
   return Application.nativeBuildVersion ?? Settings.buildNumber;
+}
+
+/** True when the installed build is at least the version that the server's answer names. */
+export function isAppUpdated(versionText: string): boolean {
+  trace('verison response ', versionText);
+  const answer = decodeJson(versionText);
+  const data = isJsonObject(answer) ? answer.data : undefined;
+  const versionCode = isJsonObject(data) ? data.version_code : undefined;
+  if (!isWholeNumber(versionCode)) {
+    throw new UnreadableAnswer('the version answer holds no whole "version_code"');
+  }
+  const buildNumber = installedBuildNumber();
+  trace('buildNumber ', buildNumber);
+  if (!/^[+-]?\d+$/.test(buildNumber)) {
+    throw new UncheckableBuild('the build number is not a whole number');
+  }
+  return BigInt(buildNumber) >= BigInt(textForm(versionCode));
+}
+
+/** Where the start-up goes once the server has answered what it asks. */
+type StartUpEnd =
+  | { readonly kind: 'outdated' }
+  | { readonly kind: 'signIn'; readonly versionAnsweredAt: number }
+  | { readonly kind: 'restored'; readonly restored: Restored }
+  | { readonly kind: 'preloaded'; readonly ready: Ready };
+
+/**
+ * The version check, then the stored session restored or its portfolio loaded. None of it
+ * needs a screen, so it runs while the navigator and the next screen are built.
+ */
+async function startUpRoad(): Promise<StartUpEnd> {
+  const version = await askVersion();
+  if (!isAppUpdated(version.text)) return { kind: 'outdated' };
+  const store = await StoredValues.obtain();
+  if (store.read(Constant.USER_ID) === null) {
+    return { kind: 'signIn', versionAnsweredAt: version.at };
+  }
+  if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
+    return { kind: 'restored', restored: await restoreSession(store) };
+  }
+  return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
+}
+
+/** The road that `main` starts before the first frame, taken by the splash's first run. */
+let earlyRoad: Promise<StartUpEnd> | null = null;
+
+function startUpEnd(): Promise<StartUpEnd> {
+  const early = earlyRoad;
+  earlyRoad = null;
+  return early ?? startUpRoad();
 }
 
 export class _MyAppState extends StateObject {
@@ -74,8 +115,6 @@ export class _MyAppState extends StateObject {
   failure: Failure | null = null;
   /** Set when an older build could not close itself after the update dialog. */
   updateRequired = false;
-  /** When the last version answer came, on the monotonic clock. */
-  private versionAnsweredAt = 0;
 
   constructor(private readonly navigation: Nav) {
     super();
@@ -90,51 +129,35 @@ export class _MyAppState extends StateObject {
     this.updateRequired = false;
     this.redraw();
     try {
-      if (!(await this.isAppUpdated())) {
-        this.updateAppDialog();
-        return;
-      }
-      // The portfolio screens' code comes while the splash waits and the PIN is typed.
-      prefetchPortfolioScreens();
-      // The pause counts from the answer, whatever the store or the first frames took.
-      const pause = delay(Math.max(0, 1000 - (monotonicNow() - this.versionAnsweredAt)));
-      const store = await this.obtainPreferences();
-      if (store.read(Constant.USER_ID) === null) {
-        prepareLogin();
-        await pause;
-        await fontsLoaded();
-        goToLogin(this.navigation);
-        return;
-      }
-      if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
-        await this.getSession();
-      } else {
-        await this.sendRequestForHomeData();
+      const end = await startUpEnd();
+      switch (end.kind) {
+        case 'outdated':
+          this.updateAppDialog();
+          return;
+        case 'signIn': {
+          // The portfolio screens' code comes while the splash waits; with a stored session
+          // it comes once the PIN screen is drawn (the navigator asks for it).
+          prefetchPortfolioScreens();
+          prepareLogin();
+          // The pause counts from the answer, whatever the store or the first frames took.
+          await delay(Math.max(0, 1000 - (monotonicNow() - end.versionAnsweredAt)));
+          await fontsLoaded();
+          goToLogin(this.navigation);
+          return;
+        }
+        case 'restored':
+          await this.routeRestored(end.restored);
+          return;
+        case 'preloaded':
+          await fontsLoaded();
+          goToUnlock(this.navigation, end.ready.pinStored);
+          return;
       }
     } catch (error) {
       traceError('start-up stopped', error);
       this.failure = classifyFailure(error);
       this.redraw();
     }
-  }
-
-  /** True when the installed build is at least the server's current version. */
-  async isAppUpdated(): Promise<boolean> {
-    const { text, at } = await versionAnswer();
-    this.versionAnsweredAt = at;
-    trace('verison response ', text);
-    const answer = decodeJson(text);
-    const data = isJsonObject(answer) ? answer.data : undefined;
-    const versionCode = isJsonObject(data) ? data.version_code : undefined;
-    if (!isWholeNumber(versionCode)) {
-      throw new UnreadableAnswer('the version answer holds no whole "version_code"');
-    }
-    const buildNumber = installedBuildNumber();
-    trace('buildNumber ', buildNumber);
-    if (!/^[+-]?\d+$/.test(buildNumber)) {
-      throw new UncheckableBuild('the build number is not a whole number');
-    }
-    return BigInt(buildNumber) >= BigInt(textForm(versionCode));
   }
 
   updateAppDialog(): void {
@@ -169,7 +192,10 @@ export class _MyAppState extends StateObject {
 
   /** Signs in again with the remembered username and password. */
   async getSession(): Promise<void> {
-    const restored = await restoreSession(await this.obtainPreferences());
+    await this.routeRestored(await restoreSession(await this.obtainPreferences()));
+  }
+
+  private async routeRestored(restored: Restored): Promise<void> {
     await fontsLoaded();
     if (restored.kind === 'ready') {
       goToUnlock(this.navigation, restored.pinStored);
@@ -265,7 +291,7 @@ function useFirstFramePainted(): boolean {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A frame's callbacks run before it is painted; a task queued from one runs after.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -283,11 +309,11 @@ function App() {
 }
 
 export function main(): React.ComponentType {
-  // Sent before the first frame; the splash reads the answer (a failure shows there).
-  earlyVersion = askVersion();
-  earlyVersion.catch(() => {});
+  // Sent before the first frame; the splash reads where it ended (a failure shows there).
+  earlyRoad = startUpRoad();
+  earlyRoad.catch(() => {});
   void StoredValues.obtain().catch(() => {
-    // The splash opens the store again and reports it.
+    // The road opens the store again and reports it.
   });
   lockPortrait();
   void fontsLoaded();

@@ -19,9 +19,13 @@ const Stack = createFadeStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** A start on another screen than the splash (an address on web) still fetches the rest. */
+/**
+ * Once the splash has gone (to the PIN screen, say), the rest of the screens' code comes, after
+ * the next screen has been painted: loading it must not hold up that screen.
+ */
 function prefetchAfterSplash(): void {
-  if (navigationRef.getCurrentRoute()?.name !== 'Splash') portfolio.prefetchPortfolioScreens();
+  if (navigationRef.getCurrentRoute()?.name === 'Splash') return;
+  requestAnimationFrame(() => setTimeout(portfolio.prefetchPortfolioScreens, 0));
 }
 
 /** The navigator opened on `initialRoute`, with `splash` as its first screen. */

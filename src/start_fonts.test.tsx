@@ -3,6 +3,8 @@ import React from 'react';
 
 import { main, navigationRef } from '@/main';
 import { API } from '@/utils/api';
+import { Constant } from '@/utils/constant';
+import { StoredValues } from '@/utils/stored_values';
 
 import { history } from '../test/render';
 import { freshStart, serveDemo } from '../test/screen_env';
@@ -60,4 +62,33 @@ it('draws the splash and asks for the version while the fonts load, and routes o
 
   releaseFonts();
   await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 2000 });
+});
+
+it('with a stored session, loads the portfolio before any screen is built, then opens the PIN screen', async () => {
+  releaseFonts();
+  const store = await StoredValues.obtain();
+  Object.entries({
+    [Constant.USER_ID]: '1041',
+    [Constant.MAIN_CLIENT_ID]: '20417',
+    [Constant.CLIENT_ID]: '20417',
+    [Constant.LOGIN_TYPE]: 'Individual',
+    [Constant.PIN]: '1234',
+  }).forEach(([key, value]) => store.write(key, value));
+  const App = main();
+  // Nothing is drawn yet, and the version check and the preload have gone out in their order.
+  await waitFor(async () =>
+    expect((await server.received()).map((r) => r.path)).toEqual([
+      'api_version.php',
+      'get_client_report_detail_api.php',
+      'get_client_scheme_detail_api.php',
+    ]),
+  );
+  await waitFor(() => expect(API.portfolio.companyList.length).toBeGreaterThan(0));
+  expect(navigationRef.isReady()).toBe(false);
+
+  render(<App />);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await waitFor(() => expect(history()).toEqual(['Pin']), { timeout: 2000 });
+  // The splash's own run took the answers that had come: nothing was asked twice.
+  expect(await server.received()).toHaveLength(3);
 });

@@ -84,16 +84,24 @@ function algorithm(key: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
   return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) };
 }
 
+/** The key if one is kept; a read never makes one. */
+async function keptKey(): Promise<CryptoKey | null> {
+  if (cryptoKey !== null) return cryptoKey;
+  const kept: unknown = await inStore(KEYS, 'readonly', (store) => store.get(KEY_ID));
+  return kept instanceof CryptoKey ? kept : null;
+}
+
 export async function readSecret(key: string): Promise<string | null> {
+  // The key is looked up alongside the ciphertext, not after it: the start-up waits for both.
+  const keyLookup = keptKey();
+  keyLookup.catch(() => {});
   const sealed = (await inStore(SECRETS, 'readonly', (store) => store.get(key))) as
     Sealed | undefined;
   if (sealed === undefined) return null;
   try {
-    const plain = await crypto.subtle.decrypt(
-      algorithm(key, sealed.iv),
-      await secretKey(),
-      sealed.data,
-    );
+    const cipherKey = await keyLookup;
+    if (cipherKey === null) throw new Error('no key is kept');
+    const plain = await crypto.subtle.decrypt(algorithm(key, sealed.iv), cipherKey, sealed.data);
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch (error) {
     // Altered or left from a lost key: it can never be read, so it counts as absent.
