@@ -44,15 +44,15 @@ import { initialWindowMetrics } from '@/utils/window_metrics';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-type VersionAnswer = { text: string; at: number };
+/** When the last version answer came (monotonic clock): the pause counts from then. */
+let versionAnsweredAt = 0;
 
-/** The version answer, and when it came: the pause after it counts from then. */
-function askVersion(): Promise<VersionAnswer> {
+/** Asks the server for the current version: true when the installed build is at least it. */
+export async function isAppUpdated(): Promise<boolean> {
   const sentAt = monotonicNow();
-  return API.apiRequest(API.appVersion).then((text) => ({
-    text,
-    at: answeredAt(API.appVersion, sentAt),
-  }));
+  const text = await API.apiRequest(API.appVersion);
+  versionAnsweredAt = answeredAt(API.appVersion, sentAt);
+  return isCurrentBuild(text);
 }
 
 /** The installed build number, as the platform reports it. */
@@ -61,7 +61,7 @@ export function installedBuildNumber(): string {
 }
 
 /** True when the installed build is at least the version that the server's answer names. */
-export function isAppUpdated(versionText: string): boolean {
+function isCurrentBuild(versionText: string): boolean {
   trace('verison response ', versionText);
   const answer = decodeJson(versionText);
   const data = isJsonObject(answer) ? answer.data : undefined;
@@ -89,11 +89,10 @@ type StartUpEnd =
  * needs a screen, so it runs while the navigator and the next screen are built.
  */
 async function startUpRoad(): Promise<StartUpEnd> {
-  const version = await askVersion();
-  if (!isAppUpdated(version.text)) return { kind: 'outdated' };
+  if (!(await isAppUpdated())) return { kind: 'outdated' };
   const store = await StoredValues.obtain();
   if (store.read(Constant.USER_ID) === null) {
-    return { kind: 'signIn', versionAnsweredAt: version.at };
+    return { kind: 'signIn', versionAnsweredAt };
   }
   if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
     return { kind: 'restored', restored: await restoreSession(store) };
