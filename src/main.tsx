@@ -24,6 +24,7 @@ import {
   UnreadableAnswer,
 } from '@/utils/failures';
 import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/utils/json';
+import { afterNextPaint } from '@/utils/frames';
 import { fontsLoaded } from '@/utils/fonts';
 import { lockPortrait } from '@/utils/orientation';
 import {
@@ -148,8 +149,7 @@ export class _MyAppState extends StateObject {
           await this.routeRestored(end.restored);
           return;
         case 'preloaded':
-          await fontsLoaded();
-          goToUnlock(this.navigation, end.ready.pinStored);
+          await this.routeReady(end.ready);
           return;
       }
     } catch (error) {
@@ -204,7 +204,10 @@ export class _MyAppState extends StateObject {
   }
 
   async sendRequestForHomeData(): Promise<void> {
-    const ready = await preloadHomeData(await this.obtainPreferences(), true);
+    await this.routeReady(await preloadHomeData(await this.obtainPreferences(), true));
+  }
+
+  private async routeReady(ready: Ready): Promise<void> {
     await fontsLoaded();
     goToUnlock(this.navigation, ready.pinStored);
   }
@@ -286,17 +289,7 @@ function FirstSplash() {
 /** False for the first frame, true once it has been painted. */
 function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame's callbacks run before it is painted; a task queued from one runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
   return painted;
 }
 

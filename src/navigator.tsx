@@ -10,6 +10,7 @@ import { Pin } from '@/module/pin/pin';
 // The portfolio screens: on web they arrive as a chunk of their own.
 import * as portfolio from '@/screens';
 import { createFadeStackNavigator } from '@/utils/fade_stack';
+import { afterNextPaint } from '@/utils/frames';
 import { historyListeners, linking } from '@/utils/linking';
 import { type RootStackParamList, screenOptions } from '@/utils/page_route';
 import { TooltipHost } from '@/utils/ui/tooltip';
@@ -25,7 +26,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  */
 function prefetchAfterSplash(): void {
   if (navigationRef.getCurrentRoute()?.name === 'Splash') return;
-  requestAnimationFrame(() => setTimeout(portfolio.prefetchPortfolioScreens, 0));
+  afterNextPaint(portfolio.prefetchPortfolioScreens);
 }
 
 /** The navigator opened on `initialRoute`, with `splash` as its first screen. */
