@@ -6,7 +6,7 @@ import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { AccountTitleBar, FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { AccountTitleBar, FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { openWaitingDialog } from '@/utils/dialogs';
 import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/utils/failures';
@@ -15,6 +15,7 @@ import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import type { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
+import { PrimaryButton } from '@/utils/ui/button';
 import { IconButton } from '@/utils/ui/icon_button';
 import { traceError } from '@/utils/trace';
 

@@ -242,7 +242,6 @@ export function DashboardPage({
               label={captions.link}
               onPress={onOpen}
               style={styles.link}
-              size={{ width: 160, height: 18 }}
               testID="dashboard.link"
             />
           </View>

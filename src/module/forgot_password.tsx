@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { type DialogHandle, openDialog, openWaitingDialog } from '@/utils/dialogs';
 import { FAILURE_MESSAGES } from '@/utils/failures';
 import { decodeJson, isJsonObject, isNumberOne } from '@/utils/json';
@@ -14,6 +14,7 @@ import { StateObject, useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, currentScale, useScaled } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { trace, traceError } from '@/utils/trace';
+import { PrimaryButton } from '@/utils/ui/button';
 import { Touchable } from '@/utils/ui/touchable';
 
 export class ForgotPasswordState extends StateObject {
@@ -143,7 +144,7 @@ export function ForgotPassword() {
         >
           <Touchable
             onPress={() => {}}
-            borderless
+            clipped
             style={styles.emblem}
             rippleColor={Colors.app_color}
             accessibilityLabel="Password recovery"

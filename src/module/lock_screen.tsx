@@ -3,7 +3,7 @@
 // were: same screen, same history, same scroll, and no request.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { BiometricUnlock } from '@/module/pin/biometric_unlock';
 import { PinHeading, PinPage, ScreenPinField } from '@/module/pin/pin_parts';
@@ -18,6 +18,7 @@ import type { Nav, RootStackParamList, ScreenName } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/utils/pin_attempts';
 import { applyScreenCapture, screenshotsAllowed } from '@/utils/screen_capture';
 import { useStateObject } from '@/utils/state_object';
+import { TextButton } from '@/utils/text_button';
 import { StoredValues } from '@/utils/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 
@@ -122,14 +123,12 @@ function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock }) {
         <ScreenPinField controller={state.controller} onDone={(pin) => state.onDone(pin)} />
         <PinWaitLine />
         <View style={styles.gap20} />
-        <Text
-          style={styles.forgot}
+        <TextButton
+          label="Forgot PIN?"
           onPress={() => state._signOutShowDialog()}
-          accessibilityRole="button"
+          style={styles.forgot}
           testID="lock_screen.forgot"
-        >
-          Forgot PIN?
-        </Text>
+        />
         <BiometricUnlock frameKey={state.frameKey} onPassed={() => lock.unlock()} />
       </PinPage>
     </View>

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
 import { CheckBox } from '@/utils/check_box';
-import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { type DialogHandle, openWaitingDialog } from '@/utils/dialogs';
 import { classifyFailure, failureMessage, Refusal } from '@/utils/failures';
@@ -33,6 +33,7 @@ import { StateObject, useStateObject } from '@/utils/state_object';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { TextButton } from '@/utils/text_button';
 import { traceError } from '@/utils/trace';
+import { PrimaryButton } from '@/utils/ui/button';
 
 /** Answer keys stored after a sign-in without web access, in the order they are stored. */
 const SESSION_VALUES = [
@@ -322,15 +323,7 @@ function LoginLink({
   onPress: () => void;
   testID: string;
 }) {
-  return (
-    <TextButton
-      label={label}
-      onPress={onPress}
-      style={styles.link}
-      size={{ width: 120, height: 18 }}
-      testID={testID}
-    />
-  );
+  return <TextButton label={label} onPress={onPress} style={styles.link} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

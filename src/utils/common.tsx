@@ -10,11 +10,9 @@ import { endSession } from '@/utils/session';
 import { StoredValues } from '@/utils/stored_values';
 import { BackArrow, TitleBar } from '@/utils/title_bar';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { MIN_TOUCH, slopFor } from '@/utils/touch';
 import { traceError } from '@/utils/trace';
 import { IconButton } from '@/utils/ui/icon_button';
 import { Tooltip } from '@/utils/ui/tooltip';
-import { Touchable } from '@/utils/ui/touchable';
 
 interface FrameHandle {
   show(text: string): void;
@@ -99,44 +97,6 @@ export function showInSnackBar(message: string | null | undefined, frameKey: Fra
 /** The waiting indicator as a screen body. */
 export function waitingDialog() {
   return <WaitingIndicator />;
-}
-
-/** The look of the primary button. */
-export function getMaterialButtonDecoration(): ViewStyle {
-  return {
-    backgroundColor: Colors.app_color,
-    borderRadius: 5,
-    shadowColor: Colors.app_color_shadow,
-    shadowOffset: { width: 2, height: 4 },
-    shadowRadius: 5,
-    shadowOpacity: 1,
-    elevation: 4,
-  };
-}
-
-export function PrimaryButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <View style={[getMaterialButtonDecoration(), styles.button]}>
-      <Touchable
-        onPress={onPress}
-        rippleColor={Colors.app_color}
-        style={styles.buttonInner}
-        testID={testID}
-        accessibilityRole="button"
-        hitSlop={slopFor(MIN_TOUCH, 40)}
-      >
-        <Text style={styles.buttonLabel}>{label}</Text>
-      </Touchable>
-    </View>
-  );
 }
 
 /** The sign-out icon at the end of a title bar. */
@@ -225,7 +185,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.451)',
   },
   barText: { color: Colors.white, fontSize: 16, fontFamily: Fonts.semiBold, textAlign: 'center' },
-  button: { height: 40, alignSelf: 'stretch' },
-  buttonInner: { flex: 1, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 16 },
 });

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/utils/trace';
+import { Button } from '@/utils/ui/button';
 
 type Props = { children: React.ReactNode };
 type State = { failed: boolean; run: number };
@@ -36,14 +37,14 @@ export class RootErrorBoundary extends React.Component<Props, State> {
           Something went wrong
         </Text>
         <Text style={styles.line}>The app stopped showing this screen. Your data is safe.</Text>
-        <Pressable
+        <Button
+          label="Start again"
+          mode="contained"
           onPress={this.startAgain}
           style={styles.button}
-          accessibilityRole="button"
+          labelStyle={styles.buttonLabel}
           testID="crash.start_again"
-        >
-          <Text style={styles.buttonLabel}>Start again</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -63,11 +64,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 48,
     minWidth: 160,
-    paddingHorizontal: 24,
     borderRadius: 5,
-    backgroundColor: Colors.app_color,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   buttonLabel: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.white },
 });

@@ -80,7 +80,6 @@ export function Pin() {
         label="Forgot PIN?"
         onPress={() => state._signOutShowDialog()}
         style={styles.forgot}
-        size={{ width: 75, height: 15 }}
         testID="pin.forgot"
       />
       <BiometricUnlock

@@ -1,26 +1,19 @@
 import React, { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ICON_BUTTON_SLOP } from '@/utils/touch';
+import { MIN_TOUCH } from '@/utils/touch';
 import { Touchable, type TouchableProps } from '@/utils/ui/touchable';
 
-/** The Material icon button: a 40 point circle around the icon, grown to 44 by hit slop. */
+/** The Material icon button: a circle around the icon, as large as a finger's target. */
 export const IconButton = forwardRef<
   View,
-  Omit<TouchableProps, 'children' | 'borderless'> & {
+  Omit<TouchableProps, 'children' | 'clipped'> & {
     icon: ReactNode;
     accessibilityLabel: string;
   }
->(function IconButton({ icon, style, hitSlop = ICON_BUTTON_SLOP, ...rest }, ref) {
+>(function IconButton({ icon, style, ...rest }, ref) {
   return (
-    <Touchable
-      {...rest}
-      ref={ref}
-      borderless
-      accessibilityRole="button"
-      hitSlop={hitSlop}
-      style={[styles.circle, style]}
-    >
+    <Touchable {...rest} ref={ref} clipped role="button" style={[styles.circle, style]}>
       {icon}
     </Touchable>
   );
@@ -28,10 +21,10 @@ export const IconButton = forwardRef<
 
 const styles = StyleSheet.create({
   circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    margin: 6,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    margin: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },

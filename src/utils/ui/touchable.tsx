@@ -25,8 +25,8 @@ export type TouchableProps = Omit<PressableProps, 'style' | 'children'> & {
   style?: StyleProp<ViewStyle>;
   /** The press feedback's colour, `#RRGGBB`; drawn faint. */
   rippleColor?: string;
-  /** The feedback kept inside the view's own rounded shape. */
-  borderless?: boolean;
+  /** Clips the view, and so its children and the feedback, to its own rounded shape. */
+  clipped?: boolean;
 };
 
 /**
@@ -35,17 +35,22 @@ export type TouchableProps = Omit<PressableProps, 'style' | 'children'> & {
  * of its own hides.
  */
 export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
-  { children, style, rippleColor = ON_SURFACE, borderless = false, ...rest },
+  { children, style, rippleColor = ON_SURFACE, clipped = false, ...rest },
   ref,
 ) {
-  const shape = [borderless && styles.clip, style];
+  const shape = [clipped && styles.clip, style];
   if (Platform.OS === 'android') {
     return (
       <Pressable
         {...rest}
         ref={ref}
         style={shape}
-        android_ripple={{ color: withAlpha(rippleColor, 0.12), borderless, foreground: borderless }}
+        // Bounded: a borderless ripple spreads past the control to the nearest parent that clips.
+        android_ripple={{
+          color: withAlpha(rippleColor, 0.12),
+          borderless: false,
+          foreground: clipped,
+        }}
       >
         {children}
       </Pressable>
