@@ -1,6 +1,6 @@
 import { Constant } from '@/utils/constant';
-import { isJsonObject, textForm } from '@/utils/json';
-import { trace, traceError } from '@/utils/trace';
+import { isJsonObject, textForm } from '@/server/json';
+import { trace, traceError } from '@/platform/trace';
 
 /** One scheme holding (a folio of one scheme) of a client. */
 export class Company {

@@ -7,11 +7,11 @@ import type { Family } from '@/model/family';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
 import { API } from '@/utils/api';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
-import { maskAmount } from '@/utils/privacy';
-import { useStateObject } from '@/utils/state_object';
-import { TitleText } from '@/utils/title_bar';
+import { maskAmount } from '@/session/privacy';
+import { useStateObject } from '@/ui/state_object';
+import { TitleText } from '@/ui/title_bar';
 import { Colors, Fonts, type Scale } from '@/utils/theme';
-import { trace } from '@/utils/trace';
+import { trace } from '@/platform/trace';
 
 export class _CompanyListState extends SummaryListState<Company> {
   schemes: readonly (Company | null)[];

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { navigationRef } from '@/main';
 import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 import { Colors } from '@/utils/theme';
 
 import { jsonAnswer } from '../../test/loopback_server';

@@ -16,11 +16,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { CheckBox } from '@/utils/check_box';
+import { CheckBox } from '@/ui/check_box';
 import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
-import { type DialogHandle, openWaitingDialog } from '@/utils/dialogs';
-import { classifyFailure, failureMessage, Refusal } from '@/utils/failures';
+import { type DialogHandle, openWaitingDialog } from '@/ui/dialogs';
+import { classifyFailure, failureMessage, Refusal } from '@/server/failures';
 import {
   goToContactUs,
   goToForgotPassword,
@@ -28,12 +28,12 @@ import {
   goToWebView,
   type Nav,
 } from '@/utils/page_route';
-import { type LoginKey, preloadHomeData, readLoginAnswer } from '@/utils/session';
-import { StateObject, useStateObject } from '@/utils/state_object';
+import { type LoginKey, preloadHomeData, readLoginAnswer } from '@/session/session';
+import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
-import { TextButton } from '@/utils/text_button';
-import { traceError } from '@/utils/trace';
-import { PrimaryButton } from '@/utils/ui/button';
+import { TextButton } from '@/ui/text_button';
+import { traceError } from '@/platform/trace';
+import { PrimaryButton } from '@/ui/button';
 
 /** Answer keys stored after a sign-in without web access, in the order they are stored. */
 const SESSION_VALUES = [

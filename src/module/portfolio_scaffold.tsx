@@ -10,8 +10,8 @@ import { SideDrawer } from '@/module/side_drawer';
 import { type FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
 import type { Nav } from '@/utils/page_route';
 import { Colors } from '@/utils/theme';
-import { TitleBar } from '@/utils/title_bar';
-import { IconButton } from '@/utils/ui/icon_button';
+import { TitleBar } from '@/ui/title_bar';
+import { IconButton } from '@/ui/icon_button';
 
 /**
  * The frame of a portfolio screen: title bar with the drawer button and the

@@ -3,12 +3,12 @@ import React, { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyLine, LoadingState, loadingBody } from '@/module/loading_state';
+import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { FrameKey } from '@/utils/common';
-import { useAmountsHidden } from '@/utils/privacy';
+import { useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { Touchable } from '@/utils/ui/touchable';
+import { Touchable } from '@/ui/touchable';
 
 /** A summary list: the cards it shows, and the request that loads them when none were given. */
 export abstract class SummaryListState<T> extends LoadingState {

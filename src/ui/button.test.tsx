@@ -4,9 +4,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { TextButton } from '@/utils/text_button';
-import { Button, PrimaryButton } from '@/utils/ui/button';
-import { IconButton } from '@/utils/ui/icon_button';
+import { TextButton } from '@/ui/text_button';
+import { Button, PrimaryButton } from '@/ui/button';
+import { IconButton } from '@/ui/icon_button';
 
 type Made = (onPress: () => void, disabled?: boolean) => React.ReactElement;
 

@@ -8,7 +8,7 @@ import { navigationRef } from '@/main';
 import { API } from '@/utils/api';
 import { FrameKey, ScreenFrame, showInSnackBar, signOut, signOutShowDialog } from '@/utils/common';
 import { Constant } from '@/utils/constant';
-import { openDialog, openDialogCount } from '@/utils/dialogs';
+import { openDialog, openDialogCount } from '@/ui/dialogs';
 import {
   goToConfirmPin,
   goToDetails,
@@ -19,7 +19,7 @@ import {
   type Nav,
   screenOptions,
 } from '@/utils/page_route';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 import { scaleFor } from '@/utils/theme';
 
 import { fadeOver, history, pushScreen, renderApp } from '../../test/render';

@@ -3,16 +3,16 @@ import React, { type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { announce } from '@/utils/announce';
-import { openDialog, WaitingIndicator } from '@/utils/dialogs';
+import { announce } from '@/platform/announce';
+import { openDialog, WaitingIndicator } from '@/ui/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
-import { endSession } from '@/utils/session';
-import { StoredValues } from '@/utils/stored_values';
-import { BackArrow, TitleBar } from '@/utils/title_bar';
+import { endSession } from '@/session/session';
+import { StoredValues } from '@/store/stored_values';
+import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
-import { IconButton } from '@/utils/ui/icon_button';
-import { Tooltip } from '@/utils/ui/tooltip';
+import { traceError } from '@/platform/trace';
+import { IconButton } from '@/ui/icon_button';
+import { Tooltip } from '@/ui/tooltip';
 
 interface FrameHandle {
   show(text: string): void;

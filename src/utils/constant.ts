@@ -1,5 +1,5 @@
 import type { Company } from '@/model/company';
-import { trace } from '@/utils/trace';
+import { trace } from '@/platform/trace';
 
 const PALETTE = ['#540CC7', '#F64C79', '#FF5C01', '#1b5e20', '#c6c6c6'] as const;
 

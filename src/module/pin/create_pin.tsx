@@ -2,7 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { offerBiometricUnlock } from '@/utils/biometrics';
+import { offerBiometricUnlock } from '@/session/biometrics';
 import {
   openHomeOrDashboard,
   PIN_LENGTH,
@@ -14,7 +14,7 @@ import {
 import { showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { goToConfirmPin, type Nav, type RootStackParamList } from '@/utils/page_route';
-import { useStateObject } from '@/utils/state_object';
+import { useStateObject } from '@/ui/state_object';
 
 export class CreatePinState extends PinScreenState {
   constructor(private readonly navigation: Nav) {

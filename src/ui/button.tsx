@@ -1,0 +1,150 @@
+import React from 'react';
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { MIN_TOUCH } from '@/ui/touch';
+import { Touchable } from '@/ui/touchable';
+import { Colors, Fonts } from '@/utils/theme';
+
+export type ButtonMode = 'contained' | 'text' | 'link';
+
+/**
+ * The app's buttons. Contained: a pill of `color` with a white label. Text: the label alone in
+ * `color`. Link: a line of text styled by the caller, drawn as small as the text but with a box a
+ * finger can hit. A button, not a link, even where it looks like one: on the web only a button
+ * answers Enter and Space.
+ *
+ * Every mode has a box of at least 44 points each way of its own: hit slop would do on a phone,
+ * but the web ignores it. Labels wrap rather than truncate, so large text stays whole.
+ */
+export function Button({
+  label,
+  onPress,
+  mode = 'text',
+  color = Colors.app_color,
+  compact = false,
+  disabled = false,
+  labelStyle,
+  style,
+  testID,
+  labelTestID,
+}: {
+  label: string;
+  onPress: () => void;
+  mode?: ButtonMode;
+  color?: string;
+  compact?: boolean;
+  disabled?: boolean;
+  labelStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  labelTestID?: string;
+}) {
+  const contained = mode === 'contained';
+  const link = mode === 'link';
+  const ink = contained ? Colors.white : color;
+  return (
+    <Touchable
+      onPress={onPress}
+      disabled={disabled}
+      clipped
+      rippleColor={ink}
+      role="button"
+      aria-disabled={disabled}
+      testID={testID}
+      style={[
+        styles.button,
+        link ? styles.link : compact && styles.compact,
+        contained && { backgroundColor: color },
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      <Text
+        selectable={false}
+        testID={labelTestID}
+        style={
+          link
+            ? labelStyle
+            : [
+                styles.label,
+                { color: ink, marginHorizontal: compact ? 8 : contained ? 24 : 12 },
+                labelStyle,
+              ]
+        }
+      >
+        {label}
+      </Text>
+    </Touchable>
+  );
+}
+
+/** The screen's main action: a full-width contained button with the app's shadow. */
+export function PrimaryButton({
+  label,
+  onPress,
+  disabled,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  // The shadow sits on a view of its own: the button clips to its corners, which would cut it.
+  return (
+    <View style={styles.raised}>
+      <Button
+        label={label}
+        onPress={onPress}
+        mode="contained"
+        disabled={disabled}
+        labelStyle={styles.primaryLabel}
+        style={styles.primary}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  raised: {
+    alignSelf: 'stretch',
+    borderRadius: 5,
+    backgroundColor: Colors.app_color,
+    shadowColor: Colors.app_color_shadow,
+    shadowOffset: { width: 2, height: 4 },
+    shadowRadius: 5,
+    shadowOpacity: 1,
+    elevation: 4,
+  },
+  primary: { borderRadius: 5, alignSelf: 'stretch' },
+  primaryLabel: { fontFamily: Fonts.bold, fontSize: 16, lineHeight: 22, marginVertical: 11 },
+
+  button: {
+    minWidth: 64,
+    minHeight: MIN_TOUCH,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  compact: { minWidth: MIN_TOUCH },
+  link: { minWidth: MIN_TOUCH, borderRadius: 4, alignSelf: 'center', paddingHorizontal: 4 },
+  disabled: { opacity: 0.38 },
+  label: {
+    flexShrink: 1,
+    textAlign: 'center',
+    marginVertical: 10,
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+  },
+});

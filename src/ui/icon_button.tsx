@@ -1,0 +1,31 @@
+import React, { forwardRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MIN_TOUCH } from '@/ui/touch';
+import { Touchable, type TouchableProps } from '@/ui/touchable';
+
+/** The Material icon button: a circle around the icon, as large as a finger's target. */
+export const IconButton = forwardRef<
+  View,
+  Omit<TouchableProps, 'children' | 'clipped'> & {
+    icon: ReactNode;
+    accessibilityLabel: string;
+  }
+>(function IconButton({ icon, style, ...rest }, ref) {
+  return (
+    <Touchable {...rest} ref={ref} clipped role="button" style={[styles.circle, style]}>
+      {icon}
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  circle: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    margin: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
