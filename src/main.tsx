@@ -3,7 +3,6 @@ import * as Application from 'expo-application';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prepareLogin } from '@/module/login';
 import { Navigator } from '@/navigation/navigator';
@@ -16,6 +15,7 @@ import { closeApp } from '@/platform/close_app';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';
 import { RootErrorBoundary } from '@/ui/error_boundary';
+import { ScreenFrame, useFrameInsets } from '@/ui/screen_frame';
 import {
   classifyFailure,
   type Failure,
@@ -216,12 +216,11 @@ export class _MyAppState extends StateObject {
 export function MyApp() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new _MyAppState(navigation));
-  const insets = useSafeAreaInsets();
-  const notice = [styles.notice, { bottom: 64 + insets.bottom }];
   return (
-    <SplashFrame insets={insets}>
+    <ScreenFrame title="Orvalen" statusBar="dark" style={styles.splash} testID="splash">
+      <SplashPicture />
       {state.failure !== null && (
-        <View style={notice}>
+        <SplashNotice>
           <Text style={styles.noticeText} testID="splash.message">
             {failureMessage(state.failure)}
           </Text>
@@ -236,18 +235,23 @@ export function MyApp() {
               testID="splash.retry"
             />
           )}
-        </View>
+        </SplashNotice>
       )}
       {state.updateRequired && (
-        <View style={notice}>
+        <SplashNotice>
           <Text style={styles.noticeText} testID="splash.update_required">
             This version is no longer supported. Please update the app.
           </Text>
           <UpdateButton />
-        </View>
+        </SplashNotice>
       )}
-    </SplashFrame>
+    </ScreenFrame>
   );
+}
+
+function SplashNotice({ children }: { children: React.ReactNode }) {
+  const { bottom } = useFrameInsets();
+  return <View style={[styles.notice, { bottom: 64 + bottom }]}>{children}</View>;
 }
 
 /** The splash's page and picture, padded clear of the status bar and the home indicator. */

@@ -1,12 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React, { useRef } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { API } from '@/utils/api';
-import { AccountTitleBar, FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { AccountTitleBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { openWaitingDialog } from '@/ui/dialogs';
 import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/server/failures';
@@ -17,6 +15,7 @@ import type { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { PrimaryButton } from '@/ui/button';
 import { IconButton } from '@/ui/icon_button';
+import { FrameKey, ScreenFrame, showInSnackBar } from '@/ui/screen_frame';
 import { traceError } from '@/platform/trace';
 
 export type PasswordField = 'old' | 'new' | 'confirm';
@@ -137,43 +136,41 @@ const FIELDS: readonly { field: PasswordField; hint: string }[] = [
 export function ChangePassword() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new ChangePasswordState());
-  const { bottom } = useSafeAreaInsets();
   const inputs = useRef<(TextInput | null)[]>([]);
   return (
-    <ScreenFrame frameKey={state.frameKey}>
-      <StatusBar style="light" />
-      <View style={styles.page} testID="change_password">
-        <AccountTitleBar navigation={navigation} title="Change Password" />
-        <ScrollView
-          contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-        >
-          {FIELDS.map(({ field, hint }, index) => (
-            <PasswordRow
-              key={field}
-              state={state}
-              field={field}
-              hint={hint}
-              inputRef={(input) => {
-                inputs.current[index] = input;
-              }}
-              last={index === FIELDS.length - 1}
-              onSubmit={() =>
-                index === FIELDS.length - 1
-                  ? state.validateData()
-                  : inputs.current[index + 1]?.focus()
-              }
-            />
-          ))}
-          <View style={styles.gap} />
-          <PrimaryButton
-            label="Change Password"
-            onPress={() => state.validateData()}
-            testID="change_password.submit"
-          />
-        </ScrollView>
-      </View>
+    <ScreenFrame
+      title="Change Password"
+      statusBar="light"
+      background={Colors.white}
+      frameKey={state.frameKey}
+      insetTop={false}
+      header={<AccountTitleBar navigation={navigation} title="Change Password" />}
+      scroll
+      contentStyle={styles.body}
+      avoidKeyboard
+      testID="change_password"
+    >
+      {FIELDS.map(({ field, hint }, index) => (
+        <PasswordRow
+          key={field}
+          state={state}
+          field={field}
+          hint={hint}
+          inputRef={(input) => {
+            inputs.current[index] = input;
+          }}
+          last={index === FIELDS.length - 1}
+          onSubmit={() =>
+            index === FIELDS.length - 1 ? state.validateData() : inputs.current[index + 1]?.focus()
+          }
+        />
+      ))}
+      <View style={styles.gap} />
+      <PrimaryButton
+        label="Change Password"
+        onPress={() => state.validateData()}
+        testID="change_password.submit"
+      />
     </ScreenFrame>
   );
 }
@@ -232,8 +229,7 @@ function PasswordRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  body: { paddingHorizontal: 24, paddingTop: 32 },
+  body: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -71,6 +71,11 @@ export function CompanyList() {
     <SummaryPage
       state={state}
       title={getTitle(state.member)}
+      tabTitle={
+        state.member === null
+          ? 'Scheme Wise Summary'
+          : `${state.member.ClientName} (Scheme Wise Summary)`
+      }
       what="We could not load your schemes."
       empty="No schemes to show."
       testID="company_list"

@@ -1,6 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { Colors, Fonts } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { traceError } from '@/platform/trace';
 import { Card } from '@/ui/card';
+import { ScreenFrame } from '@/ui/screen_frame';
 import { Touchable } from '@/ui/touchable';
 
 export class ContactUsState extends StateObject {
@@ -53,17 +53,24 @@ export function ContactUs() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new ContactUsState());
   return (
-    <View style={styles.page} testID="contact_us">
-      <StatusBar style="light" />
-      {/* The bar's own colour carries a shadow; this screen's bar has none. */}
-      <View style={styles.bar}>
-        <TitleBar
-          transparent
-          centerTitle
-          leading={<BackArrow navigation={navigation} />}
-          title="ContactUs"
-        />
-      </View>
+    <ScreenFrame
+      title="ContactUs"
+      statusBar="light"
+      background={Colors.white}
+      insetTop={false}
+      header={
+        // The bar's own colour carries a shadow; this screen's bar has none.
+        <View style={styles.bar}>
+          <TitleBar
+            transparent
+            centerTitle
+            leading={<BackArrow navigation={navigation} />}
+            title="ContactUs"
+          />
+        </View>
+      }
+      testID="contact_us"
+    >
       <Card style={styles.card}>
         <View style={styles.cardInner}>
           <View style={styles.gapSmall} />
@@ -85,7 +92,7 @@ export function ContactUs() {
           <View style={styles.gapSmall} />
         </View>
       </Card>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -117,7 +124,6 @@ function showContactDetails(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   bar: { backgroundColor: Colors.app_color },
   card: { margin: 10, backgroundColor: Colors.white },
   cardInner: { padding: 8 },

@@ -3,7 +3,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Graph, type Rgba } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
@@ -18,6 +17,7 @@ import { preloadHomeData } from '@/session/session';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
+import { useFrameInsets } from '@/ui/screen_frame';
 
 /** The chart's box height. */
 export function chartHeight(scale: Scale): number {
@@ -186,7 +186,7 @@ export function DashboardPage({
   onOpen: () => void;
   testID: string;
 }) {
-  const { bottom } = useSafeAreaInsets();
+  const { bottom } = useFrameInsets();
   const hidden = useAmountsHidden();
   const amount = (text: string) => maskAmount(text, hidden);
   return (

@@ -2,7 +2,6 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { FlatList, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
@@ -10,12 +9,12 @@ import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
 import { keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
 import { API } from '@/utils/api';
-import { FrameKey } from '@/utils/common';
 import { UnreadableAnswer } from '@/server/failures';
 import { isJsonObject, type JsonObject, readList, textForm } from '@/server/json';
 import type { RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
+import { FrameKey, useFrameInsets } from '@/ui/screen_frame';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { trace } from '@/platform/trace';
 
@@ -295,7 +294,7 @@ const TABS: readonly [label: string, picture: ImageSourcePropType][] = [
 
 /** The icon strip at the foot, above the home indicator: labels only, they answer no tap. */
 function TabStrip({ scale }: { scale: Scale }) {
-  const { bottom } = useSafeAreaInsets();
+  const { bottom } = useFrameInsets();
   return (
     <View style={[styles.tabs, { paddingBottom: 6 + bottom }]} testID="details.tabs">
       {TABS.map(([label, picture], index) => (

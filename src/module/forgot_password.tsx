@@ -1,11 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { API } from '@/utils/api';
-import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { type DialogHandle, openDialog, openWaitingDialog } from '@/ui/dialogs';
 import { FAILURE_MESSAGES } from '@/server/failures';
 import { decodeJson, isJsonObject, isNumberOne } from '@/server/json';
@@ -16,6 +13,7 @@ import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { trace, traceError } from '@/platform/trace';
 import { PrimaryButton } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
+import { FrameKey, ScreenFrame, ScreenTitle, showInSnackBar } from '@/ui/screen_frame';
 
 export class ForgotPasswordState extends StateObject {
   address = '';
@@ -128,74 +126,75 @@ export function ForgotPassword() {
   const navigation = useNavigation<Nav>();
   const scale = useScaled();
   const state = useStateObject(() => new ForgotPasswordState(navigation));
-  const { bottom } = useSafeAreaInsets();
   return (
-    <ScreenFrame frameKey={state.frameKey}>
-      <StatusBar style="dark" />
-      <View style={styles.page} testID="forgot_password">
+    <ScreenFrame
+      title="Reset Password"
+      statusBar="dark"
+      background={Colors.white}
+      frameKey={state.frameKey}
+      insetTop={false}
+      header={
         <TitleBar
           transparent
           leading={<BackArrow navigation={navigation} color={Colors.app_color} />}
         />
-        <ScrollView
-          contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-        >
-          <Touchable
-            onPress={() => {}}
-            clipped
-            style={styles.emblem}
-            rippleColor={Colors.app_color}
-            accessibilityLabel="Password recovery"
-            // It answers a tap with its ripple only: a picture to a screen reader, no Tab stop.
-            accessibilityRole="image"
-            tabIndex={-1}
-            testID="forgot_password.emblem"
-          >
-            <Image
-              source={require('../../assets/forgot_password_lock.png')}
-              style={styles.lock}
-              aria-hidden
-            />
-          </Touchable>
-          <Text style={[styles.heading, { fontSize: scale(14) }]}>Reset Password</Text>
-          <Text style={styles.line}>Enter your email for password recovery</Text>
-          <View style={styles.row}>
-            <Image
-              source={require('../../assets/forgotpassword_email.png')}
-              style={styles.picture}
-              aria-hidden
-            />
-            <TextInput
-              accessibilityLabel="Email/Phone"
-              style={styles.input}
-              value={state.address}
-              onChangeText={(text) => state.setAddress(text)}
-              placeholder="Email/Phone"
-              placeholderTextColor={Colors.grey}
-              keyboardType="email-address"
-              returnKeyType="send"
-              onSubmitEditing={() => state.validateData()}
-              autoCapitalize="none"
-              autoCorrect={false}
-              testID="forgot_password.address"
-            />
-          </View>
-          <PrimaryButton
-            label="Reset password"
-            onPress={() => state.validateData()}
-            testID="forgot_password.submit"
-          />
-        </ScrollView>
+      }
+      scroll
+      contentStyle={styles.body}
+      avoidKeyboard
+      testID="forgot_password"
+    >
+      <Touchable
+        onPress={() => {}}
+        clipped
+        style={styles.emblem}
+        rippleColor={Colors.app_color}
+        accessibilityLabel="Password recovery"
+        // It answers a tap with its ripple only: a picture to a screen reader, no Tab stop.
+        accessibilityRole="image"
+        tabIndex={-1}
+        testID="forgot_password.emblem"
+      >
+        <Image
+          source={require('../../assets/forgot_password_lock.png')}
+          style={styles.lock}
+          aria-hidden
+        />
+      </Touchable>
+      <ScreenTitle style={[styles.heading, { fontSize: scale(14) }]}>Reset Password</ScreenTitle>
+      <Text style={styles.line}>Enter your email for password recovery</Text>
+      <View style={styles.row}>
+        <Image
+          source={require('../../assets/forgotpassword_email.png')}
+          style={styles.picture}
+          aria-hidden
+        />
+        <TextInput
+          accessibilityLabel="Email/Phone"
+          style={styles.input}
+          value={state.address}
+          onChangeText={(text) => state.setAddress(text)}
+          placeholder="Email/Phone"
+          placeholderTextColor={Colors.grey}
+          keyboardType="email-address"
+          returnKeyType="send"
+          onSubmitEditing={() => state.validateData()}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="forgot_password.address"
+        />
       </View>
+      <PrimaryButton
+        label="Reset password"
+        onPress={() => state.validateData()}
+        testID="forgot_password.submit"
+      />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  body: { paddingHorizontal: 24, paddingTop: 16, alignItems: 'center' },
+  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, alignItems: 'center' },
   emblem: {
     width: 100,
     height: 100,

@@ -8,9 +8,9 @@ import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { LoadingState, loadingBody } from '@/ui/loading_state';
 import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
-import { FrameKey } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { useStateObject } from '@/ui/state_object';
+import { FrameKey, ScreenFrame } from '@/ui/screen_frame';
 import { Colors, Fonts } from '@/utils/theme';
 import { trace } from '@/platform/trace';
 
@@ -51,12 +51,18 @@ export function Home() {
 
 function getHomeWidgets(state: HomeState) {
   // The read takes a moment at most: a blank page, not a spinner, until it is done.
-  if (state.status === 'loading') return <View style={styles.empty} testID="home.empty" />;
+  if (state.status === 'loading') {
+    return (
+      <ScreenFrame title={state.title} statusBar="light" style={styles.empty} testID="home.empty">
+        {null}
+      </ScreenFrame>
+    );
+  }
   if (state.status === 'failed') {
     return (
-      <View style={styles.empty} testID="home.failed">
+      <ScreenFrame title={state.title} statusBar="dark" style={styles.empty} testID="home.failed">
         {loadingBody(state, 'We could not open your portfolio.', () => void state.init(), 'home')}
-      </View>
+      </ScreenFrame>
     );
   }
   return (

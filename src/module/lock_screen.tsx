@@ -12,13 +12,13 @@ import { PinWaitLine } from '@/module/pin/pin_wait';
 import { SplashPicture } from '@/splash_picture';
 import { AppLock } from '@/session/app_lock';
 import { closeApp } from '@/platform/close_app';
-import { showInSnackBar } from '@/utils/common';
 import { DialogHost, nextDialogNumber } from '@/ui/dialogs';
 import type { Nav, RootStackParamList, ScreenName } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
 import { applyScreenCapture, screenshotsAllowed } from '@/session/screen_capture';
 import { useStateObject } from '@/ui/state_object';
 import { TextButton } from '@/ui/text_button';
+import { showInSnackBar } from '@/ui/screen_frame';
 import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 
@@ -117,7 +117,7 @@ function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock }) {
   }, []);
   return (
     <View style={styles.fill} testID="lock_screen">
-      <PinPage frameKey={state.frameKey} testID="lock_screen.page">
+      <PinPage title="Enter PIN" frameKey={state.frameKey} testID="lock_screen.page">
         <PinHeading title="Enter PIN" />
         <View style={styles.gap30} />
         <ScreenPinField controller={state.controller} onDone={(pin) => state.onDone(pin)} />

@@ -1,23 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React, { type Ref, useRef } from 'react';
 import {
   Image,
   type ImageSourcePropType,
-  KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
 import { CheckBox } from '@/ui/check_box';
-import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { type DialogHandle, openWaitingDialog } from '@/ui/dialogs';
 import { classifyFailure, failureMessage, Refusal } from '@/server/failures';
@@ -34,6 +29,7 @@ import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { traceError } from '@/platform/trace';
 import { PrimaryButton } from '@/ui/button';
+import { FrameKey, ScreenFrame, ScreenTitle, showInSnackBar } from '@/ui/screen_frame';
 
 /** Answer keys stored after a sign-in without web access, in the order they are stored. */
 const SESSION_VALUES = [
@@ -201,93 +197,84 @@ export class LoginState extends StateObject {
  * so that the screen is drawn at once when the splash opens it.
  */
 export function prepareLogin(): void {
-  const parts = [KeyboardAvoidingView, Pressable, ScrollView, TextInput, StatusBar];
-  void [...parts, CheckBox, PrimaryButton, ScreenFrame, TextButton];
+  void [Pressable, TextInput, CheckBox, PrimaryButton, ScreenFrame, TextButton];
 }
 
 export function Login() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new LoginState(navigation));
   const scale = useScaled();
-  const insets = useSafeAreaInsets();
   const passwordField = useRef<TextInput>(null);
   return (
-    <ScreenFrame frameKey={state.frameKey} style={styles.page}>
-      <StatusBar style="dark" />
-      <KeyboardAvoidingView behavior="padding" style={styles.page}>
-        <ScrollView
-          contentContainerStyle={[
-            styles.content,
-            { paddingTop: 32 + insets.top, paddingBottom: 32 + insets.bottom },
-          ]}
-          keyboardShouldPersistTaps="handled"
-          testID="login.page"
-        >
-          <Text style={[styles.heading, { fontSize: scale(30) }]}>Welcome Back,</Text>
-          <Text style={styles.subheading}>Sign in to continue</Text>
-          <LoginField
-            picture={require('../../assets/email_at.png')}
-            placeholder="Username"
-            value={state.username}
-            onChangeText={(text) => state.setUsername(text)}
-            keyboardType="email-address"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            textContentType="username"
-            autoComplete="username"
-            testID="login.username"
-          />
-          <LoginField
-            picture={require('../../assets/password.png')}
-            placeholder="Password"
-            value={state.password}
-            onChangeText={(text) => state.setPassword(text)}
-            secureTextEntry
-            textContentType="password"
-            autoComplete="current-password"
-            inputRef={passwordField}
-            returnKeyType="go"
-            onSubmitEditing={() => state.validateData()}
-            testID="login.password"
-          />
-          <Pressable
-            style={styles.remember}
-            onPress={() => state.setRememberMe(!state.rememberMe)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: state.rememberMe }}
-            // The web build reads only this one.
-            aria-checked={state.rememberMe}
-            accessibilityLabel="Remember me"
-            testID="login.remember_me"
-          >
-            <CheckBox
-              checked={state.rememberMe}
-              color={Colors.app_color}
-              uncheckedColor={Colors.grey}
-              testID="login.remember_me.box"
-            />
-            <Text style={styles.rememberLabel}>Remember me</Text>
-          </Pressable>
-          <PrimaryButton
-            label="Sign In"
-            onPress={() => state.validateData()}
-            testID="login.sign_in"
-          />
-          <View style={styles.links}>
-            <LoginLink
-              label="Forgot Password?"
-              onPress={() => state.goToForgotPassword()}
-              testID="login.forgot_password"
-            />
-            <LoginLink
-              label="Contact Us"
-              onPress={() => state.goToContactUs()}
-              testID="login.contact_us"
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+    <ScreenFrame
+      title="Sign In"
+      statusBar="dark"
+      background={Colors.white}
+      frameKey={state.frameKey}
+      avoidKeyboard
+      scroll
+      contentStyle={styles.content}
+      scrollTestID="login.page"
+    >
+      <ScreenTitle style={[styles.heading, { fontSize: scale(30) }]}>Welcome Back,</ScreenTitle>
+      <Text style={styles.subheading}>Sign in to continue</Text>
+      <LoginField
+        picture={require('../../assets/email_at.png')}
+        placeholder="Username"
+        value={state.username}
+        onChangeText={(text) => state.setUsername(text)}
+        keyboardType="email-address"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        textContentType="username"
+        autoComplete="username"
+        testID="login.username"
+      />
+      <LoginField
+        picture={require('../../assets/password.png')}
+        placeholder="Password"
+        value={state.password}
+        onChangeText={(text) => state.setPassword(text)}
+        secureTextEntry
+        textContentType="password"
+        autoComplete="current-password"
+        inputRef={passwordField}
+        returnKeyType="go"
+        onSubmitEditing={() => state.validateData()}
+        testID="login.password"
+      />
+      <Pressable
+        style={styles.remember}
+        onPress={() => state.setRememberMe(!state.rememberMe)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: state.rememberMe }}
+        // The web build reads only this one.
+        aria-checked={state.rememberMe}
+        accessibilityLabel="Remember me"
+        testID="login.remember_me"
+      >
+        <CheckBox
+          checked={state.rememberMe}
+          color={Colors.app_color}
+          uncheckedColor={Colors.grey}
+          testID="login.remember_me.box"
+        />
+        <Text style={styles.rememberLabel}>Remember me</Text>
+      </Pressable>
+      <PrimaryButton label="Sign In" onPress={() => state.validateData()} testID="login.sign_in" />
+      <View style={styles.links}>
+        <LoginLink
+          label="Forgot Password?"
+          onPress={() => state.goToForgotPassword()}
+          testID="login.forgot_password"
+        />
+        <LoginLink
+          label="Contact Us"
+          onPress={() => state.goToContactUs()}
+          testID="login.contact_us"
+        />
+      </View>
     </ScreenFrame>
   );
 }
@@ -327,8 +314,7 @@ function LoginLink({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
   heading: { fontFamily: Fonts.bold, color: Colors.heading },
   subheading: {
     fontFamily: Fonts.regular,

@@ -1,17 +1,17 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { SideDrawer } from '@/module/side_drawer';
-import { type FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
+import { LogoutIcon } from '@/utils/common';
 import type { Nav } from '@/utils/page_route';
 import { Colors } from '@/utils/theme';
 import { TitleBar } from '@/ui/title_bar';
 import { IconButton } from '@/ui/icon_button';
+import { type FrameKey, ScreenFrame } from '@/ui/screen_frame';
 
 /**
  * The frame of a portfolio screen: title bar with the drawer button and the
@@ -20,6 +20,7 @@ import { IconButton } from '@/ui/icon_button';
 export function PortfolioScaffold({
   frameKey,
   title,
+  tabTitle,
   logoutUrl,
   actions,
   children,
@@ -27,6 +28,8 @@ export function PortfolioScaffold({
 }: {
   frameKey: FrameKey;
   title: ReactNode;
+  /** The browser tab's name, where the title is not a plain text. */
+  tabTitle?: string;
   logoutUrl?: string | null;
   /** Drawn before the sign-out icon. */
   actions?: ReactNode;
@@ -54,8 +57,13 @@ export function PortfolioScaffold({
           ) : null
         }
       >
-        <ScreenFrame frameKey={frameKey}>
-          <StatusBar style="light" />
+        <ScreenFrame
+          title={tabTitle ?? (typeof title === 'string' ? title : '')}
+          statusBar="light"
+          frameKey={frameKey}
+          insetTop={false}
+          insetBottom={false}
+        >
           <View style={styles.page} testID={testID}>
             <TitleBar
               leading={

@@ -10,7 +10,7 @@ import {
   turnOffBiometricUnlock,
   turnOnBiometricUnlock,
 } from '@/session/biometrics';
-import { AccountTitleBar, FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { AccountTitleBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import {
@@ -19,6 +19,7 @@ import {
   setScreenshotsAllowed,
 } from '@/session/screen_capture';
 import { StateObject, useStateObject } from '@/ui/state_object';
+import { FrameKey, ScreenFrame, showInSnackBar } from '@/ui/screen_frame';
 import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
@@ -83,46 +84,51 @@ export function Security() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new SecurityState());
   return (
-    <ScreenFrame frameKey={state.frameKey}>
-      <View style={styles.page} testID="security">
-        <AccountTitleBar navigation={navigation} title="Security" />
-        {state.store !== null && (
-          <ScrollView contentContainerStyle={styles.body}>
-            <Text style={styles.heading}>Lock the app after it has been in the background</Text>
-            <View role="radiogroup" style={styles.card}>
-              {LOCK_DELAYS.map((choice) => (
-                <DelayRow
-                  key={choice.value}
-                  label={choice.label}
-                  value={choice.value}
-                  chosen={state.delay === choice.value}
-                  onPress={() => state.chooseDelay(choice.value)}
+    <ScreenFrame
+      title="Security"
+      statusBar="light"
+      background={Colors.page_grey}
+      frameKey={state.frameKey}
+      insetTop={false}
+      header={<AccountTitleBar navigation={navigation} title="Security" />}
+      testID="security"
+    >
+      {state.store !== null && (
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.heading}>Lock the app after it has been in the background</Text>
+          <View role="radiogroup" style={styles.card}>
+            {LOCK_DELAYS.map((choice) => (
+              <DelayRow
+                key={choice.value}
+                label={choice.label}
+                value={choice.value}
+                chosen={state.delay === choice.value}
+                onPress={() => state.chooseDelay(choice.value)}
+              />
+            ))}
+          </View>
+          {(screenCaptureBlockable() || state.biometricsOffered) && (
+            <View style={[styles.card, styles.gap]}>
+              {screenCaptureBlockable() && (
+                <SwitchRow
+                  label="Allow screenshots"
+                  value={state.screenshots}
+                  onChange={(on) => void state.allowScreenshots(on)}
+                  testID="security.screenshots"
                 />
-              ))}
+              )}
+              {state.biometricsOffered && (
+                <SwitchRow
+                  label="Unlock with fingerprint or face"
+                  value={state.biometrics}
+                  onChange={(on) => void state.useBiometrics(on)}
+                  testID="security.biometrics"
+                />
+              )}
             </View>
-            {(screenCaptureBlockable() || state.biometricsOffered) && (
-              <View style={[styles.card, styles.gap]}>
-                {screenCaptureBlockable() && (
-                  <SwitchRow
-                    label="Allow screenshots"
-                    value={state.screenshots}
-                    onChange={(on) => void state.allowScreenshots(on)}
-                    testID="security.screenshots"
-                  />
-                )}
-                {state.biometricsOffered && (
-                  <SwitchRow
-                    label="Unlock with fingerprint or face"
-                    value={state.biometrics}
-                    onChange={(on) => void state.useBiometrics(on)}
-                    testID="security.biometrics"
-                  />
-                )}
-              </View>
-            )}
-          </ScrollView>
-        )}
-      </View>
+          )}
+        </ScrollView>
+      )}
     </ScreenFrame>
   );
 }
@@ -187,7 +193,6 @@ function SwitchRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.page_grey },
   body: { padding: 16 },
   heading: { color: Colors.grey, fontFamily: Fonts.medium, fontSize: 14, marginBottom: 8 },
   card: { backgroundColor: Colors.white, borderRadius: 8 },

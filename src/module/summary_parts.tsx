@@ -1,14 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
-import { FrameKey } from '@/utils/common';
 import { useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { Touchable } from '@/ui/touchable';
+import { FrameKey, useFrameInsets } from '@/ui/screen_frame';
 
 /** A summary list: the cards it shows, and the request that loads them when none were given. */
 export abstract class SummaryListState<T> extends LoadingState {
@@ -25,6 +24,7 @@ export abstract class SummaryListState<T> extends LoadingState {
 export function SummaryPage<T>({
   state,
   title,
+  tabTitle,
   what,
   empty,
   testID,
@@ -32,6 +32,8 @@ export function SummaryPage<T>({
 }: {
   state: SummaryListState<T>;
   title: ReactNode;
+  /** The browser tab's name, where the title is not a plain text. */
+  tabTitle?: string;
   what: string;
   empty: string;
   testID: string;
@@ -41,7 +43,7 @@ export function SummaryPage<T>({
   const scale = useScaled();
   const hidden = useAmountsHidden();
   return (
-    <PortfolioScaffold frameKey={state.frameKey} title={title} testID={testID}>
+    <PortfolioScaffold frameKey={state.frameKey} title={title} tabTitle={tabTitle} testID={testID}>
       <View style={styles.page}>
         {summaryList({
           state,
@@ -116,7 +118,7 @@ function CardList<T>({
   extraData?: unknown;
   renderItem: (item: T, index: number) => React.ReactElement;
 }) {
-  const { bottom } = useSafeAreaInsets();
+  const { bottom } = useFrameInsets();
   return (
     <FlatList
       data={items}

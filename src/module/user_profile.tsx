@@ -1,17 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User } from '@/model/user';
 import { LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
 import { API } from '@/utils/api';
-import { AccountTitleBar, FrameKey, ScreenFrame } from '@/utils/common';
+import { AccountTitleBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { UnreadableAnswer } from '@/server/failures';
 import type { Nav } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
+import { FrameKey, ScreenFrame } from '@/ui/screen_frame';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { trace, traceError } from '@/platform/trace';
 
@@ -64,19 +63,22 @@ export function UserProfile() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new UserProfileState());
   const scale = useScaled();
-  const { bottom } = useSafeAreaInsets();
   return (
-    <ScreenFrame frameKey={state.frameKey}>
-      <StatusBar style="light" />
-      <View style={styles.page} testID="user_profile">
-        <AccountTitleBar navigation={navigation} title="My Profile" centerTitle flat />
-        {displayProfile(state, scale, bottom)}
-      </View>
+    <ScreenFrame
+      title="My Profile"
+      statusBar="light"
+      background={Colors.white}
+      frameKey={state.frameKey}
+      insetTop={false}
+      header={<AccountTitleBar navigation={navigation} title="My Profile" centerTitle flat />}
+      testID="user_profile"
+    >
+      {displayProfile(state, scale)}
     </ScreenFrame>
   );
 }
 
-function displayProfile(state: UserProfileState, scale: Scale, bottom: number) {
+function displayProfile(state: UserProfileState, scale: Scale) {
   const profile = state.profile;
   if (state.status !== 'loaded' || profile === null) {
     return loadingBody(
@@ -87,7 +89,7 @@ function displayProfile(state: UserProfileState, scale: Scale, bottom: number) {
     );
   }
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 10 + bottom }]}>
+    <ScrollView contentContainerStyle={styles.column}>
       {getImage(profile.clientName, scale)}
       <Text
         style={[styles.appColour, styles.medium, { fontSize: scale(25) }]}
@@ -119,8 +121,7 @@ function getImage(name: string, scale: Scale) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  column: { alignItems: 'center', paddingTop: 10 },
+  column: { alignItems: 'center', paddingTop: 10, paddingBottom: 10 },
   badge: {
     width: 80,
     height: 80,

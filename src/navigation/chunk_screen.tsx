@@ -2,10 +2,10 @@
 // `prefetch` or by the first of them opened. Until the chunk is in, the screen shows the
 // loading state; a failed fetch offers Retry.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { type LoadStatus, loadingBody } from '@/ui/loading_state';
+import { ScreenFrame } from '@/ui/screen_frame';
 import { classifyFailure, type Failure, NoAnswer } from '@/server/failures';
 import { Colors } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
@@ -64,18 +64,14 @@ export function chunkScreens<M extends Screens>(load: () => Promise<M>): ChunkSc
           shown.current = false;
         };
       }, [start]);
-      const insets = useSafeAreaInsets();
       if (loaded !== null) {
         const Screen = loaded[name];
         return <Screen {...props} />;
       }
       return (
-        <View
-          style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-          testID="chunk.page"
-        >
+        <ScreenFrame title="Orvalen" statusBar="dark" style={styles.page} testID="chunk.page">
           {loadingBody({ status, failure }, WHAT, start, 'chunk')}
-        </View>
+        </ScreenFrame>
       );
     }
     ChunkScreen.displayName = `Chunk(${name})`;

@@ -1,11 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import type { Nav } from '@/utils/page_route';
 import { Colors, Fonts } from '@/utils/theme';
 import { IconButton } from '@/ui/icon_button';
+import { ScreenTitle, useFrameInsets } from '@/ui/screen_frame';
 
 /**
  * A title bar in the app colour with white icons. Its colour runs up behind the status
@@ -27,7 +27,7 @@ export function TitleBar({
   flat?: boolean;
   centerTitle?: boolean;
 }) {
-  const insets = useSafeAreaInsets();
+  const insets = useFrameInsets();
   return (
     <View
       style={[
@@ -51,9 +51,9 @@ export function TitleBar({
 
 export function TitleText({ children, style }: { children: ReactNode; style?: TextStyle }) {
   return (
-    <Text style={[styles.titleText, style]} numberOfLines={1} testID="title_bar.title">
+    <ScreenTitle style={[styles.titleText, style]} numberOfLines={1} testID="title_bar.title">
       {children}
-    </Text>
+    </ScreenTitle>
   );
 }
 

@@ -1,98 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { type ReactNode, useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React from 'react';
 
-import { announce } from '@/platform/announce';
 import { openDialog, WaitingIndicator } from '@/ui/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
 import { endSession } from '@/session/session';
 import { StoredValues } from '@/store/stored_values';
 import { BackArrow, TitleBar } from '@/ui/title_bar';
-import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
+import { Colors, type Scale, useScaled } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { IconButton } from '@/ui/icon_button';
 import { Tooltip } from '@/ui/tooltip';
-
-interface FrameHandle {
-  show(text: string): void;
-}
-
-/** Filled by the screen's frame while the screen is shown. */
-export class FrameKey {
-  current: FrameHandle | null = null;
-
-  attach(handle: FrameHandle): void {
-    this.current = handle;
-  }
-
-  detach(handle: FrameHandle): void {
-    if (this.current === handle) this.current = null;
-  }
-}
-
-let barCounter = 0;
-
-/** A screen's page frame: hosts its content and its message bar. */
-export function ScreenFrame({
-  frameKey,
-  children,
-  style,
-}: {
-  frameKey: FrameKey;
-  children: ReactNode;
-  style?: ViewStyle;
-}) {
-  const [bar, setBar] = useState<{ id: number; text: string } | null>(null);
-  const { bottom } = useSafeAreaInsets();
-
-  useEffect(() => {
-    const handle: FrameHandle = {
-      show: (text) => {
-        setBar({ id: (barCounter += 1), text });
-        announce(text);
-      },
-    };
-    frameKey.attach(handle);
-    return () => frameKey.detach(handle);
-  }, [frameKey]);
-
-  useEffect(() => {
-    if (bar === null) return undefined;
-    const timer = setTimeout(() => setBar(null), 3000);
-    return () => clearTimeout(timer);
-  }, [bar]);
-
-  return (
-    <View style={[styles.frame, style]}>
-      {children}
-      {/* Always there, so that a screen reader hears each message as it comes. */}
-      <View
-        style={styles.barRegion}
-        pointerEvents="none"
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        testID="snackbar.region"
-      >
-        {bar !== null && (
-          // The bar's colour reaches the foot of the screen; its text stays above the home
-          // indicator or gesture bar.
-          <View key={bar.id} style={[styles.bar, { paddingBottom: 14 + bottom }]} testID="snackbar">
-            <Text style={styles.barText}>{bar.text}</Text>
-          </View>
-        )}
-      </View>
-    </View>
-  );
-}
-
-/** Shows a message for 3 seconds at the foot of the calling screen, replacing any shown. */
-export function showInSnackBar(message: string | null | undefined, frameKey: FrameKey): void {
-  const frame = frameKey.current;
-  if (frame === null) return;
-  Keyboard.dismiss();
-  frame.show(message ?? 'unhandled exeption');
-}
 
 /** The waiting indicator as a screen body. */
 export function waitingDialog() {
@@ -175,14 +92,3 @@ export async function signOut(navigation: Nav): Promise<void> {
   endSession(store, { keepRemembered: true });
   goToLogin(navigation);
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1 },
-  barRegion: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: {
-    paddingTop: 14,
-    paddingHorizontal: 16,
-    backgroundColor: 'rgba(0,0,0,0.451)',
-  },
-  barText: { color: Colors.white, fontSize: 16, fontFamily: Fonts.semiBold, textAlign: 'center' },
-});

@@ -11,10 +11,10 @@ import {
   PinScreenState,
   ScreenPinField,
 } from '@/module/pin/pin_parts';
-import { showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { goToConfirmPin, type Nav, type RootStackParamList } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
+import { showInSnackBar } from '@/ui/screen_frame';
 
 export class CreatePinState extends PinScreenState {
   constructor(private readonly navigation: Nav) {
@@ -55,7 +55,12 @@ export function CreatePin() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new CreatePinState(navigation));
   return (
-    <PinPage frameKey={state.frameKey} testID="create_pin.page" shrinksWithKeyboard>
+    <PinPage
+      title="Create PIN"
+      frameKey={state.frameKey}
+      testID="create_pin.page"
+      shrinksWithKeyboard
+    >
       <PinHeading title="Create PIN" line="Please enter your new pin" />
       <View style={styles.gap10} />
       <ScreenPinField controller={state.controller} onDone={(pin) => state.validateData(pin)} />
@@ -68,7 +73,7 @@ export function ConfirmPin() {
   const { pin } = useRoute<RouteProp<RootStackParamList, 'ConfirmPin'>>().params;
   const state = useStateObject(() => new ConfirmPinState(navigation, pin));
   return (
-    <PinPage frameKey={state.frameKey} testID="confirm_pin.page">
+    <PinPage title="Re-Enter PIN" frameKey={state.frameKey} testID="confirm_pin.page">
       <PinHeading title="Re-Enter PIN" line="Please enter your pin agian" />
       <View style={styles.gap10} />
       <ScreenPinField

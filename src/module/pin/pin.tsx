@@ -11,7 +11,6 @@ import {
   ScreenPinField,
 } from '@/module/pin/pin_parts';
 import { PinWaitLine } from '@/module/pin/pin_wait';
-import { showInSnackBar } from '@/utils/common';
 import { openDialog } from '@/ui/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
@@ -19,6 +18,7 @@ import { endSession } from '@/session/session';
 import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, currentScale } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
+import { showInSnackBar } from '@/ui/screen_frame';
 
 export class PinState extends PinScreenState {
   constructor(private readonly navigation: Nav) {
@@ -70,7 +70,7 @@ export function Pin() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new PinState(navigation));
   return (
-    <PinPage frameKey={state.frameKey} testID="pin.page">
+    <PinPage title="Enter PIN" frameKey={state.frameKey} testID="pin.page">
       <PinHeading title="Enter PIN" />
       <View style={styles.gap30} />
       <ScreenPinField controller={state.controller} onDone={(pin) => state.onDone(pin)} />

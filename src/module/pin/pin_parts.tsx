@@ -1,17 +1,15 @@
 // What the three PIN screens share: their state, their page, heading and field, and where a
 // right PIN leads.
-import { StatusBar } from 'expo-status-bar';
 import React, { type ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { API } from '@/utils/api';
-import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { FAILURE_MESSAGES } from '@/server/failures';
 import { goToHome, goToWebView, type Nav } from '@/utils/page_route';
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
 import { StateObject } from '@/ui/state_object';
+import { FrameKey, ScreenFrame, ScreenTitle, showInSnackBar } from '@/ui/screen_frame';
 import type { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
@@ -55,35 +53,30 @@ export abstract class PinScreenState extends StateObject {
 
 /** The page of the PIN screens: the app colour everywhere, the content centred from 200 px down. */
 export function PinPage({
+  title,
   frameKey,
   testID,
   shrinksWithKeyboard = false,
   children,
 }: {
+  /** The browser tab's name. */
+  title: string;
   frameKey: FrameKey;
   testID: string;
   shrinksWithKeyboard?: boolean;
   children: ReactNode;
 }) {
-  const insets = useSafeAreaInsets();
-  const content = (
-    <View
-      style={[styles.content, { paddingTop: 200 + insets.top, paddingBottom: insets.bottom }]}
-      testID={testID}
-    >
-      {children}
-    </View>
-  );
   return (
-    <ScreenFrame frameKey={frameKey} style={styles.page}>
-      <StatusBar style="light" />
-      {shrinksWithKeyboard ? (
-        <KeyboardAvoidingView behavior="padding" style={styles.page}>
-          {content}
-        </KeyboardAvoidingView>
-      ) : (
-        content
-      )}
+    <ScreenFrame
+      title={title}
+      statusBar="light"
+      background={Colors.app_color}
+      frameKey={frameKey}
+      avoidKeyboard={shrinksWithKeyboard}
+    >
+      <View style={styles.content} testID={testID}>
+        {children}
+      </View>
     </ScreenFrame>
   );
 }
@@ -93,7 +86,7 @@ export function PinHeading({ title, line }: { title: string; line?: string }) {
   const scale = useScaled();
   return (
     <>
-      <Text style={[styles.title, { fontSize: scale(30) }]}>{title}</Text>
+      <ScreenTitle style={[styles.title, { fontSize: scale(30) }]}>{title}</ScreenTitle>
       {line !== undefined && (
         <>
           <View style={styles.gap20} />
@@ -129,8 +122,7 @@ export function ScreenPinField({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.app_color },
-  content: { flex: 1, alignItems: 'center' },
+  content: { flex: 1, alignItems: 'center', paddingTop: 200 },
   title: { color: Colors.white, fontFamily: Fonts.bold },
   line: { color: Colors.white, fontFamily: Fonts.regular },
   gap20: { height: 20 },

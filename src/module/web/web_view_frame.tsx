@@ -1,13 +1,13 @@
 // What the phone and the browser forms of the web dashboard share.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadingBody } from '@/ui/loading_state';
 import { waitingDialog } from '@/utils/common';
 import { Settings } from '@/server/settings';
 import { StateObject } from '@/ui/state_object';
 import { Colors } from '@/utils/theme';
+import { useFrameInsets } from '@/ui/screen_frame';
 
 const FAILURE = 'The dashboard could not be opened.';
 // The view does not tell why a page failed.
@@ -53,7 +53,7 @@ export class WebViewState extends StateObject {
  */
 export function WebViewFrame({ state, children }: { state: WebViewState; children: ReactNode }) {
   // The page knows nothing of the home indicator; it ends above it.
-  const { bottom } = useSafeAreaInsets();
+  const { bottom } = useFrameInsets();
   const failed = state.failed || !state.allowed;
   return (
     <View style={[styles.area, { paddingBottom: bottom }]} testID="web_view">

@@ -1,15 +1,17 @@
-// Every kind of screen drawn on a phone with a notch (47) and a home indicator (34).
+// The frame of every screen: its insets on a phone with a notch (47) and a home indicator (34),
+// its title, and where a reader lands after a route.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { NativeModules, StyleSheet } from 'react-native';
+import { AccessibilityInfo, NativeModules, StyleSheet } from 'react-native';
 import type * as SafeArea from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { navigationRef } from '@/main';
 import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
 import { Colors } from '@/utils/theme';
 
-import { fadeOver, renderApp } from './render';
-import { freshStart, preloaded, serveDemo } from './screen_env';
+import { fadeOver, history, renderApp } from '../../test/render';
+import { freshStart, preloaded, serveDemo } from '../../test/screen_env';
 
 const TOP = 47;
 const BOTTOM = 34;
@@ -314,5 +316,58 @@ describe('what lies over a screen under the insets', () => {
     expect(edges(screen.getByTestId('drawer.sign_out')).bottom).toBeGreaterThanOrEqual(BOTTOM);
     // The drawer's header is in the app colour too.
     expect(await statusBarIcons()).toBe('light-content');
+  });
+});
+
+const TITLES: [string, () => Promise<void>, string, string][] = [
+  ['the login screen', open('Login'), 'Sign In', 'Welcome Back,'],
+  ['a PIN screen', open('Pin', { ...asha, [Constant.PIN]: '1234' }), 'Enter PIN', 'Enter PIN'],
+  ['the create-PIN screen', open('CreatePin', asha), 'Create PIN', 'Create PIN'],
+  ['forgot password', open('ForgotPassword'), 'Reset Password', 'Reset Password'],
+  ['change password', open('ChangePassword', asha), 'Change Password', 'Change Password'],
+  ['the contact screen', open('ContactUs'), 'ContactUs', 'ContactUs'],
+  [
+    'the scheme-wise summary',
+    open('CompanyList', asha),
+    'Scheme Wise Summary',
+    'Scheme Wise Summary',
+  ],
+  ['the security choices', open('Security', asha), 'Security', 'Security'],
+];
+
+describe.each(TITLES)('%s', (_, opened, tab, heading) => {
+  it('names the browser tab and has its title as its one heading', async () => {
+    await opened();
+    await fadeOver();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: tab });
+    const headings = screen.getAllByRole('heading');
+    expect(headings).toHaveLength(1);
+    expect(headings[0]).toHaveTextContent(heading);
+  });
+});
+
+describe("the screen reader's place after a route", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The text of what the reader was last put on. */
+  const focusedLast = (spy: jest.SpyInstance) => {
+    const focused = spy.mock.calls.filter(([, kind]) => kind === 'focus');
+    const target = focused[focused.length - 1]?.[0] as { props?: { children?: unknown } };
+    return target?.props?.children;
+  };
+
+  it("moves to the new screen's title, and back to the old one's when the user goes back", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await open('Login')();
+    await fadeOver();
+    expect(focusedLast(focus)).toBe('Welcome Back,');
+    fireEvent.press(screen.getByTestId('login.forgot_password'));
+    await fadeOver();
+    expect(history()).toEqual(['Login', 'ForgotPassword']);
+    expect(focusedLast(focus)).toBe('Reset Password');
+    fireEvent.press(screen.getByTestId('title_bar.back'));
+    await fadeOver();
+    expect(history()).toEqual(['Login']);
+    expect(focusedLast(focus)).toBe('Welcome Back,');
   });
 });

@@ -1,0 +1,256 @@
+// The frame every screen is drawn in: its insets, its status bar, the keyboard, its title as a
+// heading and the browser tab's name, a main region, and its message bar.
+import { NavigationContext } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { announce } from '@/platform/announce';
+import { afterNextPaint } from '@/platform/frames';
+import { moveReaderFocus } from '@/platform/reader_focus';
+import { Colors, Fonts } from '@/utils/theme';
+
+interface FrameHandle {
+  show(text: string): void;
+}
+
+/** Filled by the screen's frame while the screen is shown. */
+export class FrameKey {
+  current: FrameHandle | null = null;
+
+  attach(handle: FrameHandle): void {
+    this.current = handle;
+  }
+
+  detach(handle: FrameHandle): void {
+    if (this.current === handle) this.current = null;
+  }
+}
+
+type Frame = { insets: EdgeInsets; title: RefObject<Text | null> };
+
+const FrameContext = createContext<Frame | null>(null);
+
+/**
+ * The device's insets, for the parts of a screen that place themselves: a title bar whose colour
+ * runs up behind the status bar, a list that scrolls under the home indicator.
+ */
+export function useFrameInsets(): EdgeInsets {
+  const frame = useContext(FrameContext);
+  if (frame === null) throw new Error('useFrameInsets outside a ScreenFrame');
+  return frame.insets;
+}
+
+/**
+ * The screen's title: its one heading, where a screen reader (and on web the focus) lands when
+ * the screen comes to the top.
+ */
+export function ScreenTitle({ children, ...text }: TextProps & { children: ReactNode }) {
+  const frame = useContext(FrameContext);
+  return (
+    <Text {...text} ref={frame?.title} role="heading">
+      {children}
+    </Text>
+  );
+}
+
+let barCounter = 0;
+
+export type ScreenFrameProps = {
+  /** The browser tab's name. */
+  title: string;
+  /** The status bar's icons: light on the app colour, dark on white. */
+  statusBar: 'light' | 'dark';
+  /** What shows behind the status bar where no title bar draws there. */
+  background?: string;
+  /** Hosts the screen's message bar. */
+  frameKey?: FrameKey;
+  /**
+   * Keeps the content below the status bar. A screen with a title bar turns it off: the bar
+   * does it, its colour running up behind the status bar.
+   */
+  insetTop?: boolean;
+  /**
+   * Keeps the content above the home indicator. A screen whose own list or strip reaches the
+   * foot of the screen turns it off and places itself with `useFrameInsets`.
+   */
+  insetBottom?: boolean;
+  /** The body scrolls, its content laid out by `contentStyle`; the bottom inset pads it. */
+  scroll?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  scrollTestID?: string;
+  /** The body shrinks by the keyboard's height, so that the focused field stays in sight. */
+  avoidKeyboard?: boolean;
+  /** Drawn before the body, outside the scroll: a title bar. */
+  header?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+/** A screen's frame. */
+export function ScreenFrame({
+  title,
+  statusBar,
+  background,
+  frameKey,
+  insetTop = true,
+  insetBottom = true,
+  scroll = false,
+  contentStyle,
+  scrollTestID,
+  avoidKeyboard = false,
+  header,
+  style,
+  testID,
+  children,
+}: ScreenFrameProps) {
+  const insets = useSafeAreaInsets();
+  const titleRef = useRef<Text>(null);
+  const pageRef = useRef<View>(null);
+  const frame = useMemo<Frame>(() => ({ insets, title: titleRef }), [insets]);
+  const navigation = useContext(NavigationContext);
+
+  useEffect(() => {
+    navigation?.setOptions({ title });
+  }, [navigation, title]);
+
+  // Each time this screen comes to the top, the reader starts at its title. Once painted: a
+  // field the screen focuses itself has its focus by then.
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    let cancel = () => {};
+    const unsubscribe = navigation.addListener('focus', () => {
+      cancel();
+      cancel = afterNextPaint(() => moveReaderFocus(titleRef.current, pageRef.current));
+    });
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+  }, [navigation]);
+
+  let body = children;
+  if (scroll) {
+    const own = StyleSheet.flatten(contentStyle) ?? {};
+    const padding = own.paddingBottom ?? own.paddingVertical ?? own.padding;
+    const bottom = (typeof padding === 'number' ? padding : 0) + (insetBottom ? insets.bottom : 0);
+    body = (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[contentStyle, { paddingBottom: bottom }]}
+        keyboardShouldPersistTaps="handled"
+        testID={scrollTestID}
+      >
+        {children}
+      </ScrollView>
+    );
+  }
+  if (avoidKeyboard) {
+    body = (
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        {body}
+      </KeyboardAvoidingView>
+    );
+  }
+  return (
+    <FrameContext.Provider value={frame}>
+      <View
+        ref={pageRef}
+        role="main"
+        style={[
+          styles.fill,
+          background !== undefined && { backgroundColor: background },
+          insetTop && { paddingTop: insets.top },
+          insetBottom && !scroll && { paddingBottom: insets.bottom },
+          style,
+        ]}
+        testID={testID}
+      >
+        <StatusBar style={statusBar} />
+        {header}
+        {body}
+        {frameKey !== undefined && <MessageBar frameKey={frameKey} bottom={insets.bottom} />}
+      </View>
+    </FrameContext.Provider>
+  );
+}
+
+function MessageBar({ frameKey, bottom }: { frameKey: FrameKey; bottom: number }) {
+  const [bar, setBar] = useState<{ id: number; text: string } | null>(null);
+
+  useEffect(() => {
+    const handle: FrameHandle = {
+      show: (text) => {
+        setBar({ id: (barCounter += 1), text });
+        announce(text);
+      },
+    };
+    frameKey.attach(handle);
+    return () => frameKey.detach(handle);
+  }, [frameKey]);
+
+  useEffect(() => {
+    if (bar === null) return undefined;
+    const timer = setTimeout(() => setBar(null), 3000);
+    return () => clearTimeout(timer);
+  }, [bar]);
+
+  // Always there, so that a screen reader hears each message as it comes.
+  return (
+    <View
+      style={styles.barRegion}
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="snackbar.region"
+    >
+      {bar !== null && (
+        // The bar's colour reaches the foot of the screen; its text stays above the home
+        // indicator or gesture bar.
+        <View key={bar.id} style={[styles.bar, { paddingBottom: 14 + bottom }]} testID="snackbar">
+          <Text style={styles.barText}>{bar.text}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Shows a message for 3 seconds at the foot of the calling screen, replacing any shown. */
+export function showInSnackBar(message: string | null | undefined, frameKey: FrameKey): void {
+  const frame = frameKey.current;
+  if (frame === null) return;
+  Keyboard.dismiss();
+  frame.show(message ?? 'unhandled exeption');
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barRegion: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    paddingTop: 14,
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(0,0,0,0.451)',
+  },
+  barText: { color: Colors.white, fontSize: 16, fontFamily: Fonts.semiBold, textAlign: 'center' },
+});
