@@ -20,7 +20,8 @@ async function shareThenDelete(file: File, mimeType: string, UTI: string): Promi
 export async function shareCsv(name: string, text: string): Promise<void> {
   const file = new File(Paths.cache, name);
   file.create({ overwrite: true });
-  file.write(text);
+  // As bytes, so that the byte-order mark is written as it stands.
+  file.write(new TextEncoder().encode(text));
   await shareThenDelete(file, 'text/csv', 'public.comma-separated-values-text');
 }
 
