@@ -5,7 +5,7 @@ import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { prepareLogin } from '@/module/login';
+import { loadLoginScreenCode } from '@/module/login';
 import { Navigator } from '@/navigation/navigator';
 import { prefetchPortfolioScreens } from '@/navigation/screens';
 import { SplashPicture } from '@/splash_picture';
@@ -138,7 +138,7 @@ export class _MyAppState extends StateObject {
           // The portfolio screens' code comes while the splash waits; with a stored session
           // it comes once the PIN screen is drawn (the navigator asks for it).
           prefetchPortfolioScreens();
-          prepareLogin();
+          loadLoginScreenCode();
           // The pause counts from the answer, whatever the store or the first frames took.
           await delay(Math.max(0, 1000 - (monotonicNow() - end.versionAnsweredAt)));
           await fontsLoaded();

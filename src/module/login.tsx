@@ -28,23 +28,11 @@ import {
   goToWebView,
   type Nav,
 } from '@/utils/page_route';
-import { type LoginKey, preloadHomeData, readLoginAnswer } from '@/session/session';
+import { preloadHomeData, readLoginAnswer, SESSION_VALUES } from '@/session/session';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { traceError } from '@/platform/trace';
-
-/** Answer keys stored after a sign-in without web access, in the order they are stored. */
-const SESSION_VALUES = [
-  ['user_id', Constant.USER_ID],
-  ['clientID', Constant.CLIENT_ID],
-  ['clientID', Constant.MAIN_CLIENT_ID],
-  ['access_rights', Constant.ACCESS_RIGHTS],
-  ['LoginType', Constant.LOGIN_TYPE],
-  ['colorLight', Constant.COLOR_LIGHT],
-  ['colorDark', Constant.COLOR_DARK],
-  ['token', Constant.TOKEN],
-] as const satisfies readonly (readonly [LoginKey, string])[];
 
 const MESSAGES = {
   noDashboard: 'The web dashboard could not be opened. Please try again.',
@@ -199,7 +187,7 @@ export class LoginState extends StateObject {
  * Loads the code this screen draws with (the app loads each module where it is first used),
  * so that the screen is drawn at once when the splash opens it.
  */
-export function prepareLogin(): void {
+export function loadLoginScreenCode(): void {
   const parts = [KeyboardAvoidingView, Pressable, ScrollView, TextInput, StatusBar];
   void [...parts, CheckBox, PrimaryButton, ScreenFrame, TextButton];
 }
