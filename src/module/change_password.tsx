@@ -6,7 +6,10 @@ import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { AccountTitleBar, FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { PrimaryButton } from '@/utils/primary_button';
+import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import { openWaitingDialog } from '@/ui/dialogs';
 import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/server/failures';

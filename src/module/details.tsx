@@ -10,7 +10,7 @@ import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
 import { keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
 import { API } from '@/utils/api';
-import { FrameKey } from '@/utils/common';
+import { FrameKey } from '@/utils/message_bar';
 import { UnreadableAnswer } from '@/server/failures';
 import { isJsonObject, type JsonObject, readList, textForm } from '@/server/json';
 import type { RootStackParamList } from '@/utils/page_route';

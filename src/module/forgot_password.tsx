@@ -5,7 +5,9 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { PrimaryButton } from '@/utils/primary_button';
 import { type DialogHandle, openDialog, openWaitingDialog } from '@/ui/dialogs';
 import { FAILURE_MESSAGES } from '@/server/failures';
 import { decodeJson, isJsonObject, isNumberOne } from '@/server/json';

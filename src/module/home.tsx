@@ -8,7 +8,7 @@ import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { LoadingState, loadingBody } from '@/ui/loading_state';
 import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
-import { FrameKey } from '@/utils/common';
+import { FrameKey } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
 import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts } from '@/utils/theme';

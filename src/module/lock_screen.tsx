@@ -12,7 +12,7 @@ import { PinWaitLine } from '@/module/pin/pin_wait';
 import { SplashPicture } from '@/splash_picture';
 import { AppLock } from '@/session/app_lock';
 import { closeApp } from '@/platform/close_app';
-import { showInSnackBar } from '@/utils/common';
+import { showInSnackBar } from '@/utils/message_bar';
 import { DialogHost, nextDialogNumber } from '@/ui/dialogs';
 import type { Nav, RootStackParamList, ScreenName } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';

@@ -17,7 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
 import { CheckBox } from '@/ui/check_box';
-import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { PrimaryButton } from '@/utils/primary_button';
 import { Constant } from '@/utils/constant';
 import { type DialogHandle, openWaitingDialog } from '@/ui/dialogs';
 import { classifyFailure, failureMessage, Refusal } from '@/server/failures';

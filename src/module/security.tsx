@@ -10,7 +10,9 @@ import {
   turnOffBiometricUnlock,
   turnOnBiometricUnlock,
 } from '@/session/biometrics';
-import { AccountTitleBar, FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import {

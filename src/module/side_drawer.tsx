@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOutShowDialog } from '@/utils/common';
+import { signOutShowDialog } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import {
   goToChangePassword,

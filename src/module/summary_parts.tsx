@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
-import { FrameKey } from '@/utils/common';
+import { FrameKey } from '@/utils/message_bar';
 import { useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { Touchable } from '@/ui/touchable';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { askBiometrics, BIOMETRICS_CHANGED, biometricUnlockOn } from '@/session/biometrics';
-import { type FrameKey, showInSnackBar } from '@/utils/common';
+import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { resetPinAttempts } from '@/session/pin_attempts';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { StoredValues } from '@/store/stored_values';

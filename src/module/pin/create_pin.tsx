@@ -11,7 +11,7 @@ import {
   PinScreenState,
   ScreenPinField,
 } from '@/module/pin/pin_parts';
-import { showInSnackBar } from '@/utils/common';
+import { showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
 import { goToConfirmPin, type Nav, type RootStackParamList } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';

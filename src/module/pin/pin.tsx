@@ -11,7 +11,7 @@ import {
   ScreenPinField,
 } from '@/module/pin/pin_parts';
 import { PinWaitLine } from '@/module/pin/pin_wait';
-import { showInSnackBar } from '@/utils/common';
+import { showInSnackBar } from '@/utils/message_bar';
 import { openDialog } from '@/ui/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';

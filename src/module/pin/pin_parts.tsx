@@ -6,7 +6,8 @@ import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
 import { FAILURE_MESSAGES } from '@/server/failures';
 import { goToHome, goToWebView, type Nav } from '@/utils/page_route';

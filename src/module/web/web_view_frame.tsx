@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadingBody } from '@/ui/loading_state';
-import { waitingDialog } from '@/utils/common';
+import { waitingDialog } from '@/utils/waiting';
 import { Settings } from '@/server/settings';
 import { StateObject } from '@/ui/state_object';
 import { Colors } from '@/utils/theme';

@@ -6,7 +6,9 @@ import { AccessibilityInfo, Keyboard, Linking, NativeModules, Text } from 'react
 import { Company } from '@/model/company';
 import { navigationRef } from '@/main';
 import { API } from '@/utils/api';
-import { FrameKey, ScreenFrame, showInSnackBar, signOut, signOutShowDialog } from '@/utils/common';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { signOut, signOutShowDialog } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import { openDialog, openDialogCount } from '@/ui/dialogs';
 import {
