@@ -11,7 +11,7 @@ import { prefetchPortfolioScreens } from '@/navigation/screens';
 import { SplashPicture } from '@/splash_picture';
 import { answeredAt } from '@/server/answer_time';
 import { API } from '@/utils/api';
-import { monotonicNow } from '@/session/clock';
+import { monotonicNow } from '@/platform/clock';
 import { closeApp } from '@/platform/close_app';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';

@@ -1,7 +1,7 @@
 // Locking the app again when it comes back from the background, and covering it while it is away.
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 
-import { elapsedSince, type Instant, instantNow } from '@/session/clock';
+import { elapsedSince, type Instant, instantNow } from '@/platform/clock';
 import { Constant } from '@/utils/constant';
 import { StoredValues } from '@/store/stored_values';
 import { traceError } from '@/platform/trace';
