@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import DEMO_ADDRESSES from './src/utils/demo_addresses.json';
+import DEMO_ADDRESSES from './src/server/demo_addresses.json';
 import { buildVariant, checkReleaseSettings } from './tools/build/variant';
 import { writeWebPage } from './tools/build/web_page';
 

@@ -5,13 +5,13 @@ import React from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '@/utils/page_route';
-import { Settings } from '@/utils/settings';
-import { StateObject, useStateObject } from '@/utils/state_object';
+import { Settings } from '@/server/settings';
+import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts } from '@/utils/theme';
-import { BackArrow, TitleBar } from '@/utils/title_bar';
-import { traceError } from '@/utils/trace';
-import { Card } from '@/utils/ui/card';
-import { Touchable } from '@/utils/ui/touchable';
+import { BackArrow, TitleBar } from '@/ui/title_bar';
+import { traceError } from '@/platform/trace';
+import { Card } from '@/ui/card';
+import { Touchable } from '@/ui/touchable';
 
 export class ContactUsState extends StateObject {
   constructor(

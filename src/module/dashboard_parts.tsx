@@ -7,17 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Graph, type Rgba } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
-import { LoadingState, loadingBody } from '@/module/loading_state';
+import { LoadingState, loadingBody } from '@/ui/loading_state';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { openDialog } from '@/utils/dialogs';
+import { openDialog } from '@/ui/dialogs';
 import { DonutPieChart, type Series } from '@/utils/donut_pie_chart';
-import { UnreadableAnswer } from '@/utils/failures';
-import { type JsonObject, numberValue, realTextForm, textForm } from '@/utils/json';
-import { preloadHomeData } from '@/utils/session';
-import { maskAmount, useAmountsHidden } from '@/utils/privacy';
+import { UnreadableAnswer } from '@/server/failures';
+import { type JsonObject, numberValue, realTextForm, textForm } from '@/server/json';
+import { preloadHomeData } from '@/session/session';
+import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { TextButton } from '@/utils/text_button';
+import { TextButton } from '@/ui/text_button';
 
 /** The chart's box height. */
 export function chartHeight(scale: Scale): number {

@@ -16,21 +16,21 @@ import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
 import { startExport } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
-import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/module/loading_state';
+import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
 import { keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
 import { transactionTable } from '@/portfolio_tools/export_tables';
 import { ofKind, type TransactionKind, transactionKinds } from '@/portfolio_tools/kinds';
 import { API } from '@/utils/api';
-import { FrameKey } from '@/utils/common';
-import { UnreadableAnswer } from '@/utils/failures';
-import { isJsonObject, type JsonObject, readList, textForm } from '@/utils/json';
+import { FrameKey } from '@/utils/message_bar';
+import { UnreadableAnswer } from '@/server/failures';
+import { isJsonObject, type JsonObject, readList, textForm } from '@/server/json';
 import type { RootStackParamList } from '@/utils/page_route';
-import { maskAmount, useAmountsHidden } from '@/utils/privacy';
-import { useStateObject } from '@/utils/state_object';
+import { maskAmount, useAmountsHidden } from '@/session/privacy';
+import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { trace } from '@/utils/trace';
-import { Button } from '@/utils/ui/button';
-import { Touchable } from '@/utils/ui/touchable';
+import { trace } from '@/platform/trace';
+import { Button } from '@/ui/button';
+import { Touchable } from '@/ui/touchable';
 
 /** The scheme's live figures, as the report answer's "Summary" gives them. */
 export interface LiveSummary {

@@ -9,10 +9,10 @@ import { MEMBER_ORDERS } from '@/portfolio_tools/sort';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { goToList, type Nav } from '@/utils/page_route';
-import { maskAmount } from '@/utils/privacy';
-import { useStateObject } from '@/utils/state_object';
+import { maskAmount } from '@/session/privacy';
+import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, type Scale } from '@/utils/theme';
-import { trace } from '@/utils/trace';
+import { trace } from '@/platform/trace';
 
 /** The search field shows for families larger than this. */
 const SEARCH_FROM = 5;

@@ -7,9 +7,9 @@ import { Company } from '@/model/company';
 import { Family } from '@/model/family';
 import { dayText } from '@/portfolio_tools/export_tables';
 import { Constant } from '@/utils/constant';
-import { endSession } from '@/utils/session';
-import { decodeJson } from '@/utils/json';
-import { StoredValues } from '@/utils/stored_values';
+import { endSession } from '@/session/session';
+import { decodeJson } from '@/server/json';
+import { StoredValues } from '@/store/stored_values';
 
 import { ASHA_IDS, SCHEME } from '../../test/fixtures';
 import { jsonAnswer } from '../../test/loopback_server';

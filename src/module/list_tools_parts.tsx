@@ -6,20 +6,20 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Family } from '@/model/family';
 import { User } from '@/model/user';
-import { readAnswer } from '@/module/loading_state';
+import { readAnswer } from '@/ui/loading_state';
 import { SharingUnavailable, shareCsv, sharePdf } from '@/platform/share_file';
 import { csvText } from '@/portfolio_tools/csv';
 import { dayText, exportFileName, type ExportTable } from '@/portfolio_tools/export_tables';
 import { statementHtml } from '@/portfolio_tools/statement';
 import { API } from '@/utils/api';
-import { type FrameKey, showInSnackBar } from '@/utils/common';
+import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
-import { openDialog } from '@/utils/dialogs';
-import type { StoredValues } from '@/utils/stored_values';
+import { openDialog } from '@/ui/dialogs';
+import type { StoredValues } from '@/store/stored_values';
 import { Colors, currentScale, Fonts } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
-import { Button } from '@/utils/ui/button';
-import { Touchable } from '@/utils/ui/touchable';
+import { traceError } from '@/platform/trace';
+import { Button } from '@/ui/button';
+import { Touchable } from '@/ui/touchable';
 
 /** The field above a list that narrows it as the user types. */
 export function SearchField({

@@ -4,14 +4,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListToolbar, openSortDialog, SearchField } from '@/module/list_tools_parts';
-import { EmptyLine, LoadingState, loadingBody } from '@/module/loading_state';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import type { ListView } from '@/portfolio_tools/list_view';
-import { FrameKey } from '@/utils/common';
-import { useAmountsHidden } from '@/utils/privacy';
-import { StoredValues } from '@/utils/stored_values';
+import { useAmountsHidden } from '@/session/privacy';
+import { StoredValues } from '@/store/stored_values';
+import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
+import { FrameKey } from '@/utils/message_bar';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { Touchable } from '@/utils/ui/touchable';
+import { Touchable } from '@/ui/touchable';
 
 /**
  * A summary list: the cards it holds, the request that loads them when none were given, and

@@ -2,7 +2,7 @@ import { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
 import { exportFileName, schemeTable, transactionTable } from '@/portfolio_tools/export_tables';
 import { statementHtml } from '@/portfolio_tools/statement';
-import { decodeJson } from '@/utils/json';
+import { decodeJson } from '@/server/json';
 
 // Raw text, so that the numbers reach the records in the forms the server wrote.
 const [first, second] = [

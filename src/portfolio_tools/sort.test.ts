@@ -4,7 +4,7 @@ import { readDecimal } from '@/model/graph';
 import { decimalSum } from '@/portfolio_tools/decimal_sum';
 import { foldText, searchItems } from '@/portfolio_tools/search';
 import { choiceOf, MEMBER_ORDERS, SCHEME_ORDERS, sortItems } from '@/portfolio_tools/sort';
-import { decodeJson } from '@/utils/json';
+import { decodeJson } from '@/server/json';
 
 describe('the figures of a record, read as the app reads a number it got as a text', () => {
   it.each([

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { announce } from '@/utils/announce';
-import { StateObject, useStateObject } from '@/utils/state_object';
+import { announce } from '@/platform/announce';
+import { StateObject, useStateObject } from '@/ui/state_object';
 
 /** Holds the text of a PIN field; the screen owns it, so the text outlives redraws. */
 export class PinTextController {

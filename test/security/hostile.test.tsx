@@ -14,7 +14,7 @@ import { SchemaList } from '@/model/schema_list';
 import { User } from '@/model/user';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { decodeJson, textForm } from '@/utils/json';
+import { decodeJson, textForm } from '@/server/json';
 
 import { pointApiAt } from '../app_server';
 import { type LoopbackAnswer, type LoopbackServer, startLoopbackServer } from '../loopback_server';
