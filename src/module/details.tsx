@@ -281,6 +281,7 @@ function KindFilters({ state, hidden }: { state: _DetailsState; hidden: boolean 
       </ScrollView>
       <Button
         label="Export"
+        mode="contained"
         compact
         onPress={() => state.export(hidden)}
         testID="details.export"
@@ -469,7 +470,13 @@ const styles = StyleSheet.create({
   },
   other: { alignItems: 'flex-start', flexShrink: 1 },
   gap20: { width: 20 },
-  filterRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 6, marginBottom: 4 },
+  filterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 6,
+    marginBottom: 4,
+    gap: 6,
+  },
   filters: { paddingHorizontal: 10, gap: 8, alignItems: 'center' },
   chip: {
     minHeight: 36,

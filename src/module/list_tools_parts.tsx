@@ -63,7 +63,13 @@ export function ListToolbar({
     <View style={styles.toolbar}>
       <View style={styles.searchSlot}>{search}</View>
       {buttons.map((button) => (
-        <Button key={button.label} compact {...button} labelStyle={styles.toolLabel} />
+        <Button
+          key={button.label}
+          mode="contained"
+          compact
+          {...button}
+          labelStyle={styles.toolLabel}
+        />
       ))}
     </View>
   );
