@@ -27,7 +27,7 @@ export function statementHtml(
 ): string {
   const cells = (row: readonly string[], tag: 'td' | 'th') =>
     '<tr>' + row.map((value) => `<${tag}>${escapeHtml(value)}</${tag}>`).join('') + '</tr>';
-  const size = table.rows.length > 40 ? 6 : table.rows.length > 20 ? 7.5 : 9;
+  const size = table.rows.length > 40 ? 6 : table.rows.length > 20 ? 7 : 8;
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>${escapeHtml(name)}</title>
 <style>
@@ -37,7 +37,10 @@ h1 { color: #2D68FF; font-size: 14pt; margin: 0 0 4pt; }
 .who { margin: 0 0 8pt; font-size: 10pt; }
 table { border-collapse: collapse; width: 100%; }
 th { background: #2D68FF; color: #FFFFFF; text-align: left; }
-th, td { border: 0.5pt solid #C8C8C8; padding: 1.5pt 3pt; overflow-wrap: anywhere; }
+th, td { border: 0.5pt solid #C8C8C8; padding: 1.5pt 3pt; }
+/* Figures stay whole on their line; the names wrap. */
+td { white-space: nowrap; }
+td:first-child, td:nth-child(2) { white-space: normal; overflow-wrap: anywhere; }
 tr { break-inside: avoid; }
 .totals { margin-top: 8pt; width: auto; }
 .totals th { background: #F1F2F6; color: #222222; }
