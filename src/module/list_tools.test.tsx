@@ -102,9 +102,12 @@ describe('sort on the scheme-wise summary', () => {
       expect(titles('company_list')).toEqual(['Mirae Emerging Bluechip', 'Axis Bluechip Fund']),
     );
 
-    // The same order on the next visit; the dialog ticks it.
+    // The same order on the next visit, after the app was started again; the dialog ticks it.
     await fadeOver();
     screen.unmount();
+    await StoredValues.resetForTests();
+    const reloaded = await StoredValues.obtain();
+    expect(reloaded.read(Constant.SCHEME_ORDER)).toBe('valuation');
     renderApp('CompanyList');
     await page('company_list').findByTestId('company_list.card.0');
     expect(titles('company_list')).toEqual(byValuation);
@@ -115,7 +118,7 @@ describe('sort on the scheme-wise summary', () => {
     });
     fireEvent.press(dialog.getByText('As received'));
     await waitFor(() => expect(titles('company_list')).toEqual(SCHEMES.map((s) => s.schemeName)));
-    expect(store.read(Constant.SCHEME_ORDER)).toBeNull();
+    expect(reloaded.read(Constant.SCHEME_ORDER)).toBeNull();
   });
 
   it('is forgotten at sign-out', async () => {
