@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   gapLarge: { height: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   icon: { width: 28, alignItems: 'center' },
-  text: { flex: 1, color: '#000000', fontFamily: Fonts.bold, fontSize: 15 },
+  text: { flex: 1, color: Colors.black, fontFamily: Fonts.bold, fontSize: 15 },
 });

@@ -16,7 +16,7 @@ import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';
 import type { StoredValues } from '@/store/stored_values';
-import { Colors, currentScale, Fonts } from '@/utils/theme';
+import { Colors, currentScale, Fonts, Shadows } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     color: Colors.dark,
     fontFamily: Fonts.regular,
     fontSize: 16,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: Shadows.card,
   },
   toolLabel: { fontSize: 15 },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderRadius: 8 },

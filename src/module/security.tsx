@@ -180,7 +180,7 @@ function SwitchRow({
         aria-label={label}
         role="switch"
         aria-checked={value}
-        trackColor={{ true: Colors.app_color, false: '#C6C6C6' }}
+        trackColor={{ true: Colors.app_color, false: Colors.switch_off }}
         thumbColor={Colors.white}
         testID={testID}
       />

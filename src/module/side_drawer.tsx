@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: Colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,7 +10,7 @@ import { useAmountsHidden } from '@/session/privacy';
 import { StoredValues } from '@/store/stored_values';
 import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { FrameKey } from '@/utils/message_bar';
-import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, Shadows, useScaled } from '@/utils/theme';
 import { Touchable } from '@/ui/touchable';
 
 /**
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     marginHorizontal: 10,
     borderRadius: 0,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: Shadows.card,
   },
   dots: { position: 'absolute', top: 0, right: 0, paddingHorizontal: 4 },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   bar: {
     paddingTop: 14,
     paddingHorizontal: 16,
-    backgroundColor: 'rgba(0,0,0,0.451)',
+    backgroundColor: Colors.message_bar,
   },
   barText: { color: Colors.white, fontSize: 16, fontFamily: Fonts.semiBold, textAlign: 'center' },
 });
