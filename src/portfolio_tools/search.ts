@@ -1,8 +1,12 @@
 // Finding a record by what the user types: case and accents do not matter.
 
+// The combining accents that NFD splits off Latin, Greek and Cyrillic letters. Named as ranges:
+// not every Hermes reads Unicode property escapes.
+const ACCENTS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
+
 /** The text as searches compare it: accents taken off, lower case. */
 export function foldText(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  return text.normalize('NFD').replace(ACCENTS, '').toLowerCase();
 }
 
 /** Whether one of `fields` holds the typed text; a blank search holds everything. */
