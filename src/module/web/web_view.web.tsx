@@ -1,8 +1,8 @@
 import React from 'react';
 
 import { sameOrigin, WebViewFrame, WebViewState } from '@/module/web/web_view_frame';
-import { Settings } from '@/utils/settings';
-import { useStateObject } from '@/utils/state_object';
+import { Settings } from '@/server/settings';
+import { useStateObject } from '@/ui/state_object';
 
 export { WebViewState };
 
