@@ -1,8 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { type ReactNode, useEffect, useState } from 'react';
+import React, { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useUnderLock } from '@/ui/layer_context';
 import { announce } from '@/utils/announce';
 import { openDialog, WaitingIndicator } from '@/utils/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
@@ -47,10 +48,17 @@ export function ScreenFrame({
 }) {
   const [bar, setBar] = useState<{ id: number; text: string } | null>(null);
   const { bottom } = useSafeAreaInsets();
+  const underLock = useUnderLock();
+  // A message that comes while the unlock screen covers this one waits for the unlock.
+  const held = useRef<{ locked: boolean; text: string | null }>({ locked: underLock, text: null });
 
   useEffect(() => {
     const handle: FrameHandle = {
       show: (text) => {
+        if (held.current.locked) {
+          held.current.text = text;
+          return;
+        }
         setBar({ id: (barCounter += 1), text });
         announce(text);
       },
@@ -58,6 +66,15 @@ export function ScreenFrame({
     frameKey.attach(handle);
     return () => frameKey.detach(handle);
   }, [frameKey]);
+
+  useEffect(() => {
+    held.current.locked = underLock;
+    const text = held.current.text;
+    if (underLock || text === null) return;
+    held.current.text = null;
+    setBar({ id: (barCounter += 1), text });
+    announce(text);
+  }, [underLock]);
 
   useEffect(() => {
     if (bar === null) return undefined;
