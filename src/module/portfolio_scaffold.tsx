@@ -51,7 +51,10 @@ export function PortfolioScaffold({
         swipeEnabled={false}
         renderDrawerContent={() =>
           openings > 0 ? (
-            <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
+            // Closed, it stays drawn off the side: out of reach of Tab and screen readers.
+            <Layer inert={!open} style={styles.page}>
+              <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
+            </Layer>
           ) : null
         }
       >

@@ -1,25 +1,27 @@
-import React, { useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import React from 'react';
+import { View, type ViewProps } from 'react-native';
 
 import type { LayerProps } from '@/ui/layer';
+
+// Passed as props, so that the page takes them as the screens change, in the same commit:
+// an input that a new screen focuses as it opens is no longer under an inert layer by then.
+type WebViewProps = ViewProps & { inert?: boolean };
+const WebView = View as React.ComponentType<WebViewProps>;
 
 /**
  * One layer of the page; while `inert`, nothing in it takes focus, a click, a key or a
  * selection, and it leaves the accessibility tree.
  */
 export function Layer({ inert, style, testID, children }: LayerProps) {
-  const ref = useRef<View>(null);
-  // Set before the page is painted, so that no key reaches the layer in between.
-  useLayoutEffect(() => {
-    const element = ref.current as unknown as HTMLElement | null;
-    if (element === null) return;
-    element.toggleAttribute('inert', inert);
-    if (inert) element.setAttribute('aria-hidden', 'true');
-    else element.removeAttribute('aria-hidden');
-  }, [inert]);
   return (
-    <View ref={ref} style={style} pointerEvents={inert ? 'none' : 'box-none'} testID={testID}>
+    <WebView
+      inert={inert}
+      aria-hidden={inert || undefined}
+      style={style}
+      pointerEvents={inert ? 'none' : 'box-none'}
+      testID={testID}
+    >
       {children}
-    </View>
+    </WebView>
   );
 }
