@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Company } from '@/model/company';
 import { Graph } from '@/model/graph';
-import { IDLE_LOCK_MS } from '@/utils/app_lock';
+import { IDLE_LOCK_MS } from '@/session/app_lock';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs, openDialog } from '@/utils/dialogs';
-import { decodeJson } from '@/utils/json';
+import { closeAllDialogs, openDialog } from '@/ui/dialogs';
+import { decodeJson } from '@/server/json';
 
 import { appGoes } from '../../test/app_state';
 import { controlClocks } from '../../test/clocks';

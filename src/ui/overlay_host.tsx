@@ -7,9 +7,9 @@ import { StyleSheet, View } from 'react-native';
 import { listenForActivity } from '@/platform/activity';
 import { Layer } from '@/ui/layer';
 import { UnderLockProvider } from '@/ui/layer_context';
-import type { LockView } from '@/utils/app_lock';
-import { AppDialog, type DialogHandle, nextDialogNumber, useOpenDialogs } from '@/utils/dialogs';
-import { TooltipHost } from '@/utils/ui/tooltip';
+import type { LockView } from '@/session/app_lock';
+import { AppDialog, type DialogHandle, nextDialogNumber, useOpenDialogs } from '@/ui/dialogs';
+import { TooltipHost } from '@/ui/tooltip';
 
 type Drawn =
   | { kind: 'dialog'; handle: DialogHandle; underLock: boolean }
