@@ -4,18 +4,17 @@ import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { prepareLogin } from '@/module/login';
+import { loadLoginScreenCode } from '@/module/login';
 import { Navigator } from '@/navigation/navigator';
 import { prefetchPortfolioScreens } from '@/navigation/screens';
 import { SplashPicture } from '@/splash_picture';
 import { answeredAt } from '@/server/answer_time';
 import { API } from '@/utils/api';
-import { monotonicNow } from '@/session/clock';
+import { monotonicNow } from '@/platform/clock';
 import { closeApp } from '@/platform/close_app';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';
 import { RootErrorBoundary } from '@/ui/error_boundary';
-import { ScreenFrame, useFrameInsets } from '@/ui/screen_frame';
 import {
   classifyFailure,
   type Failure,
@@ -42,6 +41,7 @@ import { Colors, Fonts } from '@/utils/theme';
 import { trace, traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { initialWindowMetrics } from '@/platform/window_metrics';
+import { ScreenFrame, useFrameInsets } from '@/ui/screen_frame';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -138,7 +138,7 @@ export class _MyAppState extends StateObject {
           // The portfolio screens' code comes while the splash waits; with a stored session
           // it comes once the PIN screen is drawn (the navigator asks for it).
           prefetchPortfolioScreens();
-          prepareLogin();
+          loadLoginScreenCode();
           // The pause counts from the answer, whatever the store or the first frames took.
           await delay(Math.max(0, 1000 - (monotonicNow() - end.versionAnsweredAt)));
           await fontsLoaded();

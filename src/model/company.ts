@@ -1,4 +1,4 @@
-import { Constant } from '@/utils/constant';
+import { formatedDate } from '@/model/formatted_date';
 import { isJsonObject, textForm } from '@/server/json';
 import { trace, traceError } from '@/platform/trace';
 
@@ -43,7 +43,7 @@ export class Company {
         textForm(json.unitBalance),
         textForm(json.current_valuation),
         textForm(json.cagr),
-        Constant.getFormatedDate(startDate),
+        formatedDate(startDate),
         textForm(json.arnNumber),
         textForm(json.avg_nav),
         textForm(json.gainloss),

@@ -4,7 +4,9 @@ import React, { useRef } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { API } from '@/utils/api';
-import { AccountTitleBar } from '@/utils/common';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { PrimaryButton } from '@/utils/primary_button';
+import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import { openWaitingDialog } from '@/ui/dialogs';
 import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/server/failures';
@@ -13,10 +15,9 @@ import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import type { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
-import { PrimaryButton } from '@/ui/button';
 import { IconButton } from '@/ui/icon_button';
-import { FrameKey, ScreenFrame, showInSnackBar } from '@/ui/screen_frame';
 import { traceError } from '@/platform/trace';
+import { ScreenFrame } from '@/ui/screen_frame';
 
 export type PasswordField = 'old' | 'new' | 'confirm';
 

@@ -10,8 +10,8 @@ import { Colors, Fonts } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { traceError } from '@/platform/trace';
 import { Card } from '@/ui/card';
-import { ScreenFrame } from '@/ui/screen_frame';
 import { Touchable } from '@/ui/touchable';
+import { ScreenFrame } from '@/ui/screen_frame';
 
 export class ContactUsState extends StateObject {
   constructor(
@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   gapLarge: { height: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   icon: { width: 28, alignItems: 'center' },
-  text: { flex: 1, color: '#000000', fontFamily: Fonts.bold, fontSize: 15 },
+  text: { flex: 1, color: Colors.black, fontFamily: Fonts.bold, fontSize: 15 },
 });

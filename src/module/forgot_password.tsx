@@ -3,6 +3,8 @@ import React from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { API } from '@/utils/api';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { PrimaryButton } from '@/utils/primary_button';
 import { type DialogHandle, openDialog, openWaitingDialog } from '@/ui/dialogs';
 import { FAILURE_MESSAGES } from '@/server/failures';
 import { decodeJson, isJsonObject, isNumberOne } from '@/server/json';
@@ -11,9 +13,8 @@ import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, currentScale, useScaled } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { trace, traceError } from '@/platform/trace';
-import { PrimaryButton } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
-import { FrameKey, ScreenFrame, ScreenTitle, showInSnackBar } from '@/ui/screen_frame';
+import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
 
 export class ForgotPasswordState extends StateObject {
   address = '';

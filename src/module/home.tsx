@@ -8,11 +8,12 @@ import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { LoadingState, loadingBody } from '@/ui/loading_state';
 import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
+import { FrameKey } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
 import { useStateObject } from '@/ui/state_object';
-import { FrameKey, ScreenFrame } from '@/ui/screen_frame';
 import { Colors, Fonts } from '@/utils/theme';
 import { trace } from '@/platform/trace';
+import { ScreenFrame } from '@/ui/screen_frame';
 
 export class HomeState extends LoadingState {
   familyFlag = false;

@@ -23,7 +23,6 @@ const ON_FIRST_SLICE = { locationX: 245, locationY: 125 };
 const ON_LAST_SLICE = { locationX: 120, locationY: 70 };
 const IN_THE_HOLE = { locationX: 175, locationY: 125 };
 
-
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
 async function openDashboard(totals: string | null, slices: (Graph | null)[]) {

@@ -13,6 +13,8 @@ import {
 
 import { API } from '@/utils/api';
 import { CheckBox } from '@/ui/check_box';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { PrimaryButton } from '@/utils/primary_button';
 import { Constant } from '@/utils/constant';
 import { type DialogHandle, openWaitingDialog } from '@/ui/dialogs';
 import { classifyFailure, failureMessage, Refusal } from '@/server/failures';
@@ -23,25 +25,12 @@ import {
   goToWebView,
   type Nav,
 } from '@/utils/page_route';
-import { type LoginKey, preloadHomeData, readLoginAnswer } from '@/session/session';
+import { preloadHomeData, readLoginAnswer, SESSION_VALUES } from '@/session/session';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { traceError } from '@/platform/trace';
-import { PrimaryButton } from '@/ui/button';
-import { FrameKey, ScreenFrame, ScreenTitle, showInSnackBar } from '@/ui/screen_frame';
-
-/** Answer keys stored after a sign-in without web access, in the order they are stored. */
-const SESSION_VALUES = [
-  ['user_id', Constant.USER_ID],
-  ['clientID', Constant.CLIENT_ID],
-  ['clientID', Constant.MAIN_CLIENT_ID],
-  ['access_rights', Constant.ACCESS_RIGHTS],
-  ['LoginType', Constant.LOGIN_TYPE],
-  ['colorLight', Constant.COLOR_LIGHT],
-  ['colorDark', Constant.COLOR_DARK],
-  ['token', Constant.TOKEN],
-] as const satisfies readonly (readonly [LoginKey, string])[];
+import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
 
 const MESSAGES = {
   noDashboard: 'The web dashboard could not be opened. Please try again.',
@@ -196,7 +185,7 @@ export class LoginState extends StateObject {
  * Loads the code this screen draws with (the app loads each module where it is first used),
  * so that the screen is drawn at once when the splash opens it.
  */
-export function prepareLogin(): void {
+export function loadLoginScreenCode(): void {
   void [Pressable, TextInput, CheckBox, PrimaryButton, ScreenFrame, TextButton];
 }
 

@@ -6,12 +6,14 @@ import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { SideDrawer } from '@/module/side_drawer';
-import { LogoutIcon } from '@/utils/common';
+import { Layer } from '@/ui/layer';
+import { type FrameKey } from '@/utils/message_bar';
+import { LogoutIcon } from '@/utils/sign_out';
 import type { Nav } from '@/utils/page_route';
 import { Colors } from '@/utils/theme';
 import { TitleBar } from '@/ui/title_bar';
 import { IconButton } from '@/ui/icon_button';
-import { type FrameKey, ScreenFrame } from '@/ui/screen_frame';
+import { ScreenFrame } from '@/ui/screen_frame';
 
 /**
  * The frame of a portfolio screen: title bar with the drawer button and the
@@ -53,39 +55,45 @@ export function PortfolioScaffold({
         swipeEnabled={false}
         renderDrawerContent={() =>
           openings > 0 ? (
-            <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
+            // Closed, it stays drawn off the side: out of reach of Tab and screen readers.
+            <Layer inert={!open} style={styles.page}>
+              <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
+            </Layer>
           ) : null
         }
       >
-        <ScreenFrame
-          title={tabTitle ?? (typeof title === 'string' ? title : '')}
-          statusBar="light"
-          frameKey={frameKey}
-          insetTop={false}
-          insetBottom={false}
-        >
-          <View style={styles.page} testID={testID}>
-            <TitleBar
-              leading={
-                <IconButton
-                  icon={<FontAwesome5 name="bars" size={20} color={Colors.white} />}
-                  rippleColor={Colors.white}
-                  accessibilityLabel="Open menu"
-                  testID="title_bar.menu"
-                  onPress={openDrawer}
-                />
-              }
-              title={title}
-              actions={
-                <>
-                  {actions}
-                  <LogoutIcon navigation={navigation} url={logoutUrl} />
-                </>
-              }
-            />
-            <View style={styles.body}>{children}</View>
-          </View>
-        </ScreenFrame>
+        {/* The open drawer is modal, as a dialog is: the screen behind it cannot be reached. */}
+        <Layer inert={open} style={styles.page}>
+          <ScreenFrame
+            title={tabTitle ?? (typeof title === 'string' ? title : '')}
+            statusBar="light"
+            frameKey={frameKey}
+            insetTop={false}
+            insetBottom={false}
+          >
+            <View style={styles.page} testID={testID}>
+              <TitleBar
+                leading={
+                  <IconButton
+                    icon={<FontAwesome5 name="bars" size={20} color={Colors.white} />}
+                    rippleColor={Colors.white}
+                    accessibilityLabel="Open menu"
+                    testID="title_bar.menu"
+                    onPress={openDrawer}
+                  />
+                }
+                title={title}
+                actions={
+                  <>
+                    {actions}
+                    <LogoutIcon navigation={navigation} url={logoutUrl} />
+                  </>
+                }
+              />
+              <View style={styles.body}>{children}</View>
+            </View>
+          </ScreenFrame>
+        </Layer>
       </Drawer>
     </GestureHandlerRootView>
   );

@@ -3,14 +3,21 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { LOCK_DELAYS, type LockDelay, lockDelay, setLockDelay } from '@/session/app_lock';
+import {
+  IDLE_LOCK_MS,
+  LOCK_DELAYS,
+  type LockDelay,
+  lockDelay,
+  setLockDelay,
+} from '@/session/app_lock';
 import {
   biometricsAvailable,
   biometricUnlockOn,
   turnOffBiometricUnlock,
   turnOnBiometricUnlock,
 } from '@/session/biometrics';
-import { AccountTitleBar } from '@/utils/common';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import {
@@ -19,10 +26,10 @@ import {
   setScreenshotsAllowed,
 } from '@/session/screen_capture';
 import { StateObject, useStateObject } from '@/ui/state_object';
-import { FrameKey, ScreenFrame, showInSnackBar } from '@/ui/screen_frame';
 import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
+import { ScreenFrame } from '@/ui/screen_frame';
 
 export class SecurityState extends StateObject {
   readonly frameKey = new FrameKey();
@@ -107,6 +114,9 @@ export function Security() {
               />
             ))}
           </View>
+          <Text style={styles.note} testID="security.idle_note">
+            {`Left untouched for ${IDLE_LOCK_MS / 60_000} minutes, the app locks as well.`}
+          </Text>
           {(screenCaptureBlockable() || state.biometricsOffered) && (
             <View style={[styles.card, styles.gap]}>
               {screenCaptureBlockable() && (
@@ -184,7 +194,7 @@ function SwitchRow({
         aria-label={label}
         role="switch"
         aria-checked={value}
-        trackColor={{ true: Colors.app_color, false: '#C6C6C6' }}
+        trackColor={{ true: Colors.app_color, false: Colors.switch_off }}
         thumbColor={Colors.white}
         testID={testID}
       />
@@ -196,6 +206,7 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   heading: { color: Colors.grey, fontFamily: Fonts.medium, fontSize: 14, marginBottom: 8 },
   card: { backgroundColor: Colors.white, borderRadius: 8 },
+  note: { color: Colors.grey, fontFamily: Fonts.regular, fontSize: 13, marginTop: 8 },
   gap: { marginTop: 24 },
   row: {
     flexDirection: 'row',

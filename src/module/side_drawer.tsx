@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOutShowDialog } from '@/utils/common';
+import { signOutShowDialog } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import {
   goToChangePassword,
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: Colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,14 +5,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { User } from '@/model/user';
 import { LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
 import { API } from '@/utils/api';
-import { AccountTitleBar } from '@/utils/common';
+import { FrameKey } from '@/utils/message_bar';
+import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import { UnreadableAnswer } from '@/server/failures';
 import type { Nav } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
-import { FrameKey, ScreenFrame } from '@/ui/screen_frame';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
 import { trace, traceError } from '@/platform/trace';
+import { ScreenFrame } from '@/ui/screen_frame';
 
 export class UserProfileState extends LoadingState {
   readonly frameKey = new FrameKey();

@@ -5,10 +5,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { type LoadStatus, loadingBody } from '@/ui/loading_state';
-import { ScreenFrame } from '@/ui/screen_frame';
 import { classifyFailure, type Failure, NoAnswer } from '@/server/failures';
 import { Colors } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
+import { ScreenFrame } from '@/ui/screen_frame';
 
 const WHAT = 'This screen could not be loaded.';
 

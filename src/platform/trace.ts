@@ -1,6 +1,8 @@
 // Debug traces: console output in development builds only. Production bundles
 // drop the body because __DEV__ is a compile-time constant there.
-import { KnownFailure } from '@/server/failures';
+
+/** A failure the app knows. Its message is ours and never quotes an answer, so traces may print it. */
+export abstract class KnownFailure extends Error {}
 
 /** Where traces go; the console unless a test run says otherwise. */
 export type TraceSink = {

@@ -1,4 +1,4 @@
-import { monotonicNow } from '@/session/clock';
+import { monotonicNow } from '@/platform/clock';
 
 /**
  * When the answer to a request sent at `sentAt` came, on the monotonic clock: the browser's

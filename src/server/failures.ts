@@ -1,7 +1,6 @@
 // Why an operation could not finish, told apart once, and the one table of what the user is told.
 
-/** A failure the app knows. Its message is ours and never quotes an answer, so traces may print it. */
-export abstract class KnownFailure extends Error {}
+import { KnownFailure } from '@/platform/trace';
 
 /** The request got no answer: no connection, refused, or cut off before the answer was whole. */
 export class NoAnswer extends KnownFailure {

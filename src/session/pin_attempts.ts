@@ -1,6 +1,6 @@
 // Wrong PINs in a row slow further tries down. The count is kept with the secrets, so it
 // survives a restart; the wait itself runs on the monotonic clock.
-import { monotonicNow } from '@/session/clock';
+import { monotonicNow } from '@/platform/clock';
 import { Constant } from '@/utils/constant';
 import type { StoredValues } from '@/store/stored_values';
 

@@ -136,14 +136,22 @@ export function readLoginAnswer<K extends LoginKey>(
   return texts;
 }
 
-/** The values a session restore stores, in this order. */
-const SESSION_KEYS = [
-  ['user_id', Constant.USER_ID],
-  ['clientID', Constant.CLIENT_ID],
-  ['access_rights', Constant.ACCESS_RIGHTS],
-  ['LoginType', Constant.LOGIN_TYPE],
-  ['token', Constant.TOKEN],
-] as const satisfies readonly (readonly [LoginKey, string])[];
+/**
+ * Answer keys stored after a sign-in without web access, in the order they are stored; a
+ * session restore stores again those it marks.
+ */
+export const SESSION_VALUES = [
+  ['user_id', Constant.USER_ID, true],
+  ['clientID', Constant.CLIENT_ID, true],
+  ['clientID', Constant.MAIN_CLIENT_ID, false],
+  ['access_rights', Constant.ACCESS_RIGHTS, true],
+  ['LoginType', Constant.LOGIN_TYPE, true],
+  ['colorLight', Constant.COLOR_LIGHT, false],
+  ['colorDark', Constant.COLOR_DARK, false],
+  ['token', Constant.TOKEN, true],
+] as const satisfies readonly (readonly [LoginKey, string, boolean])[];
+
+const RESTORED_VALUES = SESSION_VALUES.filter(([, , restored]) => restored);
 
 /**
  * What a restore did: the session is ready, the server refused the remembered sign-in, or
@@ -156,17 +164,17 @@ export async function restoreSession(store: StoredValues): Promise<Restored> {
   const username = store.read(Constant.USERNAME);
   const password = store.read(Constant.PASS);
   if (username === null || password === null) return { kind: 'noCredentials' };
-  let texts: Readonly<Record<(typeof SESSION_KEYS)[number][0], string | null>>;
+  let texts: Readonly<Record<(typeof SESSION_VALUES)[number][0], string | null>>;
   try {
     texts = readLoginAnswer(
       await API.apiPostRequest(API.login, API.api_login(username, password)),
-      SESSION_KEYS.map(([key]) => key),
+      RESTORED_VALUES.map(([key]) => key),
     );
   } catch (error) {
     if (error instanceof Refusal) return { kind: 'refused' };
     throw error;
   }
-  SESSION_KEYS.forEach(([key, storedUnder]) => store.write(storedUnder, texts[key]));
+  RESTORED_VALUES.forEach(([key, storedUnder]) => store.write(storedUnder, texts[key]));
   return ready(store);
 }
 

@@ -5,8 +5,9 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { TextButton } from '@/ui/text_button';
-import { Button, PrimaryButton } from '@/ui/button';
+import { Button } from '@/ui/button';
 import { IconButton } from '@/ui/icon_button';
+import { PrimaryButton } from '@/utils/primary_button';
 
 type Made = (onPress: () => void, disabled?: boolean) => React.ReactElement;
 

@@ -1,13 +1,11 @@
 import React, { type ReactNode } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/utils/theme';
+import { Colors, Shadows } from '@/utils/theme';
 
 /** A surface raised above the page: Android's elevation, a drawn shadow elsewhere. */
 export function raised(elevation: number): ViewStyle {
-  return Platform.OS === 'android'
-    ? { elevation }
-    : { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' };
+  return Platform.OS === 'android' ? { elevation } : { boxShadow: Shadows.raised };
 }
 
 /** A white card with rounded corners, raised a little. */

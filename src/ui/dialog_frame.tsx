@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { raised } from '@/ui/card';
 import { FadeIn } from '@/ui/fade_in';
+import { Colors } from '@/utils/theme';
 
 /**
  * A dialog's surface over the whole window, on a scrim that closes it when tapped, as the
@@ -81,7 +82,7 @@ export function DialogFrame({
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(50, 47, 55, 0.4)' },
+  scrim: { flex: 1, backgroundColor: Colors.scrim },
   wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   surface: {
     borderRadius: 28,

@@ -5,7 +5,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { API } from '@/utils/api';
-import { waitingDialog } from '@/utils/common';
+import { waitingDialog } from '@/utils/waiting';
 import {
   classifyFailure,
   type Failure,

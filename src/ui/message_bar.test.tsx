@@ -2,8 +2,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Keyboard, Text } from 'react-native';
-
-import { FrameKey, ScreenFrame, showInSnackBar } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { ScreenFrame } from '@/ui/screen_frame';
 
 describe('message bar', () => {
   // The status bar sends its style on the next turn of the event loop, left to run.

@@ -13,7 +13,6 @@ import React, {
   useState,
 } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   ScrollView,
   type StyleProp,
@@ -28,24 +27,9 @@ import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-conte
 import { announce } from '@/platform/announce';
 import { afterNextPaint } from '@/platform/frames';
 import { moveReaderFocus } from '@/platform/reader_focus';
+import { useUnderLock } from '@/ui/layer_context';
+import type { FrameHandle, FrameKey } from '@/utils/message_bar';
 import { Colors, Fonts } from '@/utils/theme';
-
-interface FrameHandle {
-  show(text: string): void;
-}
-
-/** Filled by the screen's frame while the screen is shown. */
-export class FrameKey {
-  current: FrameHandle | null = null;
-
-  attach(handle: FrameHandle): void {
-    this.current = handle;
-  }
-
-  detach(handle: FrameHandle): void {
-    if (this.current === handle) this.current = null;
-  }
-}
 
 type Frame = { insets: EdgeInsets; title: RefObject<Text | null> };
 
@@ -198,10 +182,17 @@ export function ScreenFrame({
 
 function MessageBar({ frameKey, bottom }: { frameKey: FrameKey; bottom: number }) {
   const [bar, setBar] = useState<{ id: number; text: string } | null>(null);
+  const underLock = useUnderLock();
+  // A message that comes while the unlock screen covers this one waits for the unlock.
+  const held = useRef<{ locked: boolean; text: string | null }>({ locked: underLock, text: null });
 
   useEffect(() => {
     const handle: FrameHandle = {
       show: (text) => {
+        if (held.current.locked) {
+          held.current.text = text;
+          return;
+        }
         setBar({ id: (barCounter += 1), text });
         announce(text);
       },
@@ -209,6 +200,15 @@ function MessageBar({ frameKey, bottom }: { frameKey: FrameKey; bottom: number }
     frameKey.attach(handle);
     return () => frameKey.detach(handle);
   }, [frameKey]);
+
+  useEffect(() => {
+    held.current.locked = underLock;
+    const text = held.current.text;
+    if (underLock || text === null) return;
+    held.current.text = null;
+    setBar({ id: (barCounter += 1), text });
+    announce(text);
+  }, [underLock]);
 
   useEffect(() => {
     if (bar === null) return undefined;
@@ -236,21 +236,13 @@ function MessageBar({ frameKey, bottom }: { frameKey: FrameKey; bottom: number }
   );
 }
 
-/** Shows a message for 3 seconds at the foot of the calling screen, replacing any shown. */
-export function showInSnackBar(message: string | null | undefined, frameKey: FrameKey): void {
-  const frame = frameKey.current;
-  if (frame === null) return;
-  Keyboard.dismiss();
-  frame.show(message ?? 'unhandled exeption');
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barRegion: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
     paddingTop: 14,
     paddingHorizontal: 16,
-    backgroundColor: 'rgba(0,0,0,0.451)',
+    backgroundColor: Colors.message_bar,
   },
   barText: { color: Colors.white, fontSize: 16, fontFamily: Fonts.semiBold, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import React, { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { Dimensions, type LayoutRectangle, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '@/utils/theme';
+import { Colors, Fonts } from '@/utils/theme';
 import { useAttachedView } from '@/ui/attached_view';
 
 interface Tip {
@@ -137,12 +137,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: 32,
     borderRadius: 4,
-    backgroundColor: '#1C1B1F',
+    backgroundColor: Colors.on_surface,
   },
   // Measured first, out of sight.
   unplaced: { left: 0, top: 0, opacity: 0 },
   title: {
-    color: '#FFFBFE',
+    color: Colors.on_dark_surface,
     fontFamily: Fonts.medium,
     fontSize: 14,
     lineHeight: 20,

@@ -9,9 +9,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { Colors } from '@/utils/theme';
 
 /** The state layer's colour where none is given: the Material text colour. */
-export const ON_SURFACE = '#1C1B1F';
+export const ON_SURFACE = Colors.on_surface;
 
 /** A `#RRGGBB` colour at the given opacity. */
 export function withAlpha(colour: string, alpha: number): string {

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { askBiometrics, BIOMETRICS_CHANGED, biometricUnlockOn } from '@/session/biometrics';
+import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { resetPinAttempts } from '@/session/pin_attempts';
 import { StateObject, useStateObject } from '@/ui/state_object';
-import { type FrameKey, showInSnackBar } from '@/ui/screen_frame';
 import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';

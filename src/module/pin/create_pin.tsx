@@ -11,10 +11,10 @@ import {
   PinScreenState,
   ScreenPinField,
 } from '@/module/pin/pin_parts';
+import { showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
 import { goToConfirmPin, type Nav, type RootStackParamList } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
-import { showInSnackBar } from '@/ui/screen_frame';
 
 export class CreatePinState extends PinScreenState {
   constructor(private readonly navigation: Nav) {

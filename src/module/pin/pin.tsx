@@ -11,6 +11,7 @@ import {
   ScreenPinField,
 } from '@/module/pin/pin_parts';
 import { PinWaitLine } from '@/module/pin/pin_wait';
+import { showInSnackBar } from '@/utils/message_bar';
 import { openDialog } from '@/ui/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
@@ -18,7 +19,6 @@ import { endSession } from '@/session/session';
 import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, currentScale } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
-import { showInSnackBar } from '@/ui/screen_frame';
 
 export class PinState extends PinScreenState {
   constructor(private readonly navigation: Nav) {

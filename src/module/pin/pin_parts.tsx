@@ -4,15 +4,16 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { API } from '@/utils/api';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
 import { FAILURE_MESSAGES } from '@/server/failures';
 import { goToHome, goToWebView, type Nav } from '@/utils/page_route';
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
 import { StateObject } from '@/ui/state_object';
-import { FrameKey, ScreenFrame, ScreenTitle, showInSnackBar } from '@/ui/screen_frame';
 import type { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
+import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
 
 export const PIN_LENGTH = 4;
 

@@ -1,20 +1,16 @@
+// Signing out: the title bar's icon, the question first, then the session forgotten.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 
-import { openDialog, WaitingIndicator } from '@/ui/dialogs';
-import { goToLogin, type Nav } from '@/utils/page_route';
+import { traceError } from '@/platform/trace';
 import { endSession } from '@/session/session';
 import { StoredValues } from '@/store/stored_values';
-import { BackArrow, TitleBar } from '@/ui/title_bar';
-import { Colors, type Scale, useScaled } from '@/utils/theme';
-import { traceError } from '@/platform/trace';
+import { openDialog } from '@/ui/dialogs';
 import { IconButton } from '@/ui/icon_button';
+import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { Tooltip } from '@/ui/tooltip';
-
-/** The waiting indicator as a screen body. */
-export function waitingDialog() {
-  return <WaitingIndicator />;
-}
+import { goToLogin, type Nav } from '@/utils/page_route';
+import { Colors, type Scale, useScaled } from '@/utils/theme';
 
 /** The sign-out icon at the end of a title bar. */
 export function LogoutIcon({ navigation, url }: { navigation: Nav; url?: string | null }) {

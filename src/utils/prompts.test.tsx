@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, NativeModules } from 'react-native';
+import { Linking, NativeModules, StyleSheet, Text } from 'react-native';
 
 import { Company } from '@/model/company';
 import { navigationRef } from '@/main';
 import { API } from '@/utils/api';
-import { signOut, signOutShowDialog } from '@/utils/common';
+import { signOut, signOutShowDialog } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import { openDialog, openDialogCount } from '@/ui/dialogs';
 import {
@@ -143,6 +143,19 @@ describe('sign-out', () => {
     fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
     await waitFor(() => expect(history()).toEqual(['Login']));
     expect(store.read(Constant.PIN)).toBeNull();
+  });
+
+  it('draws every line of its dialog at least as high as its font, at any height', async () => {
+    for (const height of [600, 844, 1000, 1400]) {
+      act(() => signOutShowDialog(nav(), scaleFor(height)));
+      const dialog = await screen.findByTestId('sign_out_dialog');
+      const lines = within(dialog)
+        .UNSAFE_getAllByType(Text)
+        .map((text) => StyleSheet.flatten(text.props.style));
+      expect(lines.map((line) => line.fontSize)).toContain(scaleFor(height)(18));
+      lines.forEach((line) => expect(line.lineHeight).toBeGreaterThanOrEqual(line.fontSize));
+      fireEvent.press(screen.getByTestId('sign_out_dialog.cancel'));
+    }
   });
 
   it('names the sign-out icon in a tooltip on a long press, without signing out', async () => {
