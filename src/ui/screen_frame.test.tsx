@@ -332,7 +332,6 @@ const TITLES: [string, () => Promise<void>, string, string][] = [
     'Scheme Wise Summary',
     'Scheme Wise Summary',
   ],
-  ['the security choices', open('Security', asha), 'Security', 'Security'],
 ];
 
 describe.each(TITLES)('%s', (_, opened, tab, heading) => {

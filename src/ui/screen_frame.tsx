@@ -35,14 +35,15 @@ type Frame = { insets: EdgeInsets; title: RefObject<Text | null> };
 
 const FrameContext = createContext<Frame | null>(null);
 
+const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
 /**
  * The device's insets, for the parts of a screen that place themselves: a title bar whose colour
- * runs up behind the status bar, a list that scrolls under the home indicator.
+ * runs up behind the status bar, a list that scrolls under the home indicator. A part drawn
+ * outside any screen keeps clear of nothing.
  */
 export function useFrameInsets(): EdgeInsets {
-  const frame = useContext(FrameContext);
-  if (frame === null) throw new Error('useFrameInsets outside a ScreenFrame');
-  return frame.insets;
+  return useContext(FrameContext)?.insets ?? NO_INSETS;
 }
 
 /**

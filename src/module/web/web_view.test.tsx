@@ -6,14 +6,6 @@ import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule
 import { WebView } from '@/module/web/web_view';
 import { navigationOf, tokenOf } from '@/module/web/web_view_frame';
 import { sandboxOf } from '@/module/web/web_view.web';
-import { ScreenFrame } from '@/ui/screen_frame';
-
-/** The dashboard as its screen draws it: inside the screen's frame. */
-const framed = (view: React.ReactElement) => (
-  <ScreenFrame title="Dashboard" statusBar="light">
-    {view}
-  </ScreenFrame>
-);
 
 // The library's own view, whose native side the test runner lacks.
 jest.mock('react-native-webview', () => jest.requireActual('react-native-webview'));
@@ -44,7 +36,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('WebView', () => {
   it('asks the embedded view for the address, and nothing else, under a progress indicator', () => {
-    render(framed(<WebView url={PAGE} />));
+    render(<WebView url={PAGE} />);
     const page = screen.getByTestId('web_view.page');
     expect(page.props.source).toEqual({ uri: PAGE });
     expect(page.props.injectedJavaScript).toBeUndefined();
@@ -54,7 +46,7 @@ describe('WebView', () => {
   });
 
   it('gives the page no file access, no mixed content and no windows of its own', () => {
-    render(framed(<WebView url={PAGE} />));
+    render(<WebView url={PAGE} />);
     expect(screen.getByTestId('web_view.page').props).toMatchObject({
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
@@ -65,7 +57,7 @@ describe('WebView', () => {
   });
 
   it('takes the progress indicator away once the page is drawn', () => {
-    render(framed(<WebView url={PAGE} />));
+    render(<WebView url={PAGE} />);
     fireEvent(screen.getByTestId('web_view.page'), 'loadingFinish', {
       nativeEvent: {
         url: PAGE,
@@ -80,7 +72,7 @@ describe('WebView', () => {
   });
 
   it('never loads an address off the dashboard origin', () => {
-    render(framed(<WebView url={`http://127.0.0.1:8643/dashboard.php?token=${TOKEN}`} />));
+    render(<WebView url={`http://127.0.0.1:8643/dashboard.php?token=${TOKEN}`} />);
     expect(screen.queryByTestId('web_view.page')).toBeNull();
     expect(screen.getByTestId('web_view.retry_message')).toBeTruthy();
   });
@@ -257,7 +249,7 @@ describe('where the embedded view may go', () => {
       jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
       const decide = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier);
       decide.mockClear();
-      render(framed(<WebView url={PAGE} />));
+      render(<WebView url={PAGE} />);
       fireEvent(
         screen.getByTestId('web_view.page'),
         'shouldStartLoadWithRequest',
@@ -298,7 +290,7 @@ describe('a page that fails', () => {
     '%s writes nothing of its address and offers Retry in place of the page',
     (_, event, fields) => {
       const spies = consoleSpies();
-      render(framed(<WebView url={PAGE} />));
+      render(<WebView url={PAGE} />);
       fireEvent(screen.getByTestId('web_view.page'), event, nativeEvent(fields));
 
       const written = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
@@ -316,7 +308,7 @@ describe('a page that fails', () => {
 
   it('an error answer leaves the page shown and writes only its status', () => {
     const spies = consoleSpies();
-    render(framed(<WebView url={PAGE} />));
+    render(<WebView url={PAGE} />);
     fireEvent(
       screen.getByTestId('web_view.page'),
       'httpError',
