@@ -9,7 +9,7 @@ export type FadeCardProps = {
   onFaded: (key: string) => void;
   /** Only the top screen is read out and takes touches. */
   focused: boolean;
-  /** Below a screen that has faded in: out of sight, and on web out of the page too. */
+  /** Below a screen that has faded in: out of sight, not drawn, and on web out of the page too. */
   covered: boolean;
   style: StyleProp<ViewStyle>;
   children: React.ReactNode;
@@ -21,6 +21,7 @@ export function FadeCard({
   fadeMs,
   onFaded,
   focused,
+  covered,
   style,
   children,
 }: FadeCardProps) {
@@ -40,7 +41,8 @@ export function FadeCard({
   }, [cardKey, fade, fadeMs, onFaded, opacity]);
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, style, { opacity }]}
+      // A covered screen stays mounted but is neither laid out nor drawn, as a detached screen.
+      style={[StyleSheet.absoluteFill, style, { opacity }, covered && hidden]}
       aria-hidden={!focused}
       pointerEvents={focused ? 'box-none' : 'none'}
       // A card's view stays when its style changes, so the screen's own views keep their state.
@@ -50,3 +52,5 @@ export function FadeCard({
     </Animated.View>
   );
 }
+
+const hidden: ViewStyle = { display: 'none' };

@@ -85,6 +85,19 @@ function opacityOf(name: string): number {
   return Math.round(value * 1000) / 1000;
 }
 
+/** Whether a page is laid out and drawn at all: no view it sits in is taken out of the layout. */
+function shown(name: string): boolean {
+  for (
+    let node = screen.getByTestId(`page.${name}`, { includeHiddenElements: true }).parent;
+    node;
+    node = node.parent
+  ) {
+    const style = StyleSheet.flatten(node.props.style) as { display?: string } | undefined;
+    if (style?.display === 'none') return false;
+  }
+  return true;
+}
+
 const drawn = () =>
   screen
     .queryAllByTestId(/^page\./, { includeHiddenElements: true })
@@ -143,6 +156,26 @@ describe('the fade stack', () => {
     expect(events.filter((e) => e.endsWith('focus'))).toEqual(['A focus', 'B focus', 'C focus']);
     expect(events.filter((e) => e.endsWith('blur'))).toEqual(['A blur', 'B blur']);
     expect(heard).toEqual(['focus A', 'focus B', 'focus C']);
+  });
+
+  it('stops drawing a screen once another has faded in over it, and draws it again to go back', () => {
+    renderStack();
+    act(() => ref.dispatch(StackActions.push('B')));
+    // Seen through the new screen while it fades in.
+    advance(300);
+    expect(shown('A')).toBe(true);
+    advance(300);
+    expect(shown('A')).toBe(false);
+    expect(shown('B')).toBe(true);
+    act(() => ref.dispatch(StackActions.push('C')));
+    advance(600);
+    expect([shown('A'), shown('B'), shown('C')]).toEqual([false, false, true]);
+    // Still mounted, state and all: only their drawing stops.
+    expect(drawn()).toEqual(['A', 'B', 'C']);
+    act(() => ref.goBack());
+    expect([shown('A'), shown('B'), shown('C')]).toEqual([false, true, true]);
+    advance(600);
+    expect([shown('A'), shown('B')]).toEqual([false, true]);
   });
 
   it('fades a popped screen out above the one below, then unmounts it', () => {
