@@ -11,10 +11,18 @@ export const IconButton = forwardRef<
     icon: ReactNode;
     accessibilityLabel: string;
   }
->(function IconButton({ icon, style, ...rest }, ref) {
+>(function IconButton({ icon, style, accessibilityLabel, ...rest }, ref) {
   return (
-    <Touchable {...rest} ref={ref} clipped role="button" style={[styles.circle, style]}>
-      {icon}
+    <Touchable
+      {...rest}
+      ref={ref}
+      clipped
+      role="button"
+      aria-label={accessibilityLabel}
+      style={[styles.circle, style]}
+    >
+      {/* The button's name says it all: the glyph itself is no text to a reader. */}
+      <View aria-hidden>{icon}</View>
     </Touchable>
   );
 });
