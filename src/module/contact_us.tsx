@@ -12,6 +12,7 @@ import { traceError } from '@/platform/trace';
 import { Card } from '@/ui/card';
 import { Touchable } from '@/ui/touchable';
 import { ScreenFrame } from '@/ui/screen_frame';
+import { MIN_TOUCH } from '@/ui/touch';
 
 export class ContactUsState extends StateObject {
   constructor(
@@ -129,7 +130,13 @@ const styles = StyleSheet.create({
   cardInner: { padding: 8 },
   gapSmall: { height: 10 },
   gapLarge: { height: 15 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 4,
+    minHeight: MIN_TOUCH,
+  },
   icon: { width: 28, alignItems: 'center' },
   text: { flex: 1, color: Colors.black, fontFamily: Fonts.bold, fontSize: 15 },
 });

@@ -31,6 +31,7 @@ import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
+import { MIN_TOUCH } from '@/ui/touch';
 
 const MESSAGES = {
   noDashboard: 'The web dashboard could not be opened. Please try again.',
@@ -329,7 +330,13 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, marginBottom: 24 },
+  remember: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH,
+    marginLeft: -8,
+    marginBottom: 24,
+  },
   rememberLabel: { fontFamily: Fonts.regular, color: Colors.dark, fontSize: 15 },
   links: { alignItems: 'center', marginTop: 28, gap: 18 },
   link: { fontFamily: Fonts.bold, color: Colors.app_color, fontSize: 15 },
