@@ -17,7 +17,7 @@ import type { Nav, RootStackParamList, ScreenName } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
 import { applyScreenCapture, screenshotsAllowed } from '@/session/screen_capture';
 import { useStateObject } from '@/ui/state_object';
-import { TextButton } from '@/ui/text_button';
+import { Button } from '@/ui/button';
 import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 
@@ -114,10 +114,11 @@ export function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock })
         <ScreenPinField controller={state.controller} onDone={(pin) => state.onDone(pin)} />
         <PinWaitLine />
         <View style={styles.gap20} />
-        <TextButton
+        <Button
+          mode="link"
           label="Forgot PIN?"
           onPress={() => state._signOutShowDialog()}
-          style={styles.forgot}
+          labelStyle={styles.forgot}
           testID="lock_screen.forgot"
         />
         <BiometricUnlock frameKey={state.frameKey} onPassed={() => lock.unlock()} />
