@@ -103,6 +103,12 @@ export async function preloadHomeData(store: StoredValues, startUp: boolean): Pr
   return ready(store);
 }
 
+function decodeLoginAnswer(text: string): JsonObject {
+  const answer = decodeJson(text);
+  if (!isJsonObject(answer)) throw new AnswerShapeError('the login answer is not a JSON object');
+  return answer;
+}
+
 /** The texts a login answer may carry about the session. */
 export type LoginKey =
   'user_id' | 'clientID' | 'access_rights' | 'LoginType' | 'colorLight' | 'colorDark' | 'token';
@@ -116,8 +122,7 @@ export function readLoginAnswer<K extends LoginKey>(
   text: string,
   keys: readonly K[],
 ): Readonly<Record<K, string | null>> {
-  const answer = decodeJson(text);
-  if (!isJsonObject(answer)) throw new AnswerShapeError('the login answer is not a JSON object');
+  const answer = decodeLoginAnswer(text);
   if (!isNumberOne(answer.status)) {
     const msg = answer.msg ?? null;
     if (msg !== null && typeof msg !== 'string') {
@@ -156,16 +161,13 @@ export async function restoreSession(store: StoredValues): Promise<Restored> {
   const username = store.read(Constant.USERNAME);
   const password = store.read(Constant.PASS);
   if (username === null || password === null) return { kind: 'noCredentials' };
-  let texts: Readonly<Record<(typeof SESSION_KEYS)[number][0], string | null>>;
-  try {
-    texts = readLoginAnswer(
-      await API.apiPostRequest(API.login, API.api_login(username, password)),
-      SESSION_KEYS.map(([key]) => key),
-    );
-  } catch (error) {
-    if (error instanceof Refusal) return { kind: 'refused' };
-    throw error;
-  }
+  const text = await API.apiPostRequest(API.login, API.api_login(username, password));
+  // Any "status" but 1 is a refusal, whatever "msg" holds: no message is shown for it.
+  if (!isNumberOne(decodeLoginAnswer(text).status)) return { kind: 'refused' };
+  const texts = readLoginAnswer(
+    text,
+    SESSION_KEYS.map(([key]) => key),
+  );
   SESSION_KEYS.forEach(([key, storedUnder]) => store.write(storedUnder, texts[key]));
   return ready(store);
 }
