@@ -41,6 +41,7 @@ export class Constant {
   static readonly ALLOW_SCREENSHOTS = 'ALLOW_SCREENSHOTS';
   static readonly BIOMETRIC_UNLOCK = 'BIOMETRIC_UNLOCK';
   static readonly PIN_ATTEMPTS = 'PIN_ATTEMPTS';
+  static readonly PIN_WAIT_END = 'PIN_WAIT_END';
 
   /** Every key the app stores; sign-out removes them all. */
   static readonly ALL_KEYS: readonly string[] = [
@@ -60,6 +61,7 @@ export class Constant {
     Constant.ALLOW_SCREENSHOTS,
     Constant.BIOMETRIC_UNLOCK,
     Constant.PIN_ATTEMPTS,
+    Constant.PIN_WAIT_END,
   ];
 
   /** Kept only in the platform's secure storage. */
@@ -69,6 +71,7 @@ export class Constant {
     Constant.TOKEN,
     // Kept with the PIN, so that clearing the app's plain data does not reset the count.
     Constant.PIN_ATTEMPTS,
+    Constant.PIN_WAIT_END,
   ];
 
   /** The donut chart palette; a new list on every call. */
