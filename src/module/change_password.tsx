@@ -6,7 +6,13 @@ import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { AccountTitleBar, FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import {
+  AccountTitleBar,
+  FrameKey,
+  PrimaryButton,
+  ScreenFrame,
+  showInSnackBar,
+} from '@/utils/common';
 import { Constant } from '@/utils/constant';
 import { openWaitingDialog } from '@/utils/dialogs';
 import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/utils/failures';

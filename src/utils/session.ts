@@ -6,6 +6,7 @@ import { Family } from '@/model/family';
 import { Graph } from '@/model/graph';
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { SchemaList } from '@/model/schema_list';
+import { removeSealedPin } from '@/session/biometric_seal';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { Refusal } from '@/utils/failures';
@@ -193,7 +194,30 @@ export function endSession(
     store.write(Constant.USERNAME, username);
     store.write(Constant.PASS, password);
   }
+  // The PIN sealed for biometrics goes with the PIN.
+  void removeSealedPin();
   // The next client signing in during this run must not see this one's portfolio.
   API.resetResults();
   return { rememberedKept };
+}
+
+/**
+ * A stored session goes on only while the secrets it needs can be read. One whose PIN or token
+ * was stored and is lost (removed, altered, or left from a lost key), or that has neither a PIN
+ * nor a readable token, would let whoever holds the phone set a new PIN without the password:
+ * it ends as a forgotten PIN does, the remembered username staying. True when it ended.
+ */
+export function endSessionWithLostSecrets(store: StoredValues): boolean {
+  const lost = store.lost(Constant.PIN) || store.lost(Constant.TOKEN);
+  // With web access the start-up signs in again with the password, which brings a new token.
+  const goesOn =
+    store.read(Constant.PIN) !== null ||
+    store.read(Constant.TOKEN) !== null ||
+    store.read(Constant.ACCESS_RIGHTS) === 'web';
+  if (!lost && goesOn) return false;
+  const username = store.read(Constant.USERNAME);
+  const remembered = store.read(Constant.PASS) !== null || store.lost(Constant.PASS);
+  endSession(store, { keepRemembered: false });
+  if (remembered && username !== null) store.write(Constant.USERNAME, username);
+  return true;
 }
