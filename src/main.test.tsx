@@ -5,8 +5,8 @@ import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { StyleSheet } from 'react-native';
 
 import { Constant } from '@/utils/constant';
-import { FAILURE_MESSAGES } from '@/utils/failures';
-import { StoredValues } from '@/utils/stored_values';
+import { FAILURE_MESSAGES } from '@/server/failures';
+import { StoredValues } from '@/store/stored_values';
 
 import { pointApiAt } from '../test/app_server';
 import { jsonAnswer, startLoopbackServer } from '../test/loopback_server';

@@ -2,7 +2,7 @@
 // fingerprint or face that is enrolled now, and drops it when the enrolled ones change.
 import * as SecureStore from 'expo-secure-store';
 
-import { traceError } from '@/utils/trace';
+import { traceError } from '@/platform/trace';
 
 const SEAL = 'BIOMETRIC_SEAL';
 

@@ -1,0 +1,167 @@
+// Wrong PINs in a row slow further tries down. The count and the wait's end are kept with the
+// secrets and read again at every try, so that tabs, windows and restarts share one count.
+// Within a run the wait also runs on the monotonic clock, which setting the clock cannot shorten.
+import { monotonicNow } from '@/platform/clock';
+import {
+  aloneAmongWindows,
+  announceAttempts,
+  onAttemptsElsewhere,
+} from '@/session/pin_attempts_channel';
+import { StoredValues } from '@/store/stored_values';
+import { Constant } from '@/utils/constant';
+import { traceError } from '@/platform/trace';
+
+const TRIES_PER_WAIT = 5;
+const FIRST_WAIT_MS = 30_000;
+// Past this the wait stops doubling: it would soon outgrow what a timer or a person can wait.
+const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
+
+export type PinVerdict = 'right' | 'wrong' | 'wait';
+
+/** The wait seen in this run of the app, for the count it belongs to. */
+let running: { store: StoredValues; count: number; endsAt: number } | null = null;
+const listeners = new Set<() => void>();
+let stopListeningElsewhere: (() => void) | null = null;
+
+/** Told whenever the count or the wait changes, here or in another window of the app. */
+export function onPinAttemptsChange(listener: () => void): () => void {
+  listeners.add(listener);
+  stopListeningElsewhere ??= onAttemptsElsewhere(() => void reloadChangedElsewhere());
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && stopListeningElsewhere !== null) {
+      stopListeningElsewhere();
+      stopListeningElsewhere = null;
+    }
+  };
+}
+
+function notify(): void {
+  listeners.forEach((listener) => listener());
+}
+
+async function reloadChangedElsewhere(): Promise<void> {
+  try {
+    await readStored(await StoredValues.obtain());
+  } catch (error) {
+    traceError('wrong-PIN count (reading a change)', error);
+  }
+  notify();
+}
+
+/** The count and the wait's end as the device holds them now. */
+async function readStored(store: StoredValues): Promise<void> {
+  await Promise.all([store.refresh(Constant.PIN_ATTEMPTS), store.refresh(Constant.PIN_WAIT_END)]);
+}
+
+/**
+ * Wrong PINs in a row; a stored count that cannot be read, or that was stored and is lost,
+ * counts as one full round.
+ */
+export function wrongPinCount(store: StoredValues): number {
+  const text = store.read(Constant.PIN_ATTEMPTS);
+  if (text === null) return store.lost(Constant.PIN_ATTEMPTS) ? TRIES_PER_WAIT : 0;
+  return /^\d{1,9}$/.test(text) ? Number(text) : TRIES_PER_WAIT;
+}
+
+/** The wait that `count` wrong PINs in a row earn: 30 s after five, doubled by each further five. */
+export function waitAfter(count: number): number {
+  if (count < TRIES_PER_WAIT || count % TRIES_PER_WAIT !== 0) return 0;
+  const doublings = count / TRIES_PER_WAIT - 1;
+  if (doublings >= 32) return LONGEST_WAIT_MS;
+  return Math.min(FIRST_WAIT_MS * 2 ** doublings, LONGEST_WAIT_MS);
+}
+
+/**
+ * What is left of the stored wait by the wall clock, never more than the count's own wait (a
+ * clock set back, or an end written far ahead, cannot stretch it). No readable end: the wait
+ * starts now, in full, and its end is stored.
+ */
+function storedRemaining(store: StoredValues, wait: number): number {
+  const text = store.read(Constant.PIN_WAIT_END);
+  const now = Date.now();
+  if (text === null || !/^\d{1,16}$/.test(text)) {
+    store.write(Constant.PIN_WAIT_END, String(now + wait));
+    return wait;
+  }
+  return Math.min(Math.max(0, Number(text) - now), wait);
+}
+
+/** Milliseconds before the next try is taken, 0 when it is taken at once. */
+export function pinWaitRemaining(store: StoredValues): number {
+  const count = wrongPinCount(store);
+  const wait = waitAfter(count);
+  if (wait === 0) return 0;
+  const fromStore = storedRemaining(store, wait);
+  const now = monotonicNow();
+  if (running === null || running.store !== store || running.count !== count) {
+    running = { store, count, endsAt: now + fromStore };
+  }
+  // Setting the clock forward shortens what the store says, not what this run has seen.
+  return Math.max(fromStore, running.endsAt - now);
+}
+
+// One try at a time in this window; the others wait for the lock they share.
+let tries: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const turn = tries.then(() => aloneAmongWindows(work));
+  tries = turn.catch(() => undefined);
+  return turn;
+}
+
+/**
+ * Compares `pin` with the stored PIN, unless a wait is running; counts a wrong one. The count
+ * is read from the device first, so a window that saw an older one never lowers it.
+ */
+export function checkPin(store: StoredValues, pin: string): Promise<PinVerdict> {
+  return oneAtATime(async () => {
+    try {
+      await readStored(store);
+    } catch (error) {
+      // The copy in memory still counts; the write below may yet reach the device.
+      traceError('wrong-PIN count (reading)', error);
+    }
+    if (pinWaitRemaining(store) > 0) {
+      notify();
+      return 'wait';
+    }
+    const stored = store.read(Constant.PIN);
+    if (stored !== null && pin === stored) {
+      await reset(store);
+      return 'right';
+    }
+    const count = wrongPinCount(store) + 1;
+    store.write(Constant.PIN_ATTEMPTS, String(count));
+    const wait = waitAfter(count);
+    store.write(Constant.PIN_WAIT_END, wait === 0 ? null : String(Date.now() + wait));
+    pinWaitRemaining(store);
+    await changed(store);
+    return 'wrong';
+  });
+}
+
+async function changed(store: StoredValues): Promise<void> {
+  await store.whenPersisted();
+  announceAttempts();
+  notify();
+}
+
+async function reset(store: StoredValues): Promise<void> {
+  store.write(Constant.PIN_ATTEMPTS, null);
+  store.write(Constant.PIN_WAIT_END, null);
+  running = null;
+  await changed(store);
+}
+
+/** "Too many wrong PINs. Try again in 30 seconds." */
+export function pinWaitText(remaining: number): string {
+  const seconds = Math.ceil(remaining / 1000);
+  const [amount, unit] =
+    seconds < 120
+      ? [seconds, 'second']
+      : seconds < 2 * 3600
+        ? [Math.ceil(seconds / 60), 'minute']
+        : [Math.ceil(seconds / 3600), 'hour'];
+  return `Too many wrong PINs. Try again in ${amount} ${unit}${amount === 1 ? '' : 's'}.`;
+}
