@@ -23,6 +23,9 @@ export class Constant {
   static readonly BIOMETRIC_UNLOCK = 'BIOMETRIC_UNLOCK';
   static readonly PIN_ATTEMPTS = 'PIN_ATTEMPTS';
   static readonly PIN_WAIT_END = 'PIN_WAIT_END';
+  /** The orders chosen on the scheme-wise and the member-wise summary. */
+  static readonly SCHEME_ORDER = 'SCHEME_ORDER';
+  static readonly MEMBER_ORDER = 'MEMBER_ORDER';
 
   /** Every key the app stores; sign-out removes them all. */
   static readonly ALL_KEYS: readonly string[] = [
@@ -43,6 +46,8 @@ export class Constant {
     Constant.BIOMETRIC_UNLOCK,
     Constant.PIN_ATTEMPTS,
     Constant.PIN_WAIT_END,
+    Constant.SCHEME_ORDER,
+    Constant.MEMBER_ORDER,
   ];
 
   /** Kept only in the platform's secure storage. */
