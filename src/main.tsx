@@ -2,12 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import * as Application from 'expo-application';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prepareLogin } from '@/module/login';
 import { Navigator } from '@/navigator';
-import { prefetchPortfolioScreens } from '@/screens';
 import { SplashPicture } from '@/splash_picture';
 import { answeredAt } from '@/utils/answer_time';
 import { API } from '@/utils/api';
@@ -25,7 +24,13 @@ import {
 } from '@/utils/failures';
 import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/utils/json';
 import { afterNextPaint } from '@/utils/frames';
-import { fontsLoaded } from '@/utils/fonts';
+import {
+  FACE_WAIT_MS,
+  FIRST_SCREEN_FACES,
+  fontsLoaded,
+  startFirstFaces,
+  startFonts,
+} from '@/utils/fonts';
 import { lockPortrait } from '@/utils/orientation';
 import {
   goToLogin,
@@ -90,15 +95,21 @@ type StartUpEnd =
  * needs a screen, so it runs while the navigator and the next screen are built.
  */
 async function startUpRoad(): Promise<StartUpEnd> {
-  if (!(await isAppUpdated())) return { kind: 'outdated' };
-  const store = await StoredValues.obtain();
-  if (store.read(Constant.USER_ID) === null) {
-    return { kind: 'signIn', versionAnsweredAt };
+  try {
+    if (!(await isAppUpdated())) return { kind: 'outdated' };
+    const store = await StoredValues.obtain();
+    if (store.read(Constant.USER_ID) === null) {
+      return { kind: 'signIn', versionAnsweredAt };
+    }
+    if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
+      return { kind: 'restored', restored: await restoreSession(store) };
+    }
+    return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
+  } finally {
+    // The faces are asked for once the start-up's requests are answered: on a phone's link
+    // they would otherwise share its bandwidth with them.
+    startFirstFaces();
   }
-  if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
-    return { kind: 'restored', restored: await restoreSession(store) };
-  }
-  return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
 }
 
 /** The road that `main` starts before the first frame, taken by the splash's first run. */
@@ -135,14 +146,14 @@ export class _MyAppState extends StateObject {
           this.updateAppDialog();
           return;
         case 'signIn': {
-          // The portfolio screens' code comes while the splash waits; with a stored session
-          // it comes once the PIN screen is drawn (the navigator asks for it).
-          prefetchPortfolioScreens();
+          // The portfolio screens' code comes once the next screen is drawn (the navigator
+          // asks for it): on a phone's link it would hold back the login screen's faces.
           prepareLogin();
           // The pause counts from the answer, whatever the store or the first frames took.
           await delay(Math.max(0, 1000 - (monotonicNow() - end.versionAnsweredAt)));
           await fontsLoaded();
           goToLogin(this.navigation);
+          afterNextPaint(() => void startFonts());
           return;
         }
         case 'restored':
@@ -201,6 +212,7 @@ export class _MyAppState extends StateObject {
     } else {
       goToLogin(this.navigation);
     }
+    afterNextPaint(() => void startFonts());
   }
 
   async sendRequestForHomeData(): Promise<void> {
@@ -208,8 +220,11 @@ export class _MyAppState extends StateObject {
   }
 
   private async routeReady(ready: Ready): Promise<void> {
-    await fontsLoaded();
+    // On the web the faces were asked for only as the preload ended: the PIN screen comes
+    // with the portfolio, in the fallback face until they are in.
+    await fontsLoaded(FIRST_SCREEN_FACES, Platform.OS === 'web' ? 0 : FACE_WAIT_MS);
     goToUnlock(this.navigation, ready.pinStored);
+    afterNextPaint(() => void startFonts());
   }
 }
 
@@ -293,8 +308,8 @@ function useFirstFramePainted(): boolean {
   return painted;
 }
 
-// The splash is drawn at once, the navigator and its screens just after; the version answer,
-// the fonts and the portrait lock come meanwhile.
+// The splash is drawn at once, the navigator and its screens just after; the version answer
+// and the portrait lock come meanwhile, the fonts once the start-up's requests are answered.
 function App() {
   const painted = useFirstFramePainted();
   return <RootErrorBoundary>{painted ? <AppRoot /> : <FirstSplash />}</RootErrorBoundary>;
@@ -308,7 +323,6 @@ export function main(): React.ComponentType {
     // The road opens the store again and reports it.
   });
   lockPortrait();
-  void fontsLoaded();
   return App;
 }
 

@@ -131,6 +131,12 @@ function fontHash(name: string): string {
   return createHash('md5').update(bytes).digest('hex');
 }
 
+/** Our own cut of a face (assets/fonts), as the export names it. */
+function ownFontHash(file: string): string {
+  const bytes = readFileSync(path.join(__dirname, '..', '..', 'assets', 'fonts', file));
+  return createHash('md5').update(bytes).digest('hex');
+}
+
 /** Where a text stands in the code, with a little on either side (a whole bundle is too long to show). */
 function around(code: string, text: string): string[] {
   const found: string[] = [];
@@ -184,8 +190,16 @@ describe('release bundles', () => {
         // MaterialCommunityIcons (1.3 MB) draws nothing of the app's. Exported assets
         // are named by their content's hash (web adds the font's name).
         const exported = files(dir);
-        expect(exported.filter((f) => f.includes(fontHash('FontAwesome5_Solid')))).toHaveLength(1);
-        expect(exported.filter((f) => f.includes(fontHash('MaterialCommunityIcons')))).toEqual([]);
+        // The icon faces are our cuts of the glyphs drawn; the full faces and Brands stay out.
+        const cut = `FontAwesome5-Solid.${platform === 'web' ? 'woff2' : 'ttf'}`;
+        expect(exported.filter((f) => f.includes(ownFontHash(cut)))).toHaveLength(1);
+        for (const full of [
+          'FontAwesome5_Solid',
+          'FontAwesome5_Brands',
+          'MaterialCommunityIcons',
+        ]) {
+          expect([full, exported.filter((f) => f.includes(fontHash(full)))]).toEqual([full, []]);
+        }
         expect(Object.values(own).filter((value) => !code.includes(value))).toEqual([]);
         const foreign = [
           ...Object.values(other),
