@@ -116,6 +116,17 @@ export function pageScripts(outDir: string): string[] {
   return sources.map((src) => join(outDir, src.replace(/^\//, '')));
 }
 
+/** Every file of an export that a browser may fetch: the page, scripts, fonts and pictures. */
+export function servedFiles(outDir: string): string[] {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return walk(path);
+      return /\.map$|^metadata\.json$/.test(name) ? [] : [path];
+    });
+  return walk(outDir);
+}
+
 export function totalSize(files: readonly string[]): number {
   return files.reduce((sum, file) => sum + statSync(file).size, 0);
 }

@@ -6,10 +6,14 @@ import {
   armClick,
   armInput,
   clearCaches,
+  type Fetched,
+  fetched,
   freshContext,
   mark,
+  type Profile,
   scriptDone,
   testId,
+  throttle,
   type Watch,
   watch,
 } from './browser';
@@ -56,6 +60,7 @@ export async function coldStart(
   watches: Watch[],
   runs: number,
   extra: (page: Page) => Promise<Record<string, number>> = async () => ({}),
+  profile: Profile | null = null,
 ): Promise<ColdStart> {
   const shown = new Map<string, number[]>();
   const extras = new Map<string, number[]>();
@@ -67,6 +72,7 @@ export async function coldStart(
     const context = await freshContext(browser, watches);
     try {
       const page = await context.newPage();
+      await throttle(page, profile);
       await page.goto(url);
       const one: ColdStart['runs'][number] = { shownMs: {}, scriptMs: 0, extraMs: {} };
       for (const w of watches) one.shownMs[w.name] = await mark(page, w.name);
@@ -88,6 +94,33 @@ export async function coldStart(
     extraMs: medians(extras),
     runs: perRun,
   };
+}
+
+/** The first contentful paint, from the navigation's start (0 when there was none). */
+export function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  );
+}
+
+/**
+ * What had crossed the wire up to `untilMs` (every fetch begun by then, counted whole), and
+ * how many font requests began before `firstRequestsLeftMs`.
+ */
+export function wireFigures(
+  list: readonly Fetched[],
+  untilMs: number,
+  firstRequestsLeftMs: number,
+): { bytes: number; fontsAhead: number } {
+  return {
+    bytes: list.filter((f) => f.startMs <= untilMs).reduce((sum, f) => sum + f.bytes, 0),
+    fontsAhead: list.filter((f) => f.font && f.startMs < firstRequestsLeftMs).length,
+  };
+}
+
+/** The start-up's own requests to the server, in the order they left. */
+export function startUpRequests(list: readonly Fetched[]): Fetched[] {
+  return list.filter((f) => f.name.includes('/api_mobile/')).sort((a, b) => a.startMs - b.startMs);
 }
 
 /** The time of one loopback round trip from the page to the demo server (median of 15). */
@@ -133,6 +166,10 @@ export async function signInToHome(
 export interface PinFigures {
   /** Cold start with a stored session to the PIN screen drawn. */
   pinShownMs: number;
+  /** The PIN screen drawn less the last preload answer's arrival, within a run. */
+  pinAfterPreloadMs: number;
+  /** Font requests that began before the last preload request had left, all runs. */
+  fontsAhead: number;
   pinScriptMs: number;
   /** The fourth PIN character to the dashboard's totals first drawn. */
   pinToTotalsMs: number;
@@ -151,6 +188,7 @@ export async function pinRoad(
   server: ServerControls,
   user: { username: string; password: string },
   runs: number,
+  profile: Profile | null = null,
 ): Promise<PinFigures> {
   const context = await freshContext(browser, [
     { name: 'pin', selector: testId('pin.page') },
@@ -163,14 +201,25 @@ export async function pinRoad(
     const script: number[] = [];
     const toTotals: number[] = [];
     const toHome: number[] = [];
+    const afterPreload: number[] = [];
     let requestsSent = 0;
+    let fontsAhead = 0;
     for (let run = 0; run < runs; run++) {
       await clearCaches(context, page);
       await page.close();
       page = await context.newPage();
+      await throttle(page, profile);
       await page.goto(server.url);
-      shown.push(await mark(page, 'pin'));
+      const pinShown = await mark(page, 'pin');
+      shown.push(pinShown);
       script.push(await scriptDone(page));
+      const asked = startUpRequests(await fetched(page));
+      const last = asked[asked.length - 1];
+      if (asked.length < 3 || last === undefined) {
+        throw new Error(`a stored session's start asked ${asked.length} request(s), not 3`);
+      }
+      afterPreload.push(pinShown - Math.max(...asked.map((f) => f.endMs)));
+      fontsAhead += wireFigures(await fetched(page), 0, last.startMs).fontsAhead;
 
       await mark(page, 'pinOpaque');
       await server.clearRequests();
@@ -186,6 +235,8 @@ export async function pinRoad(
     }
     return {
       pinShownMs: median(shown),
+      pinAfterPreloadMs: median(afterPreload),
+      fontsAhead,
       pinScriptMs: median(script),
       pinToTotalsMs: median(toTotals),
       pinToHomeMs: median(toHome),
