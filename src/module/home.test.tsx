@@ -6,7 +6,7 @@ import { Graph } from '@/model/graph';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { goToHome, type Nav } from '@/utils/page_route';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 
 import { freshStart, preloaded, serveDemo } from '../../test/screen_env';
 import { history, renderApp } from '../../test/render';

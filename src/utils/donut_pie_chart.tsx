@@ -10,7 +10,7 @@ import {
 import Svg, { G, Line, Path, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { Colors, Fonts } from '@/utils/theme';
-import { MIN_TOUCH } from '@/utils/touch';
+import { MIN_TOUCH } from '@/ui/touch';
 
 /** One series of the chart: its records and how each one is drawn. */
 export interface Series<T> {

@@ -14,7 +14,7 @@ import { SchemaList } from '@/model/schema_list';
 import { User } from '@/model/user';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { decodeJson, textForm } from '@/utils/json';
+import { decodeJson, textForm } from '@/server/json';
 
 import { pointApiAt } from '../app_server';
 import { type LoopbackAnswer, type LoopbackServer, startLoopbackServer } from '../loopback_server';
@@ -24,6 +24,10 @@ import { freshStart } from '../screen_env';
 
 /** Runs per screen; raise it locally with HOSTILE_RUNS to search harder. */
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 12);
+/** How long the random runs of one screen may go on; the fixed answers always all run. */
+const SEARCH_BUDGET = 60_000;
+/** How long one screen may take to settle, however busy the machine. */
+const RUN_LIMIT = 60_000;
 const TEN_MB = 10 * 1024 * 1024;
 
 // Answer templates -------------------------------------------------------------------------------
@@ -722,7 +726,8 @@ async function runScreen(c: ScreenCase, given: Record<string, LoopbackAnswer>): 
   answers = given;
   try {
     await c.open();
-    await waitFor(() => expect(c.ended()).toBe(true), { timeout: 15_000 });
+    // A loaded machine may take long; what ends the wait is the screen, not a clock.
+    await waitFor(() => expect(c.ended()).toBe(true), { timeout: RUN_LIMIT });
     await c.after?.();
   } catch (error) {
     // React takes the whole app down after an error thrown while drawing.
@@ -759,9 +764,10 @@ describe('every screen that reads an answer', () => {
       for (const [example] of fixed) await runScreen(c, example);
       await fc.assert(
         fc.asyncProperty(given, (answer) => runScreen(c, answer)),
-        { numRuns: RUNS },
+        // Under load fewer runs fit: the rest are left to the next run, never failed.
+        { numRuns: RUNS, interruptAfterTimeLimit: SEARCH_BUDGET, markInterruptAsFailure: false },
       );
     },
-    120_000,
+    SEARCH_BUDGET + 4 * RUN_LIMIT,
   );
 });

@@ -104,11 +104,16 @@ describe('release configuration', () => {
   ])(
     'refuses a release build with %j',
     async (change, message) => {
-      await expect(
-        expo(['config', '--type', 'public'], { ...HTTPS, ...change }),
-      ).rejects.toMatchObject({
-        stderr: expect.stringContaining(message),
-      });
+      const refused: { stderr: string } = await expo(['config', '--type', 'public'], {
+        ...HTTPS,
+        ...change,
+      }).then(
+        () => ({ stderr: 'the build went on' }),
+        (error: { stderr: string }) => error,
+      );
+      expect(refused.stderr).toContain(message);
+      // The message alone: no stack trace to bury it.
+      expect(refused.stderr).not.toMatch(/^\s+at /m);
     },
     120_000,
   );
@@ -190,14 +195,12 @@ describe('release bundles', () => {
         // MaterialCommunityIcons (1.3 MB) draws nothing of the app's. Exported assets
         // are named by their content's hash (web adds the font's name).
         const exported = files(dir);
+        // A phone's export carries no web page.
+        if (platform === 'android') expect(exported.filter((f) => f.endsWith('.html'))).toEqual([]);
         // The icon faces are our cuts of the glyphs drawn; the full faces and Brands stay out.
         const cut = `FontAwesome5-Solid.${platform === 'web' ? 'woff2' : 'ttf'}`;
         expect(exported.filter((f) => f.includes(ownFontHash(cut)))).toHaveLength(1);
-        for (const full of [
-          'FontAwesome5_Solid',
-          'FontAwesome5_Brands',
-          'MaterialCommunityIcons',
-        ]) {
+        for (const full of ['FontAwesome5_Solid', 'FontAwesome5_Brands', 'MaterialCommunityIcons']) {
           expect([full, exported.filter((f) => f.includes(fontHash(full)))]).toEqual([full, []]);
         }
         expect(Object.values(own).filter((value) => !code.includes(value))).toEqual([]);

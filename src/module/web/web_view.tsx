@@ -4,8 +4,8 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { navigationOf, WebViewFrame, WebViewState } from '@/module/web/web_view_frame';
 import { goToWebView } from '@/utils/page_route';
-import { useStateObject } from '@/utils/state_object';
-import { traceError } from '@/utils/trace';
+import { useStateObject } from '@/ui/state_object';
+import { traceError } from '@/platform/trace';
 
 export { WebViewState };
 

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { dashboardOrigin, WebViewFrame, WebViewState } from '@/module/web/web_view_frame';
-import { useStateObject } from '@/utils/state_object';
+import { useStateObject } from '@/ui/state_object';
 
 export { WebViewState };
 

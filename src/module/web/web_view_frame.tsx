@@ -3,10 +3,10 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { loadingBody } from '@/module/loading_state';
-import { waitingDialog } from '@/utils/common';
-import { Settings } from '@/utils/settings';
-import { StateObject } from '@/utils/state_object';
+import { loadingBody } from '@/ui/loading_state';
+import { waitingDialog } from '@/utils/waiting';
+import { Settings } from '@/server/settings';
+import { StateObject } from '@/ui/state_object';
 import { Colors } from '@/utils/theme';
 
 const FAILURE = 'The dashboard could not be opened.';
