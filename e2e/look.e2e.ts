@@ -164,3 +164,38 @@ test('"Remember me" ticks without the MaterialCommunityIcons font, which the exp
   expect(exported.filter((file) => /\.ttf$/.test(file))).toEqual([]);
   expect(exported.filter((file) => /MaterialCommunityIcons/.test(file))).toEqual([]);
 });
+
+test('the page draws the splash picture, asked for first, before its script has run, where the app then draws it', async ({
+  page,
+}) => {
+  await control(page, 'reset');
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const pagePicture = page.locator('#page-splash img');
+  await expect
+    .poll(() => pagePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  const before = await pagePicture.boundingBox();
+  await shot(page, 'look-page-splash');
+  const picture = asked.findIndex((name) => /\/ORV_app_icon\.[0-9a-f]+\.JPG$/.test(name));
+  const script = asked.findIndex((name) => name.includes('/_expo/static/js/web/index-'));
+  expect(picture).toBeGreaterThan(0);
+  expect(script === -1 || picture < script).toBe(true);
+
+  release();
+  const appPicture = page.getByTestId('splash.picture');
+  await expect(appPicture).toBeVisible();
+  await expect(page.locator('#page-splash')).toHaveCount(0);
+  expect(await appPicture.boundingBox()).toEqual(before);
+  // One fetch of the picture: the app's splash draws the one the page asked for.
+  expect(asked.filter((name) => /\/ORV_app_icon\./.test(name))).toHaveLength(1);
+});
