@@ -45,7 +45,9 @@ import {
   firstContentfulPaint,
   listRoads,
   pinRoad,
+  plainListScroll,
   roundTrip,
+  scrollRoads,
   ServerControls,
   startUpRequests,
   versionTimes,
@@ -121,6 +123,7 @@ class Cleanup {
 interface Builds {
   appWeb: string;
   blankWeb: string;
+  blankListWeb: string;
   appAndroid: string;
   blankAndroid: string;
   failures: Map<string, Error>;
@@ -130,12 +133,15 @@ async function build(work: string, app: DemoServer, sections: Set<Section>): Pro
   const b: Builds = {
     appWeb: join(work, 'app-web'),
     blankWeb: join(work, 'blank-web'),
+    blankListWeb: join(work, 'blank-list-web'),
     appAndroid: join(work, 'app-android'),
     blankAndroid: join(work, 'blank-android'),
     failures: new Map(),
   };
   const blankProject = join(work, 'blank');
   writeBlankProject(blankProject);
+  const blankListProject = join(work, 'blank-list');
+  writeBlankProject(blankListProject, 'list');
   const settings = {
     EXPO_PUBLIC_SERVER_URL: app.url,
     EXPO_PUBLIC_WEB_DASHBOARD_URL: `${app.url}dashboard.php`,
@@ -161,6 +167,9 @@ async function build(work: string, app: DemoServer, sections: Set<Section>): Pro
   const jobs: ExportJob[] = [job('app-web', REPO, 'web', b.appWeb, true)];
   if (sections.has('bundle') || sections.has('start') || sections.has('phone')) {
     jobs.push(job('blank-web', blankProject, 'web', b.blankWeb));
+  }
+  if (sections.has('lists')) {
+    jobs.push(job('blank-list-web', blankListProject, 'web', b.blankListWeb));
   }
   if (sections.has('bundle')) {
     jobs.push(job('app-android', REPO, 'android', b.appAndroid));
@@ -643,6 +652,74 @@ async function phoneRows(
   return rows;
 }
 
+const LIST_CPU_SLOWDOWN = 4;
+
+async function scrollRows(
+  browser: Browser,
+  builds: Builds,
+  app: DemoServer,
+  blankList: DemoServer,
+  runs: number,
+): Promise<Row[]> {
+  const section = 'Long lists';
+  const rows: Row[] = [];
+  try {
+    need(builds, 'app-web', 'blank-list-web');
+    say(`long lists scrolled to their ends, CPU ${LIST_CPU_SLOWDOWN}×, against a plain FlatList`);
+    const scrolled = await scrollRoads(browser, app.url, MANY, runs, LIST_CPU_SLOWDOWN);
+    for (const [kind, figures] of [
+      ['schemes', scrolled.schemes],
+      ['transactions', scrolled.transactions],
+    ] as const) {
+      const what = `${figures.rows.toLocaleString('en')} ${kind}`;
+      // The same number of rows, as high as the app's cards.
+      const plain = await plainListScroll(
+        browser,
+        blankList.url,
+        figures.rows,
+        figures.rowHeight,
+        runs,
+        LIST_CPU_SLOWDOWN,
+      );
+      // A list that drops no frame against a plain one that drops none is as smooth as it.
+      const ratio =
+        figures.droppedFrames === 0 ? 0 : figures.droppedFrames / Math.max(plain.droppedFrames, 1);
+      rows.push(
+        row(
+          section,
+          `${what} scrolled to the end, CPU ${LIST_CPU_SLOWDOWN}×: frames dropped`,
+          String(figures.droppedFrames),
+          {
+            reference: `plain FlatList ${plain.droppedFrames} (of ${figures.frames} and ${plain.frames} frames)`,
+            ratio,
+            target: '≤ 1.2×',
+            ok: figures.frames > 0 && plain.frames > 0 && ratio <= 1.2,
+          },
+        ),
+        ratioRow(
+          section,
+          `${what}: heap at the end`,
+          { value: figures.heapBytes, shown: kB(figures.heapBytes) },
+          { value: plain.heapBytes, shown: `plain FlatList ${kB(plain.heapBytes)}` },
+          1.5,
+        ),
+      );
+    }
+  } catch (error) {
+    rows.push(
+      ...notMeasured(
+        section,
+        [
+          ['lists scrolled to the end: frames dropped', '≤ 1.2×'],
+          ['lists: heap at the end', '≤ 1.5×'],
+        ],
+        error,
+      ),
+    );
+  }
+  return rows;
+}
+
 async function listRows(
   browser: Browser,
   builds: Builds,
@@ -858,6 +935,10 @@ async function main(): Promise<number> {
       cleanup.add(() => app.close());
       const blank = await startDemoServer({ port: 0, webDir: blankWeb });
       cleanup.add(() => blank.close());
+      const blankListWeb = join(work, 'blank-list-web');
+      mkdirSync(blankListWeb);
+      const blankList = await startDemoServer({ port: 0, webDir: blankListWeb });
+      cleanup.add(() => blankList.close());
       cleanup.add(stopExports);
 
       const builds = await build(work, app, o.only);
@@ -893,7 +974,10 @@ async function main(): Promise<number> {
           if (o.only.has('pin')) {
             rows.push(...(await pinRows(opened, builds, app, o.runs, login, rtt)));
           }
-          if (o.only.has('lists')) rows.push(...(await listRows(opened, builds, app, o.runs)));
+          if (o.only.has('lists')) {
+            rows.push(...(await listRows(opened, builds, app, o.runs)));
+            rows.push(...(await scrollRows(opened, builds, app, blankList, o.runs)));
+          }
           if (o.only.has('phone')) {
             rows.push(...(await phoneRows(opened, builds, app, blank, Math.max(5, o.runs))));
           }
