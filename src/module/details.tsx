@@ -1,14 +1,25 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React from 'react';
-import { FlatList, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  type ImageSourcePropType,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
+import { startExport } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
 import { keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
+import { transactionTable } from '@/portfolio_tools/export_tables';
+import { ofKind, type TransactionKind, transactionKinds } from '@/portfolio_tools/kinds';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/message_bar';
 import { UnreadableAnswer } from '@/server/failures';
@@ -18,6 +29,8 @@ import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, type Scale, Shadows, useScaled } from '@/utils/theme';
 import { trace } from '@/platform/trace';
+import { Button } from '@/ui/button';
+import { Touchable } from '@/ui/touchable';
 
 /** The scheme's live figures, as the report answer's "Summary" gives them. */
 export interface LiveSummary {
@@ -37,9 +50,37 @@ export class _DetailsState extends LoadingState {
   transactions: (DetailsPOJO | null)[] = [];
   /** The transactions that could be read; an entry the reader rejected gets no card. */
   cards: DetailsPOJO[] = [];
+  /** The distinct "Transaction Desc" values with their counts, as filters. */
+  kinds: TransactionKind[] = [];
+  /** The kind shown; null for all of them. */
+  kind: string | null = null;
 
   constructor(readonly company: Company) {
     super();
+  }
+
+  get shownCards(): readonly DetailsPOJO[] {
+    return ofKind(this.cards, this.kind);
+  }
+
+  showKind(kind: string | null): void {
+    this.kind = kind;
+    this.redraw();
+  }
+
+  /** Every transaction of the folio, whatever the filter shows, with the live figures. */
+  export(hidden: boolean): void {
+    const summary = this.summary;
+    if (summary === null) return;
+    startExport(
+      {
+        table: () => transactionTable(this.company, this.cards, summary),
+        store: () => this.preferencesOrNull(),
+        member: null,
+        frameKey: this.frameKey,
+      },
+      hidden,
+    );
   }
 
   protected override initState(): void {
@@ -76,6 +117,8 @@ export class _DetailsState extends LoadingState {
       };
       this.transactions = transactions;
       this.cards = transactions.filter((transaction) => transaction !== null);
+      this.kinds = transactionKinds(this.cards);
+      if (this.kind !== null && !this.kinds.some((k) => k.desc === this.kind)) this.kind = null;
       this.answer = answer;
     });
   }
@@ -116,20 +159,15 @@ function displayData(state: _DetailsState, scale: Scale, hidden: boolean) {
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, styles.data]}>
-        {dataWidgets(state.company, state.summary, state.cards, scale, hidden)}
+        {dataWidgets(state, state.summary, scale, hidden)}
       </View>
       <TabStrip scale={scale} />
     </View>
   );
 }
 
-function dataWidgets(
-  company: Company,
-  summary: LiveSummary,
-  cards: DetailsPOJO[],
-  scale: Scale,
-  hidden: boolean,
-) {
+function dataWidgets(state: _DetailsState, summary: LiveSummary, scale: Scale, hidden: boolean) {
+  const { company } = state;
   const size = (n: number) => ({ fontSize: scale(n) });
   const amount = (text: string) => maskAmount(text, hidden);
   return (
@@ -182,9 +220,10 @@ function dataWidgets(
       <Text style={[styles.plLine, size(16), { marginVertical: scale(10) }]} testID="details.pl">
         {plLine(company, summary, hidden)}
       </Text>
+      <KindFilters state={state} hidden={hidden} />
       <FlatList
         style={styles.fill}
-        data={cards}
+        data={state.shownCards}
         extraData={hidden}
         keyExtractor={keyOfPosition}
         renderItem={({ item, index }) => getListData(item, index, scale, hidden)}
@@ -196,6 +235,59 @@ function dataWidgets(
         {...LIST_WINDOW}
       />
     </>
+  );
+}
+
+/** "All" and each kind of transaction with its count, then "Export". */
+function KindFilters({ state, hidden }: { state: _DetailsState; hidden: boolean }) {
+  const filters: { label: string; kind: string | null; testID: string }[] = [
+    { label: `All (${state.cards.length})`, kind: null, testID: 'details.kind.all' },
+    ...state.kinds.map((k, index) => ({
+      label: `${k.desc} (${k.count})`,
+      kind: k.desc,
+      testID: `details.kind.${index}`,
+    })),
+  ];
+  return (
+    <View style={styles.filterRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.filters}
+        style={styles.fill}
+        role="radiogroup"
+        aria-label="Transaction kind"
+        testID="details.kinds"
+      >
+        {filters.map((filter) => {
+          const selected = state.kind === filter.kind;
+          return (
+            <Touchable
+              key={filter.testID}
+              role="radio"
+              aria-checked={selected}
+              accessibilityState={{ checked: selected }}
+              rippleColor={selected ? Colors.white : Colors.app_color}
+              onPress={() => state.showKind(filter.kind)}
+              style={[styles.chip, selected && styles.chipSelected]}
+              testID={filter.testID}
+            >
+              <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
+                {filter.label}
+              </Text>
+            </Touchable>
+          );
+        })}
+      </ScrollView>
+      <Button
+        label="Export"
+        mode="contained"
+        compact
+        onPress={() => state.export(hidden)}
+        testID="details.export"
+        labelStyle={styles.exportLabel}
+      />
+    </View>
   );
 }
 
@@ -378,6 +470,27 @@ const styles = StyleSheet.create({
   },
   other: { alignItems: 'flex-start', flexShrink: 1 },
   gap20: { width: 20 },
+  filterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 6,
+    marginBottom: 4,
+    gap: 6,
+  },
+  filters: { paddingHorizontal: 10, gap: 8, alignItems: 'center' },
+  chip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Colors.app_color,
+    backgroundColor: Colors.white,
+  },
+  chipSelected: { backgroundColor: Colors.app_color },
+  chipLabel: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.app_color },
+  chipLabelSelected: { color: Colors.white },
+  exportLabel: { fontSize: 15 },
   tabs: {
     flexDirection: 'row',
     justifyContent: 'space-around',
