@@ -13,7 +13,7 @@ import './release_mode';
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
@@ -242,15 +242,10 @@ function bundleRows(builds: Builds): { rows: Row[]; parts: Share[] } {
         'font files in the web export',
         kB(fontFiles.reduce((sum, f) => sum + statSync(f).size, 0)),
         {
-          reference: fontFiles.map((f) => basename(f).replace(/\.[0-9a-f]{32}\./, '.')).join(', '),
+          reference: [...new Set(fontFiles.map((f) => f.replace(/.*\./, '')))]
+            .map((ext) => `${fontFiles.filter((f) => f.endsWith(`.${ext}`)).length} ${ext}`)
+            .join(', '),
         },
-      ),
-      ratioRow(
-        section,
-        'first web script, minified',
-        { value: firstCode.length, shown: kB(Buffer.byteLength(firstCode)) },
-        { value: blankCode.length, shown: `blank ${kB(Buffer.byteLength(blankCode))}` },
-        null,
       ),
     );
     const map = `${firstFiles[0]}.map`;
@@ -496,7 +491,7 @@ async function pinRows(
 function profileText(p: Profile): string {
   const rate = (bits: number) =>
     bits >= 1e6 ? `${bits / 1e6} Mbit/s` : `${Math.round(bits / 1e3)} kbit/s`;
-  return `CPU ${p.cpuSlowdown}×, ${p.latencyMs} ms latency, ${rate(p.downloadBitsPerSecond)} down, ${rate(p.uploadBitsPerSecond)} up, compressed by the server`;
+  return `CPU ${p.cpuSlowdown}×, ${p.latencyMs} ms latency, ${rate(p.downloadBitsPerSecond)} down, ${rate(p.uploadBitsPerSecond)} up`;
 }
 
 /**
@@ -512,7 +507,9 @@ async function phoneRows(
 ): Promise<Row[]> {
   const section = SECTION_TITLES.phone;
   const profile = PHONE_LINK;
-  const rows: Row[] = [row(section, 'the link', profileText(profile))];
+  const rows: Row[] = [
+    row(section, 'the link (the export served compressed)', profileText(profile)),
+  ];
   try {
     need(builds, 'blank-web', 'app-web');
     say(`phone link (${profileText(profile)}): blank, login, PIN`);
