@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import * as Application from 'expo-application';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
@@ -6,7 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prepareLogin } from '@/module/login';
-import { Navigator } from '@/navigator';
+import { Navigator, navigationRef } from '@/navigator';
+import { isOfflineFailure } from '@/session/offline_failure';
+import { oweVersionCheck } from '@/session/refresh';
 import { prefetchPortfolioScreens } from '@/screens';
 import { SplashPicture } from '@/splash_picture';
 import { answeredAt } from '@/utils/answer_time';
@@ -14,7 +16,7 @@ import { API } from '@/utils/api';
 import { monotonicNow } from '@/utils/clock';
 import { closeApp } from '@/utils/close_app';
 import { Constant } from '@/utils/constant';
-import { openDialog } from '@/utils/dialogs';
+import { closeAllDialogs, openDialog } from '@/utils/dialogs';
 import { RootErrorBoundary } from '@/utils/error_boundary';
 import {
   classifyFailure,
@@ -34,7 +36,13 @@ import {
   type Nav,
   type RootStackParamList,
 } from '@/utils/page_route';
-import { preloadHomeData, type Ready, type Restored, restoreSession } from '@/utils/session';
+import {
+  preloadHomeData,
+  type Ready,
+  type Restored,
+  restoreKeptPortfolio,
+  restoreSession,
+} from '@/utils/session';
 import { Settings } from '@/utils/settings';
 import { StateObject, useStateObject } from '@/utils/state_object';
 import { StoredValues } from '@/utils/stored_values';
@@ -90,7 +98,11 @@ type StartUpEnd =
  * needs a screen, so it runs while the navigator and the next screen are built.
  */
 async function startUpRoad(): Promise<StartUpEnd> {
-  if (!(await isAppUpdated())) return { kind: 'outdated' };
+  try {
+    if (!(await isAppUpdated())) return { kind: 'outdated' };
+  } catch (error) {
+    return offlineRoad(error);
+  }
   const store = await StoredValues.obtain();
   if (store.read(Constant.USER_ID) === null) {
     return { kind: 'signIn', versionAnsweredAt };
@@ -98,7 +110,36 @@ async function startUpRoad(): Promise<StartUpEnd> {
   if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
     return { kind: 'restored', restored: await restoreSession(store) };
   }
-  return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
+  try {
+    return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
+  } catch (error) {
+    return offlineRoad(error);
+  }
+}
+
+/**
+ * Without an answer, a stored session with a kept portfolio goes on to the PIN with the kept
+ * figures, and the version check waits for the first answer; anything else stops as before.
+ */
+async function offlineRoad(error: unknown): Promise<StartUpEnd> {
+  if (!isOfflineFailure(error)) throw error;
+  const store = await StoredValues.obtain();
+  if (store.read(Constant.USER_ID) === null || store.read(Constant.ACCESS_RIGHTS) === 'web') {
+    throw error;
+  }
+  // A family member chosen in an earlier run must not stay the client looked at.
+  store.write(Constant.CLIENT_ID, store.read(Constant.MAIN_CLIENT_ID));
+  const kept = await restoreKeptPortfolio(store);
+  if (kept === null) throw error;
+  traceError('start-up without an answer: the kept portfolio is shown', error);
+  oweVersionCheck(isAppUpdated, backToSplash);
+  return { kind: 'preloaded', ready: kept };
+}
+
+/** An outdated build found after an offline start: the splash asks again and says so. */
+function backToSplash(): void {
+  closeAllDialogs();
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }));
 }
 
 /** The road that `main` starts before the first frame, taken by the splash's first run. */

@@ -1,9 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Family } from '@/model/family';
+import type { Portfolio } from '@/model/portfolio';
+import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
+import { currentPortfolio } from '@/session/portfolio_store';
+import { onRefreshed } from '@/session/refresh';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { goToList, type Nav } from '@/utils/page_route';
@@ -41,6 +45,15 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
     });
   }
 
+  /** A refresh published new figures: the members read from them. */
+  takePublished(portfolio: Portfolio): void {
+    if (this.status === 'loading' || portfolio.familyList.length === 0) return;
+    this.members = portfolio.familyList;
+    this.status = 'loaded';
+    this.takeCards();
+    this.redraw();
+  }
+
   /** Makes that member the client looked at, then opens the member's schemes. */
   async openMember(member: Family): Promise<void> {
     const store = await this.preferencesOrNull();
@@ -69,9 +82,12 @@ function roleLine({ member, position }: MemberCard): string {
 export function FamilyMembersList() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new _FamilyMembersListState(navigation));
+  const freshness = usePortfolioFreshness(state.frameKey);
+  useEffect(() => onRefreshed(() => state.takePublished(currentPortfolio())), [state]);
   return (
     <SummaryPage
       state={state}
+      freshness={freshness}
       title="Member-Wise Summary"
       what="We could not load your family members."
       empty="No family members to show."

@@ -1,10 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyLine, LoadingState, loadingBody } from '@/module/loading_state';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
+import type { Freshness } from '@/module/refresh_parts';
 import { FrameKey } from '@/utils/common';
 import { useAmountsHidden } from '@/utils/privacy';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
@@ -28,6 +29,7 @@ export function SummaryPage<T>({
   what,
   empty,
   testID,
+  freshness,
   renderItem,
 }: {
   state: SummaryListState<T>;
@@ -35,13 +37,21 @@ export function SummaryPage<T>({
   what: string;
   empty: string;
   testID: string;
+  /** Refresh, for a summary of the published portfolio. */
+  freshness?: Freshness;
   /** Draws a card; `hidden` says whether amounts are masked. */
   renderItem: (item: T, index: number, scale: Scale, hidden: boolean) => React.ReactElement;
 }) {
   const scale = useScaled();
   const hidden = useAmountsHidden();
   return (
-    <PortfolioScaffold frameKey={state.frameKey} title={title} testID={testID}>
+    <PortfolioScaffold
+      frameKey={state.frameKey}
+      title={title}
+      actions={freshness?.button}
+      testID={testID}
+    >
+      {freshness?.line}
       <View style={styles.page}>
         {summaryList({
           state,
@@ -51,6 +61,7 @@ export function SummaryPage<T>({
           empty,
           testID,
           extraData: hidden,
+          refreshControl: freshness?.refreshControl,
           renderItem: (item, index) => renderItem(item, index, scale, hidden),
         })}
       </View>
@@ -80,6 +91,7 @@ function summaryList<T>({
   empty,
   testID,
   extraData,
+  refreshControl,
   renderItem,
 }: {
   state: Pick<LoadingState, 'status' | 'failure'>;
@@ -90,6 +102,7 @@ function summaryList<T>({
   testID: string;
   /** Anything else the cards are drawn from, so that they are drawn again when it changes. */
   extraData?: unknown;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
   renderItem: (item: T, index: number) => React.ReactElement;
 }): ReactNode {
   if (state.status !== 'loaded') return loadingBody(state, what, retry, testID);
@@ -99,6 +112,7 @@ function summaryList<T>({
       items={items}
       testID={`${testID}.list`}
       extraData={extraData}
+      refreshControl={refreshControl}
       renderItem={renderItem}
     />
   );
@@ -109,11 +123,13 @@ function CardList<T>({
   items,
   testID,
   extraData,
+  refreshControl,
   renderItem,
 }: {
   items: readonly T[];
   testID: string;
   extraData?: unknown;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
   renderItem: (item: T, index: number) => React.ReactElement;
 }) {
   const { bottom } = useSafeAreaInsets();
@@ -124,6 +140,7 @@ function CardList<T>({
       keyExtractor={keyOfPosition}
       renderItem={({ item, index }) => renderItem(item, index)}
       contentContainerStyle={{ paddingBottom: 10 + bottom }}
+      refreshControl={refreshControl}
       testID={testID}
       {...LIST_WINDOW}
     />
