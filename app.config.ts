@@ -1,28 +1,40 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import DEMO_ADDRESSES from './src/utils/demo_addresses.json';
-import { buildVariant, checkReleaseSettings } from './tools/build/variant';
-import { writeWebPage } from './tools/build/web_page';
+import DEMO_ADDRESSES from './src/server/demo_addresses.json';
+import {
+  buildVariant,
+  checkReleaseSettings,
+  SettingError,
+  stopOnBadSetting,
+} from './tools/build/variant';
+import { exportedPlatforms, leaveOutWebPage, writeWebPage } from './tools/build/web_page';
 
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
-if (!/^\d+$/.test(buildNumber)) {
-  throw new Error(`APP_BUILD_NUMBER must be a whole number, got "${buildNumber}"`);
-}
+stopOnBadSetting(() => {
+  if (!/^\d+$/.test(buildNumber)) {
+    throw new SettingError(`APP_BUILD_NUMBER must be a whole number, got "${buildNumber}"`);
+  }
+});
 
 // A build is a release unless APP_VARIANT asks for a demo or development build: a release
 // talks HTTPS only; the others may also reach a server on loopback over http.
-const variant = buildVariant();
+const variant = stopOnBadSetting(() => buildVariant());
 const release = variant === 'release';
-if (release) checkReleaseSettings();
+if (release) stopOnBadSetting(() => checkReleaseSettings());
 
 // The web page's security policy names the server and the dashboard this build talks to. A
 // development build is left without it: its bundler serves and reloads from other addresses.
-if (variant !== 'development') {
-  writeWebPage(__dirname, {
-    serverURL: process.env.EXPO_PUBLIC_SERVER_URL || DEMO_ADDRESSES.serverURL,
-    dashboardURL: process.env.EXPO_PUBLIC_WEB_DASHBOARD_URL || DEMO_ADDRESSES.webDashboardURL,
-  });
+const platforms = exportedPlatforms();
+if (platforms !== null && !platforms.includes('web')) {
+  leaveOutWebPage(__dirname);
+} else if (variant !== 'development') {
+  stopOnBadSetting(() =>
+    writeWebPage(__dirname, {
+      serverURL: process.env.EXPO_PUBLIC_SERVER_URL || DEMO_ADDRESSES.serverURL,
+      dashboardURL: process.env.EXPO_PUBLIC_WEB_DASHBOARD_URL || DEMO_ADDRESSES.webDashboardURL,
+    }),
+  );
 }
 
 const withCleartextTraffic: ConfigPlugin<boolean> = (config, allowed) =>

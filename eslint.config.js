@@ -23,7 +23,7 @@ module.exports = defineConfig([
     // Release builds keep console.error, so the app writes to the console only through the
     // trace helpers, which they drop.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/utils/trace.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/platform/trace.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },
   {

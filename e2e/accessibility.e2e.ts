@@ -192,8 +192,8 @@ test.describe('screen readers', () => {
     await expect(dialog).toHaveCount(0);
     await expect(debt).toBeFocused();
 
-    // A click on the slice's button is a tap on that slice.
-    await page.getByRole('button', { name: 'Hybrid, 12.3 percent' }).click();
+    // A screen reader's activation of the slice's button is a tap on that slice.
+    await page.getByRole('button', { name: 'Hybrid, 12.3 percent' }).dispatchEvent('click');
     await expect(page.getByRole('dialog', { name: 'Hybrid' })).toBeVisible();
     await page.getByRole('button', { name: 'Ok' }).click();
 

@@ -30,7 +30,7 @@ test('the app works under its policy: nothing it does is refused', async ({ page
     await page.getByTestId(screen).getByTestId('pin.boxes').click();
     await typeKeys(page, '2580');
   }
-  await expect(page.getByTestId('dashboard.investment')).toHaveText('₹ 549000');
+  await expect(page.getByTestId('dashboard.investment')).toHaveText('₹ 549000.00');
   await shot(page, 'csp_home');
   expect(await refusals(page)).toEqual([]);
 });

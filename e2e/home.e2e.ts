@@ -30,7 +30,7 @@ const summary = (page: Page) => page.getByTestId('company_list');
 test('an individual client sees the totals and the chart with its labels', async ({ page }) => {
   const home = await signInToHome(page, 'asha', 'asha1234');
   await expect(home.getByTestId('title_bar.title')).toHaveText('MF Porfolio Details');
-  await expect(home.getByTestId('dashboard.investment')).toHaveText('₹ 549000');
+  await expect(home.getByTestId('dashboard.investment')).toHaveText('₹ 549000.00');
   await expect(home.getByTestId('dashboard.valuation')).toHaveText('₹ 900358.73');
   await expect(home.getByTestId('dashboard.div_paid')).toHaveText('0.00');
   await expect(home.getByTestId('dashboard.pl')).toHaveText('P/L 351358.73 @13.6% CAGR');
@@ -50,7 +50,7 @@ test('a family head sees the family totals and the chart with its labels', async
   await expect(home.getByTestId('title_bar.title')).toHaveText("Family's MF Porfolio");
   await expect(home.getByText("Family's Investment")).toBeVisible();
   await expect(home.getByText("Family's Valuation")).toBeVisible();
-  await expect(home.getByTestId('dashboard.investment')).toHaveText('₹ 1700500');
+  await expect(home.getByTestId('dashboard.investment')).toHaveText('₹ 1700500.00');
   await expect(home.getByTestId('dashboard.valuation')).toHaveText('₹ 3222680.85');
   await expect(home.getByTestId('dashboard.pl')).toHaveText('P/L 1522180.85 @16.71% CAGR');
   const chart = await chartDrawn(home, '68.0%');
@@ -125,7 +125,7 @@ test("the drawer shows the user's initial and name, and each entry leads where i
   await home.getByTestId('title_bar.menu').click();
   await page.getByTestId('drawer.home').click();
   await expect(page.getByTestId('home')).toHaveCount(1);
-  await expect(page.getByTestId('dashboard.investment')).toHaveText('₹ 549000');
+  await expect(page.getByTestId('dashboard.investment')).toHaveText('₹ 549000.00');
 
   await page.getByTestId('title_bar.menu').click();
   await page.getByTestId('drawer.sign_out').click();

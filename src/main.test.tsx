@@ -4,8 +4,8 @@ import * as Application from 'expo-application';
 import { StyleSheet } from 'react-native';
 
 import { Constant } from '@/utils/constant';
-import { FAILURE_MESSAGES } from '@/utils/failures';
-import { StoredValues } from '@/utils/stored_values';
+import { FAILURE_MESSAGES } from '@/server/failures';
+import { StoredValues } from '@/store/stored_values';
 
 import { pointApiAt } from '../test/app_server';
 import { jsonAnswer, startLoopbackServer } from '../test/loopback_server';

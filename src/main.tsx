@@ -5,30 +5,30 @@ import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { prepareLogin } from '@/module/login';
-import { Navigator, navigationRef } from '@/navigator';
+import { loadLoginScreenCode } from '@/module/login';
+import { Navigator, navigationRef } from '@/navigation/navigator';
+import { prefetchPortfolioScreens } from '@/navigation/screens';
 import { isOfflineFailure } from '@/session/offline_failure';
 import { oweVersionCheck } from '@/session/refresh';
-import { prefetchPortfolioScreens } from '@/screens';
 import { SplashPicture } from '@/splash_picture';
-import { answeredAt } from '@/utils/answer_time';
+import { answeredAt } from '@/server/answer_time';
 import { API } from '@/utils/api';
-import { monotonicNow } from '@/utils/clock';
-import { closeApp } from '@/utils/close_app';
+import { monotonicNow } from '@/platform/clock';
+import { closeApp } from '@/platform/close_app';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs, openDialog } from '@/utils/dialogs';
-import { RootErrorBoundary } from '@/utils/error_boundary';
+import { closeAllDialogs, openDialog } from '@/ui/dialogs';
+import { RootErrorBoundary } from '@/ui/error_boundary';
 import {
   classifyFailure,
   type Failure,
   failureMessage,
   UncheckableBuild,
   UnreadableAnswer,
-} from '@/utils/failures';
-import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/utils/json';
-import { afterNextPaint } from '@/utils/frames';
-import { fontsLoaded } from '@/utils/fonts';
-import { lockPortrait } from '@/utils/orientation';
+} from '@/server/failures';
+import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/server/json';
+import { afterNextPaint } from '@/platform/frames';
+import { fontsLoaded } from '@/platform/fonts';
+import { lockPortrait } from '@/platform/orientation';
 import {
   goToLogin,
   goToUnlock,
@@ -42,14 +42,14 @@ import {
   type Restored,
   restoreKeptPortfolio,
   restoreSession,
-} from '@/utils/session';
-import { Settings } from '@/utils/settings';
-import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
+} from '@/session/session';
+import { Settings } from '@/server/settings';
+import { StateObject, useStateObject } from '@/ui/state_object';
+import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
-import { trace, traceError } from '@/utils/trace';
-import { Button } from '@/utils/ui/button';
-import { initialWindowMetrics } from '@/utils/window_metrics';
+import { trace, traceError } from '@/platform/trace';
+import { Button } from '@/ui/button';
+import { initialWindowMetrics } from '@/platform/window_metrics';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -179,7 +179,7 @@ export class _MyAppState extends StateObject {
           // The portfolio screens' code comes while the splash waits; with a stored session
           // it comes once the PIN screen is drawn (the navigator asks for it).
           prefetchPortfolioScreens();
-          prepareLogin();
+          loadLoginScreenCode();
           // The pause counts from the answer, whatever the store or the first frames took.
           await delay(Math.max(0, 1000 - (monotonicNow() - end.versionAnsweredAt)));
           await fontsLoaded();
@@ -311,7 +311,7 @@ function SplashFrame({
   );
 }
 
-export { navigationRef } from '@/navigator';
+export { navigationRef } from '@/navigation/navigator';
 
 /** The screens and their routes, the splash first. */
 export function AppRoot({ initialRoute = 'Splash' }: { initialRoute?: keyof RootStackParamList }) {

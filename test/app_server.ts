@@ -2,7 +2,7 @@
 import { startDemoServer, type DemoServer } from '../tools/demo-server/server';
 
 import { API } from '@/utils/api';
-import { Settings } from '@/utils/settings';
+import { Settings } from '@/server/settings';
 
 import { pointApiAtRealFetch } from './loopback_server';
 

@@ -5,8 +5,8 @@ import { Dimensions } from 'react-native';
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
 import { API } from '@/utils/api';
-import { closeAllDialogs } from '@/utils/dialogs';
-import { StoredValues } from '@/utils/stored_values';
+import { closeAllDialogs } from '@/ui/dialogs';
+import { StoredValues } from '@/store/stored_values';
 
 import { type AppServer, pointApiAt, startAppServer } from './app_server';
 import { type LoopbackServer, notFound, startLoopbackServer } from './loopback_server';

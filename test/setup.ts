@@ -1,4 +1,4 @@
-import { setTraceSink } from '@/utils/trace';
+import { setTraceSink } from '@/platform/trace';
 
 // Traces stay out of the test output unless a test listens to the console for them.
 setTraceSink({

@@ -1,6 +1,6 @@
-import { Constant } from '@/utils/constant';
-import { isJsonObject, textForm } from '@/utils/json';
-import { trace, traceError } from '@/utils/trace';
+import { formatedDate } from '@/model/formatted_date';
+import { isJsonObject, textForm } from '@/server/json';
+import { trace, traceError } from '@/platform/trace';
 
 /** One scheme holding (a folio of one scheme) of a client. */
 export class Company {
@@ -43,7 +43,7 @@ export class Company {
         textForm(json.unitBalance),
         textForm(json.current_valuation),
         textForm(json.cagr),
-        Constant.getFormatedDate(startDate),
+        formatedDate(startDate),
         textForm(json.arnNumber),
         textForm(json.avg_nav),
         textForm(json.gainloss),

@@ -1,5 +1,5 @@
-import { isJsonObject, textForm } from '@/utils/json';
-import { traceError } from '@/utils/trace';
+import { isJsonObject, textForm } from '@/server/json';
+import { traceError } from '@/platform/trace';
 
 /** One transaction of a folio. */
 export class DetailsPOJO {

@@ -1,6 +1,6 @@
 import { SchemaList } from '@/model/schema_list';
-import { isJsonObject, textForm } from '@/utils/json';
-import { traceError } from '@/utils/trace';
+import { isJsonObject, textForm } from '@/server/json';
+import { traceError } from '@/platform/trace';
 
 /** One family member with its schemes and totals. */
 export class Family {

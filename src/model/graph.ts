@@ -5,8 +5,8 @@ import {
   numberValue,
   textForm,
   type JsonObject,
-} from '@/utils/json';
-import { traceError } from '@/utils/trace';
+} from '@/server/json';
+import { traceError } from '@/platform/trace';
 
 /** Red, green, blue and alpha, each 0 to 255. */
 export type Rgba = { r: number; g: number; b: number; a: number };

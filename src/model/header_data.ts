@@ -1,5 +1,5 @@
-import { isJsonObject, textForm } from '@/utils/json';
-import { traceError } from '@/utils/trace';
+import { isJsonObject, textForm } from '@/server/json';
+import { traceError } from '@/platform/trace';
 
 /** The totals of a member's portfolio. */
 export class HeaderData {

@@ -6,7 +6,7 @@ import { Graph } from '@/model/graph';
 import { HeaderData } from '@/model/header_data';
 import { SchemaList } from '@/model/schema_list';
 import { User } from '@/model/user';
-import { decodeJson, realTextForm } from '@/utils/json';
+import { decodeJson, realTextForm } from '@/server/json';
 
 let log: ReturnType<typeof jest.spyOn>;
 let warn: ReturnType<typeof jest.spyOn>;

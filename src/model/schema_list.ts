@@ -1,7 +1,7 @@
 import { Company } from '@/model/company';
 import { HeaderData } from '@/model/header_data';
-import { isJsonObject } from '@/utils/json';
-import { traceError } from '@/utils/trace';
+import { isJsonObject } from '@/server/json';
+import { traceError } from '@/platform/trace';
 
 /** A member's scheme list with its totals. */
 export class SchemaList {

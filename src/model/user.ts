@@ -1,5 +1,5 @@
-import { isJsonObject, textForm } from '@/utils/json';
-import { trace, traceError } from '@/utils/trace';
+import { isJsonObject, textForm } from '@/server/json';
+import { trace, traceError } from '@/platform/trace';
 
 /** The signed-in client's name and e-mail address. */
 export class User {

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Constant } from '@/utils/constant';
-import { openDialogCount } from '@/utils/dialogs';
-import { StoredValues } from '@/utils/stored_values';
+import { openDialogCount } from '@/ui/dialogs';
+import { StoredValues } from '@/store/stored_values';
 
 import { pointApiAt } from '../../test/app_server';
 import { jsonAnswer, startLoopbackServer, type LoopbackAnswer } from '../../test/loopback_server';

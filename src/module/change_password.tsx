@@ -6,17 +6,20 @@ import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { AccountTitleBar, FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { PrimaryButton } from '@/utils/primary_button';
+import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
-import { openWaitingDialog } from '@/utils/dialogs';
-import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/utils/failures';
-import { decodeJson, isJsonObject, numberValue } from '@/utils/json';
+import { openWaitingDialog } from '@/ui/dialogs';
+import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/server/failures';
+import { decodeJson, isJsonObject, numberValue } from '@/server/json';
 import type { Nav } from '@/utils/page_route';
-import { StateObject, useStateObject } from '@/utils/state_object';
-import type { StoredValues } from '@/utils/stored_values';
+import { StateObject, useStateObject } from '@/ui/state_object';
+import type { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
-import { IconButton } from '@/utils/ui/icon_button';
-import { traceError } from '@/utils/trace';
+import { IconButton } from '@/ui/icon_button';
+import { traceError } from '@/platform/trace';
 
 export type PasswordField = 'old' | 'new' | 'confirm';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Company } from '@/model/company';
 import { Family } from '@/model/family';
 import { Constant } from '@/utils/constant';
-import { decodeJson } from '@/utils/json';
+import { decodeJson } from '@/server/json';
 import { Colors } from '@/utils/theme';
 
 import { ASHA_IDS } from '../../test/fixtures';

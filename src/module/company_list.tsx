@@ -5,17 +5,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Company } from '@/model/company';
 import type { Family } from '@/model/family';
 import type { Portfolio } from '@/model/portfolio';
+import { holdsNothing } from '@/model/zero_holdings';
 import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
 import { currentPortfolio } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
 import { API } from '@/utils/api';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
-import { maskAmount } from '@/utils/privacy';
-import { useStateObject } from '@/utils/state_object';
-import { TitleText } from '@/utils/title_bar';
+import { maskAmount } from '@/session/privacy';
+import { useStateObject } from '@/ui/state_object';
+import { TitleText } from '@/ui/title_bar';
 import { Colors, Fonts, type Scale } from '@/utils/theme';
-import { trace } from '@/utils/trace';
+import { trace } from '@/platform/trace';
 
 export class _CompanyListState extends SummaryListState<Company> {
   schemes: readonly (Company | null)[];
@@ -74,13 +75,13 @@ function present(schemes: readonly (Company | null)[]): Company[] {
   return schemes.filter((scheme) => scheme !== null);
 }
 
-/** Drops the schemes whose investment, trimmed, is exactly "0.00"; the rest keep their order. */
+/** Drops the schemes whose investment, trimmed, holds nothing; the rest keep their order. */
 function withInvestment(schemes: readonly (Company | null)[]): (Company | null)[] {
   return schemes.filter((scheme) => {
     if (scheme === null) return true;
     const investment = scheme.investment.trim();
     trace('value of investment ' + investment);
-    return investment !== '0.00';
+    return !holdsNothing(investment);
   });
 }
 

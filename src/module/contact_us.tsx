@@ -5,13 +5,13 @@ import React from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { Nav } from '@/utils/page_route';
-import { Settings } from '@/utils/settings';
-import { StateObject, useStateObject } from '@/utils/state_object';
+import { Settings } from '@/server/settings';
+import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts } from '@/utils/theme';
-import { BackArrow, TitleBar } from '@/utils/title_bar';
-import { traceError } from '@/utils/trace';
-import { Card } from '@/utils/ui/card';
-import { Touchable } from '@/utils/ui/touchable';
+import { BackArrow, TitleBar } from '@/ui/title_bar';
+import { traceError } from '@/platform/trace';
+import { Card } from '@/ui/card';
+import { Touchable } from '@/ui/touchable';
 
 export class ContactUsState extends StateObject {
   constructor(
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   gapLarge: { height: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   icon: { width: 28, alignItems: 'center' },
-  text: { flex: 1, color: '#000000', fontFamily: Fonts.bold, fontSize: 15 },
+  text: { flex: 1, color: Colors.black, fontFamily: Fonts.bold, fontSize: 15 },
 });

@@ -9,7 +9,7 @@ import {
   sliceSeries,
   trimShare,
 } from '@/module/dashboard_parts';
-import { decodeJson, type JsonObject } from '@/utils/json';
+import { decodeJson, type JsonObject } from '@/server/json';
 import { scaleFor } from '@/utils/theme';
 
 const totals = (json: string) => decodeJson(json) as JsonObject;

@@ -14,18 +14,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Graph, type Rgba } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
-import { LoadingState, loadingBody } from '@/module/loading_state';
+import { LoadingState, loadingBody } from '@/ui/loading_state';
 import { currentPortfolio } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
 import { Constant } from '@/utils/constant';
-import { openDialog } from '@/utils/dialogs';
+import { openDialog } from '@/ui/dialogs';
 import { DonutPieChart, type Series } from '@/utils/donut_pie_chart';
-import { UnreadableAnswer } from '@/utils/failures';
-import { type JsonObject, numberValue, realTextForm, textForm } from '@/utils/json';
-import { preloadHomeData } from '@/utils/session';
-import { maskAmount, useAmountsHidden } from '@/utils/privacy';
+import { UnreadableAnswer } from '@/server/failures';
+import { type JsonObject, numberValue, realTextForm, textForm } from '@/server/json';
+import { preloadHomeData } from '@/session/session';
+import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { TextButton } from '@/utils/text_button';
+import { TextButton } from '@/ui/text_button';
 
 /** The chart's box height. */
 export function chartHeight(scale: Scale): number {
@@ -392,7 +392,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: Colors.white_12,
     marginVertical: 12,
     paddingVertical: 4,
   },
@@ -405,7 +405,7 @@ const styles = StyleSheet.create({
     height: 4,
     marginTop: 10,
     marginBottom: 8,
-    backgroundColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: Colors.white_30,
     overflow: 'hidden',
   },
   progressDone: { width: '50%', height: 4, backgroundColor: Colors.green },
@@ -424,7 +424,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: 16,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { Company } from '@/model/company';
 import { _DetailsState, getShortDate } from '@/module/details';
-import { FAILURE_MESSAGES } from '@/utils/failures';
-import { decodeJson } from '@/utils/json';
+import { FAILURE_MESSAGES } from '@/server/failures';
+import { decodeJson } from '@/server/json';
 import { Colors } from '@/utils/theme';
 
 import { pointApiAt } from '../../test/app_server';

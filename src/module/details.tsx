@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
-import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/module/loading_state';
+import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
 import { FreshnessLine, RefreshButton, refreshFailed } from '@/module/refresh_parts';
 import { keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
 import { pullToRefresh } from '@/platform/pull_to_refresh';
@@ -24,17 +24,17 @@ import type { Provenance } from '@/session/portfolio_store';
 import { refreshWhenBack, settleVersionCheck } from '@/session/refresh';
 import { keepTransactions, readKeptTransactions } from '@/store/kept_portfolio';
 import { API } from '@/utils/api';
-import { FrameKey } from '@/utils/common';
-import { NoAnswer, NotKeptOffline, UnreadableAnswer } from '@/utils/failures';
-import { monotonicNow } from '@/utils/clock';
-import { isJsonObject, type JsonObject, readList, textForm } from '@/utils/json';
+import { FrameKey } from '@/utils/message_bar';
+import { NoAnswer, NotKeptOffline, UnreadableAnswer } from '@/server/failures';
+import { monotonicNow } from '@/platform/clock';
+import { isJsonObject, type JsonObject, readList, textForm } from '@/server/json';
 import type { RootStackParamList } from '@/utils/page_route';
-import { maskAmount, useAmountsHidden } from '@/utils/privacy';
-import { useStateObject } from '@/utils/state_object';
-import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { ownerOf } from '@/utils/session';
-import type { StoredValues } from '@/utils/stored_values';
-import { trace, traceError } from '@/utils/trace';
+import { maskAmount, useAmountsHidden } from '@/session/privacy';
+import { useStateObject } from '@/ui/state_object';
+import { Colors, Fonts, type Scale, Shadows, useScaled } from '@/utils/theme';
+import { ownerOf } from '@/session/session';
+import type { StoredValues } from '@/store/stored_values';
+import { trace, traceError } from '@/platform/trace';
 
 /** The scheme's live figures, as the report answer's "Summary" gives them. */
 export interface LiveSummary {
@@ -446,17 +446,17 @@ const styles = StyleSheet.create({
   band: { backgroundColor: Colors.app_color },
   schemeName: { fontSize: 15, textAlign: 'center', marginHorizontal: 20, marginBottom: 5 },
   evenly: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  bandLine: { height: 1, marginTop: 5, backgroundColor: 'rgba(255, 255, 255, 0.54)' },
+  bandLine: { height: 1, marginTop: 5, backgroundColor: Colors.white_54 },
   bandDivider: { width: 0.5, backgroundColor: Colors.white },
   centredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   gap5: { marginLeft: 5 },
-  track: { alignSelf: 'flex-start', backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  track: { alignSelf: 'flex-start', backgroundColor: Colors.white_30 },
   strip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.app_color },
   summaryCard: {
     backgroundColor: Colors.white,
     marginHorizontal: 20,
     borderRadius: 4,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: Shadows.card,
   },
   around: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   smallDivider: { width: 0.5, marginHorizontal: 4, backgroundColor: Colors.grey },
@@ -469,7 +469,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     marginHorizontal: 10,
     borderRadius: 0,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: Shadows.card,
   },
   left: { width: 100 },
   right: {

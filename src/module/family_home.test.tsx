@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
-import { decodeJson, type JsonObject } from '@/utils/json';
-import { StoredValues } from '@/utils/stored_values';
+import { decodeJson, type JsonObject } from '@/server/json';
+import { StoredValues } from '@/store/stored_values';
 
 import { history, renderApp } from '../../test/render';
 import { freshStart, preloaded, serveApp } from '../../test/screen_env';

@@ -15,11 +15,11 @@ import {
 } from '@/module/dashboard_parts';
 import { currentPortfolio } from '@/session/portfolio_store';
 import type { Series } from '@/utils/donut_pie_chart';
-import type { JsonObject } from '@/utils/json';
+import type { JsonObject } from '@/server/json';
 import { goToFamilyMemberList, type Nav } from '@/utils/page_route';
-import { useStateObject } from '@/utils/state_object';
+import { useStateObject } from '@/ui/state_object';
 import type { Scale } from '@/utils/theme';
-import { trace, traceError } from '@/utils/trace';
+import { trace, traceError } from '@/platform/trace';
 
 export class FamilyHomeState extends DashboardState {
   constructor(private readonly navigation: Nav) {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Family } from '@/model/family';
 import { Constant } from '@/utils/constant';
-import { decodeJson } from '@/utils/json';
-import { StoredValues } from '@/utils/stored_values';
+import { decodeJson } from '@/server/json';
+import { StoredValues } from '@/store/stored_values';
 import { Colors } from '@/utils/theme';
 
 import { startAppServer } from '../../test/app_server';

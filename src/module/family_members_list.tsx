@@ -11,10 +11,10 @@ import { onRefreshed } from '@/session/refresh';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { goToList, type Nav } from '@/utils/page_route';
-import { maskAmount } from '@/utils/privacy';
-import { useStateObject } from '@/utils/state_object';
+import { maskAmount } from '@/session/privacy';
+import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, type Scale } from '@/utils/theme';
-import { trace } from '@/utils/trace';
+import { trace } from '@/platform/trace';
 
 /** A member's card; `position` is the member's place in the family list, the head first. */
 interface MemberCard {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openDialogCount } from '@/utils/dialogs';
+import { openDialogCount } from '@/ui/dialogs';
 
 import { pointApiAt } from '../../test/app_server';
 import { jsonAnswer, startLoopbackServer, type LoopbackAnswer } from '../../test/loopback_server';

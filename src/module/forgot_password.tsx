@@ -5,16 +5,18 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
-import { type DialogHandle, openDialog, openWaitingDialog } from '@/utils/dialogs';
-import { FAILURE_MESSAGES } from '@/utils/failures';
-import { decodeJson, isJsonObject, isNumberOne } from '@/utils/json';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { PrimaryButton } from '@/utils/primary_button';
+import { type DialogHandle, openDialog, openWaitingDialog } from '@/ui/dialogs';
+import { FAILURE_MESSAGES } from '@/server/failures';
+import { decodeJson, isJsonObject, isNumberOne } from '@/server/json';
 import type { Nav } from '@/utils/page_route';
-import { StateObject, useStateObject } from '@/utils/state_object';
+import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, currentScale, useScaled } from '@/utils/theme';
-import { BackArrow, TitleBar } from '@/utils/title_bar';
-import { trace, traceError } from '@/utils/trace';
-import { Touchable } from '@/utils/ui/touchable';
+import { BackArrow, TitleBar } from '@/ui/title_bar';
+import { trace, traceError } from '@/platform/trace';
+import { Touchable } from '@/ui/touchable';
 
 export class ForgotPasswordState extends StateObject {
   address = '';

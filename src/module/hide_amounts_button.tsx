@@ -1,9 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 
-import { setAmountsHidden, useAmountsHidden } from '@/utils/privacy';
+import { setAmountsHidden, useAmountsHidden } from '@/session/privacy';
 import { Colors } from '@/utils/theme';
-import { IconButton } from '@/utils/ui/icon_button';
+import { IconButton } from '@/ui/icon_button';
 
 /** The eye of the dashboards' title bar: hides every amount, or shows them again. */
 export function HideAmountsButton() {

@@ -6,7 +6,7 @@ import { Graph } from '@/model/graph';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { goToHome, type Nav } from '@/utils/page_route';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 
 import { freshStart, preloaded, serveDemo } from '../../test/screen_env';
 import { history, renderApp } from '../../test/render';
@@ -144,7 +144,7 @@ describe('the home screen after the preload of the demo server', () => {
       [Constant.LOGIN_TYPE]: 'Individual',
     });
     expect(await screen.findByTestId('individual_home')).toBeTruthy();
-    expect(screen.getByTestId('dashboard.investment')).toHaveTextContent('₹ 549000');
+    expect(screen.getByTestId('dashboard.investment')).toHaveTextContent('₹ 549000.00');
     expect(screen.getByTestId('dashboard.valuation')).toHaveTextContent('₹ 900358.73');
     expect(screen.getByTestId('dashboard.pl')).toHaveTextContent('P/L 351358.73 @13.6% CAGR');
     expect(screen.getByTestId('chart')).toHaveAccessibleName(
@@ -159,7 +159,7 @@ describe('the home screen after the preload of the demo server', () => {
       [Constant.LOGIN_TYPE]: 'Family',
     });
     expect(await screen.findByTestId('family_home')).toBeTruthy();
-    expect(screen.getByTestId('dashboard.investment')).toHaveTextContent('₹ 1700500');
+    expect(screen.getByTestId('dashboard.investment')).toHaveTextContent('₹ 1700500.00');
     expect(screen.getByTestId('dashboard.valuation')).toHaveTextContent('₹ 3222680.85');
     expect(screen.getByTestId('dashboard.pl')).toHaveTextContent('P/L 1522180.85 @16.71% CAGR');
     expect(screen.getByTestId('chart')).toHaveAccessibleName(

@@ -6,14 +6,14 @@ import { HideAmountsButton } from '@/module/hide_amounts_button';
 import { IndividualHome } from '@/module/individual_home';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { usePortfolioFreshness } from '@/module/refresh_parts';
-import { LoadingState, loadingBody } from '@/module/loading_state';
+import { LoadingState, loadingBody } from '@/ui/loading_state';
 import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
-import { FrameKey } from '@/utils/common';
+import { FrameKey } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
-import { useStateObject } from '@/utils/state_object';
+import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts } from '@/utils/theme';
-import { trace } from '@/utils/trace';
+import { trace } from '@/platform/trace';
 
 export class HomeState extends LoadingState {
   familyFlag = false;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { navigationRef } from '@/main';
 import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 import { Colors } from '@/utils/theme';
 
 import { jsonAnswer } from '../../test/loopback_server';
@@ -22,7 +22,6 @@ const TOTALS =
 const ON_FIRST_SLICE = { locationX: 245, locationY: 125 };
 const ON_LAST_SLICE = { locationX: 120, locationY: 70 };
 const IN_THE_HOLE = { locationX: 175, locationY: 125 };
-
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 

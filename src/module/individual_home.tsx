@@ -15,11 +15,11 @@ import {
 } from '@/module/dashboard_parts';
 import { currentPortfolio } from '@/session/portfolio_store';
 import type { Series } from '@/utils/donut_pie_chart';
-import { decodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import { decodeJson, isJsonObject, type JsonObject } from '@/server/json';
 import { goToList, type Nav } from '@/utils/page_route';
-import { useStateObject } from '@/utils/state_object';
+import { useStateObject } from '@/ui/state_object';
 import type { Scale } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
+import { traceError } from '@/platform/trace';
 
 export class IndividualHomeState extends DashboardState {
   totals: JsonObject | null = null;

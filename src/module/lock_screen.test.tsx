@@ -4,9 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Company } from '@/model/company';
 import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
-import { closeAllDialogs, openDialog } from '@/utils/dialogs';
-import { decodeJson } from '@/utils/json';
-import { StoredValues } from '@/utils/stored_values';
+import { closeAllDialogs, openDialog } from '@/ui/dialogs';
+import { decodeJson } from '@/server/json';
+import { StoredValues } from '@/store/stored_values';
 
 import { appGoes } from '../../test/app_state';
 import { controlClocks } from '../../test/clocks';

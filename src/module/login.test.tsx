@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 
 import { pointApiAt } from '../../test/app_server';
 import {

@@ -16,11 +16,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { CheckBox } from '@/utils/check_box';
-import { FrameKey, PrimaryButton, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { CheckBox } from '@/ui/check_box';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { PrimaryButton } from '@/utils/primary_button';
 import { Constant } from '@/utils/constant';
-import { type DialogHandle, openWaitingDialog } from '@/utils/dialogs';
-import { classifyFailure, failureMessage, Refusal } from '@/utils/failures';
+import { type DialogHandle, openWaitingDialog } from '@/ui/dialogs';
+import { classifyFailure, failureMessage, Refusal } from '@/server/failures';
 import {
   goToContactUs,
   goToForgotPassword,
@@ -29,23 +31,11 @@ import {
   type Nav,
 } from '@/utils/page_route';
 import { forgetKeptData } from '@/store/kept_portfolio';
-import { type LoginKey, preloadHomeData, readLoginAnswer } from '@/utils/session';
-import { StateObject, useStateObject } from '@/utils/state_object';
+import { preloadHomeData, readLoginAnswer, SESSION_VALUES } from '@/session/session';
+import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
-import { TextButton } from '@/utils/text_button';
-import { traceError } from '@/utils/trace';
-
-/** Answer keys stored after a sign-in without web access, in the order they are stored. */
-const SESSION_VALUES = [
-  ['user_id', Constant.USER_ID],
-  ['clientID', Constant.CLIENT_ID],
-  ['clientID', Constant.MAIN_CLIENT_ID],
-  ['access_rights', Constant.ACCESS_RIGHTS],
-  ['LoginType', Constant.LOGIN_TYPE],
-  ['colorLight', Constant.COLOR_LIGHT],
-  ['colorDark', Constant.COLOR_DARK],
-  ['token', Constant.TOKEN],
-] as const satisfies readonly (readonly [LoginKey, string])[];
+import { TextButton } from '@/ui/text_button';
+import { traceError } from '@/platform/trace';
 
 const MESSAGES = {
   noDashboard: 'The web dashboard could not be opened. Please try again.',
@@ -204,7 +194,7 @@ export class LoginState extends StateObject {
  * Loads the code this screen draws with (the app loads each module where it is first used),
  * so that the screen is drawn at once when the splash opens it.
  */
-export function prepareLogin(): void {
+export function loadLoginScreenCode(): void {
   const parts = [KeyboardAvoidingView, Pressable, ScrollView, TextInput, StatusBar];
   void [...parts, CheckBox, PrimaryButton, ScreenFrame, TextButton];
 }

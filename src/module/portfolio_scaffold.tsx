@@ -7,11 +7,13 @@ import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { SideDrawer } from '@/module/side_drawer';
-import { type FrameKey, LogoutIcon, ScreenFrame } from '@/utils/common';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { type FrameKey } from '@/utils/message_bar';
+import { LogoutIcon } from '@/utils/sign_out';
 import type { Nav } from '@/utils/page_route';
 import { Colors } from '@/utils/theme';
-import { TitleBar } from '@/utils/title_bar';
-import { IconButton } from '@/utils/ui/icon_button';
+import { TitleBar } from '@/ui/title_bar';
+import { IconButton } from '@/ui/icon_button';
 
 /**
  * The frame of a portfolio screen: title bar with the drawer button and the

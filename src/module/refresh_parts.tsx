@@ -15,12 +15,12 @@ import {
   showingKeptPortfolio,
   usePortfolioRefreshing,
 } from '@/session/refresh';
-import { type FrameKey, showInSnackBar } from '@/utils/common';
-import { classifyFailure, failureMessage } from '@/utils/failures';
+import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { classifyFailure, failureMessage } from '@/server/failures';
 import { Colors, Fonts } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
-import { Button } from '@/utils/ui/button';
-import { IconButton } from '@/utils/ui/icon_button';
+import { traceError } from '@/platform/trace';
+import { Button } from '@/ui/button';
+import { IconButton } from '@/ui/icon_button';
 
 /** What a screen draws to refresh its figures. */
 export interface Freshness {
@@ -87,7 +87,14 @@ export function FreshnessLine({
       <Text style={[styles.text, styles.offlineText]} testID="freshness.offline">
         {offlineText(receivedAt)}
       </Text>
-      <Button label="Retry" mode="text" compact onPress={onRetry} testID="freshness.retry" />
+      <Button
+        label="Retry"
+        mode="text"
+        compact
+        color={Colors.dark}
+        onPress={onRetry}
+        testID="freshness.retry"
+      />
     </View>
   );
 }

@@ -5,9 +5,9 @@ import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { Platform } from 'react-native';
 
 import { Graph } from '@/model/graph';
-import { BIOMETRICS_CHANGED } from '@/utils/biometrics';
+import { BIOMETRICS_CHANGED } from '@/session/biometrics';
 import { Constant } from '@/utils/constant';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 
 import { appGoes } from '../../test/app_state';
 import { history, renderApp } from '../../test/render';

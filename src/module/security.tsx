@@ -3,25 +3,27 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { LOCK_DELAYS, type LockDelay, lockDelay, setLockDelay } from '@/utils/app_lock';
+import { LOCK_DELAYS, type LockDelay, lockDelay, setLockDelay } from '@/session/app_lock';
 import {
   biometricsAvailable,
   biometricUnlockOn,
   turnOffBiometricUnlock,
   turnOnBiometricUnlock,
-} from '@/utils/biometrics';
-import { AccountTitleBar, FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
+} from '@/session/biometrics';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import {
   screenCaptureBlockable,
   screenshotsAllowed,
   setScreenshotsAllowed,
-} from '@/utils/screen_capture';
-import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
+} from '@/session/screen_capture';
+import { StateObject, useStateObject } from '@/ui/state_object';
+import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
+import { traceError } from '@/platform/trace';
 
 export class SecurityState extends StateObject {
   readonly frameKey = new FrameKey();
@@ -178,7 +180,7 @@ function SwitchRow({
         aria-label={label}
         role="switch"
         aria-checked={value}
-        trackColor={{ true: Colors.app_color, false: '#C6C6C6' }}
+        trackColor={{ true: Colors.app_color, false: Colors.switch_off }}
         thumbColor={Colors.white}
         testID={testID}
       />

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/main';
 import { Constant } from '@/utils/constant';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 
 import { fadeOver, history, renderApp } from '../../test/render';
 import { freshStart } from '../../test/screen_env';

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOutShowDialog } from '@/utils/common';
+import { signOutShowDialog } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import {
   goToChangePassword,
@@ -13,10 +13,10 @@ import {
   goToUserProfile,
   type Nav,
 } from '@/utils/page_route';
-import { StateObject, useStateObject } from '@/utils/state_object';
+import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
-import { Touchable } from '@/utils/ui/touchable';
+import { traceError } from '@/platform/trace';
+import { Touchable } from '@/ui/touchable';
 
 export class SideDrawerState extends StateObject {
   userName = '';
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: Colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,13 +3,13 @@ import React, { type ReactNode } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyLine, LoadingState, loadingBody } from '@/module/loading_state';
+import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import type { Freshness } from '@/module/refresh_parts';
-import { FrameKey } from '@/utils/common';
-import { useAmountsHidden } from '@/utils/privacy';
-import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { Touchable } from '@/utils/ui/touchable';
+import { FrameKey } from '@/utils/message_bar';
+import { useAmountsHidden } from '@/session/privacy';
+import { Colors, Fonts, type Scale, Shadows, useScaled } from '@/utils/theme';
+import { Touchable } from '@/ui/touchable';
 
 /** A summary list: the cards it shows, and the request that loads them when none were given. */
 export abstract class SummaryListState<T> extends LoadingState {
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     marginHorizontal: 10,
     borderRadius: 0,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: Shadows.card,
   },
   dots: { position: 'absolute', top: 0, right: 0, paddingHorizontal: 4 },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { initialsOf } from '@/module/user_profile';
 import { Constant } from '@/utils/constant';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 
 import { jsonAnswer } from '../../test/loopback_server';
 import { history, pushScreen, renderApp } from '../../test/render';

@@ -5,15 +5,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User } from '@/model/user';
-import { LoadingState, loadingBody, readAnswer } from '@/module/loading_state';
+import { LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
 import { API } from '@/utils/api';
-import { AccountTitleBar, FrameKey, ScreenFrame } from '@/utils/common';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey } from '@/utils/message_bar';
+import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
-import { UnreadableAnswer } from '@/utils/failures';
+import { UnreadableAnswer } from '@/server/failures';
 import type { Nav } from '@/utils/page_route';
-import { useStateObject } from '@/utils/state_object';
+import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
-import { trace, traceError } from '@/utils/trace';
+import { trace, traceError } from '@/platform/trace';
 
 export class UserProfileState extends LoadingState {
   readonly frameKey = new FrameKey();

@@ -1,5 +1,5 @@
 // How old the figures on screen are, in words.
-import { elapsedSince, instantNow, type Instant } from '@/utils/clock';
+import { elapsedSince, instantNow, type Instant } from '@/platform/clock';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

@@ -1,20 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/main';
 import { resetPortfolio } from '@/session/portfolio_store';
 import { whenKeptSettled } from '@/store/kept_data';
 import { Constant } from '@/utils/constant';
-import { FAILURE_MESSAGES } from '@/utils/failures';
-import { StoredValues } from '@/utils/stored_values';
+import { FAILURE_MESSAGES } from '@/server/failures';
+import { StoredValues } from '@/store/stored_values';
 
 import { pointApiAt } from '../../test/app_server';
 import { ASHA_SESSION, SCHEME } from '../../test/fixtures';
 import { type LoopbackAnswer, jsonAnswer } from '../../test/loopback_server';
-import { fadeOver, history, renderApp } from '../../test/render';
+import { appGoes } from '../../test/app_state';
+import { fadeOver, history, renderApp, settle } from '../../test/render';
 import { freshStart, serveApp } from '../../test/screen_env';
 
 const server = serveApp();
+
+// The network state library's own stand-in for its native side: tests play the platform's events.
+const netInfoListeners: ((state: { isConnected: boolean }) => void)[] = [];
 
 /** What the server does: answer with these figures, or answer every request with a 503 page. */
 let valuation = '275.5';
@@ -54,6 +59,10 @@ function answer(path: string): LoopbackAnswer {
 const sent = () => server.requests.map((r) => r.path.replace('/api_mobile/', ''));
 
 beforeEach(async () => {
+  jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+    netInfoListeners.push(listener as (state: { isConnected: boolean }) => void);
+    return () => netInfoListeners.splice(netInfoListeners.indexOf(listener as never), 1);
+  });
   valuation = '275.5';
   versionCode = 1;
   unavailable = false;
@@ -137,6 +146,43 @@ describe('an offline start', () => {
       expect(screen.getByTestId('freshness.updated')).toHaveTextContent('Updated just now');
     },
   );
+
+  it.each([
+    [
+      'the app comes back to the front',
+      async () => {
+        await appGoes('background');
+        await appGoes('active');
+      },
+    ],
+    [
+      'the network comes back',
+      async () => {
+        await act(async () => {
+          netInfoListeners.forEach((listener) => listener({ isConnected: false }));
+          netInfoListeners.forEach((listener) => listener({ isConnected: true }));
+        });
+      },
+    ],
+  ])('refreshes by itself, once, when %s', async (_, comeBack) => {
+    await goodStart();
+    const undo = await pointApiAt('http://127.0.0.1:9/');
+    try {
+      await restart();
+      await unlock();
+    } finally {
+      undo();
+    }
+    valuation = '300';
+    server.requests.length = 0;
+    await comeBack();
+    await waitFor(() => expect(valuationShown()).toHaveTextContent('₹ 300'));
+    expect(sent().filter((path) => path === 'get_client_report_detail_api.php')).toHaveLength(1);
+    // Fresh figures now: coming back again asks nothing.
+    await comeBack();
+    await settle(300);
+    expect(sent().filter((path) => path === 'get_client_report_detail_api.php')).toHaveLength(1);
+  });
 
   it('sends an outdated build to the update dialog at the first answer', async () => {
     await goodStart();

@@ -1,5 +1,5 @@
 import { lastAnswerWasUnavailable } from '@/utils/api';
-import { NoAnswer, UnreadableAnswer } from '@/utils/failures';
+import { NoAnswer, UnreadableAnswer } from '@/server/failures';
 
 /**
  * Whether a failure means the server could not be reached, or answered only with a 5xx page:

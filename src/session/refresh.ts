@@ -4,8 +4,8 @@ import { useSyncExternalStore } from 'react';
 
 import { onReturn } from '@/session/network_return';
 import { currentPublished } from '@/session/portfolio_store';
-import { reloadPortfolio } from '@/utils/session';
-import { StoredValues } from '@/utils/stored_values';
+import { reloadPortfolio } from '@/session/session';
+import { StoredValues } from '@/store/stored_values';
 
 /** What a refresh came to: new figures, or a build too old to talk to the server. */
 export type Refreshed = 'refreshed' | 'outdated';

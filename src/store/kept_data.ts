@@ -7,7 +7,7 @@ import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { traceError } from '@/utils/trace';
+import { traceError } from '@/platform/trace';
 
 export type KeptName = 'portfolio' | 'transactions';
 const NAMES: readonly KeptName[] = ['portfolio', 'transactions'];

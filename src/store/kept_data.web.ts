@@ -1,7 +1,7 @@
 // Data kept for offline use in a browser, encrypted at rest: AES-GCM under a key that the
 // browser generated as non-extractable, key and ciphertexts together in IndexedDB. Nothing of
 // them goes to localStorage.
-import { traceError } from '@/utils/trace';
+import { traceError } from '@/platform/trace';
 
 export type KeptName = 'portfolio' | 'transactions';
 

@@ -2,7 +2,7 @@
 // transaction screens opened, each with when it came and whose it is. Only the encrypted kept
 // data holds them. A kept value of another client or of an older format is deleted unread.
 import { type KeptName, readKept, removeAllKept, removeKept, writeKept } from '@/store/kept_data';
-import { traceError } from '@/utils/trace';
+import { traceError } from '@/platform/trace';
 
 /** Raised when the layout below changes: older values are then deleted, never read. */
 const FORMAT = 1;

@@ -13,8 +13,8 @@ import { portfolioOf } from '@/model/portfolio';
 import { publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
 import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { NoAnswer, UnreadableAnswer } from '@/utils/failures';
-import { StoredValues } from '@/utils/stored_values';
+import { NoAnswer, UnreadableAnswer } from '@/server/failures';
+import { StoredValues } from '@/store/stored_values';
 
 import {
   pointApiAtRealFetch,

@@ -1,10 +1,10 @@
 import type { Portfolio } from '@/model/portfolio';
 import { currentPortfolio } from '@/session/portfolio_store';
 import { Constant } from '@/utils/constant';
-import { NoAnswer, UnreadableAnswer } from '@/utils/failures';
-import { Settings } from '@/utils/settings';
-import type { StoredValues } from '@/utils/stored_values';
-import { trace } from '@/utils/trace';
+import { NoAnswer, UnreadableAnswer } from '@/server/failures';
+import { Settings } from '@/server/settings';
+import type { StoredValues } from '@/store/stored_values';
+import { trace } from '@/platform/trace';
 
 /** One form field: its name and its value, `null` when the value is absent. */
 export type FormField = readonly [name: string, value: string | null];

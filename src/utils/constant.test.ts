@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { Company } from '@/model/company';
 import { Constant } from '@/utils/constant';
-import { decodeJson } from '@/utils/json';
+import { decodeJson } from '@/server/json';
 
 let log: ReturnType<typeof jest.spyOn>;
 beforeEach(() => {

@@ -138,7 +138,7 @@ describe('DonutPieChart', () => {
     expect(selected).toEqual(reported);
   });
 
-  it("gives every slice, however thin, a button of a finger's size that taps it", () => {
+  it('gives every slice, however thin, a finger-sized button for screen readers, not for pointers', () => {
     const thin = { name: 'Thin', share: 1 };
     const named = series([A, B, thin]);
     named[0].accessibilityLabelFn = (d) => `${d.name}, ${d.share} percent`;
@@ -161,12 +161,29 @@ describe('DonutPieChart', () => {
     );
     expect(hit?.data.name).toBe('Thin');
 
-    // The same rule as a tap: only a newly selected slice is reported.
-    fireEvent.press(thinButton);
-    fireEvent.press(thinButton);
+    // A finger inside its box but on A, 10° past twelve o'clock, reaches the box beneath, whose
+    // hit test finds A there.
+    const onA = {
+      locationX: 175 + 70 * Math.sin(Math.PI / 18),
+      locationY: 125 - 70 * Math.cos(Math.PI / 18),
+    };
+    expect(
+      Math.hypot(onA.locationX - Number(left) - 22, onA.locationY - Number(top) - 22),
+    ).toBeLessThan(22);
+    fireEvent.press(thinButton, { nativeEvent: onA });
+    expect(selected).toEqual(['A']);
+
+    // A screen reader's activation is a tap on that slice, with the same rule: only a newly
+    // selected slice is reported.
+    const activate = (name: string) =>
+      fireEvent(screen.getByRole('button', { name }), 'accessibilityAction', {
+        nativeEvent: { actionName: 'activate' },
+      });
+    activate('Thin, 1 percent');
+    activate('Thin, 1 percent');
     expect(thinButton).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'A, 50 percent' }));
-    expect(selected).toEqual(['Thin', 'A']);
+    activate('B, 25 percent');
+    expect(selected).toEqual(['A', 'Thin', 'B']);
     expect(screen.getByRole('button', { name: 'Thin, 1 percent' })).not.toBeSelected();
   });
 

@@ -1,6 +1,7 @@
 import { arc, pie, type PieArcDatum } from 'd3-shape';
 import React, { useEffect, useRef, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   Pressable,
@@ -10,7 +11,7 @@ import {
 import Svg, { G, Line, Path, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { Colors, Fonts } from '@/utils/theme';
-import { MIN_TOUCH } from '@/utils/touch';
+import { MIN_TOUCH } from '@/ui/touch';
 
 /** One series of the chart: its records and how each one is drawn. */
 export interface Series<T> {
@@ -33,6 +34,8 @@ const LABEL_LINE = 10;
 // Room around the ring for the labels drawn outside it: gap, leader line and two lines of text.
 const LABEL_ROOM = 30;
 const LEADER = 6;
+// The phones' screen readers activate a slice through this action, as no touch reaches it.
+const ACTIVATE = [{ name: 'activate' }];
 
 export interface Ring {
   cx: number;
@@ -120,7 +123,8 @@ function useProgress(animate: boolean): number {
 
 /**
  * A ring chart of one series with its labels outside the ring. A tap on a slice selects it;
- * `onSliceSelected` hears only of a newly selected slice. Every tap in the box is the chart's.
+ * `onSliceSelected` hears only of a newly selected slice. Every tap in the box is the chart's, and
+ * goes through its hit test; each slice also has a button for screen readers and keyboards.
  */
 export function DonutPieChart<T>({
   seriesList,
@@ -228,12 +232,17 @@ export function DonutPieChart<T>({
             const at = buttonPlace(slice, ring);
             const id = series?.domainFn(slice.data) ?? slice.index;
             return (
-              // A finger-sized target on every slice, however thin, and a way in for a
-              // screen reader or a keyboard: the same as a tap on the slice.
+              // A way in for a screen reader or a keyboard, the same as a tap on the slice.
+              // Pointers pass through to the box: on a small ring these boxes overlap the
+              // neighbouring slices, and only the hit test knows which slice is under a finger.
               <Pressable
                 key={slice.index}
                 style={[styles.button, { left: at.x - MIN_TOUCH / 2, top: at.y - MIN_TOUCH / 2 }]}
                 onPress={() => select(slice.data)}
+                accessibilityActions={ACTIVATE}
+                onAccessibilityAction={(event: AccessibilityActionEvent) => {
+                  if (event.nativeEvent.actionName === 'activate') select(slice.data);
+                }}
                 accessibilityRole="button"
                 accessibilityLabel={nameOf(slice.data)}
                 accessibilityState={{ selected: shownSelected === slice.data }}
@@ -289,6 +298,7 @@ const styles = StyleSheet.create({
   drawing: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   button: {
     position: 'absolute',
+    pointerEvents: 'none',
     width: MIN_TOUCH,
     height: MIN_TOUCH,
     borderRadius: MIN_TOUCH / 2,

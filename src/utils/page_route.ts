@@ -3,9 +3,9 @@ import { Linking } from 'react-native';
 
 import type { Company } from '@/model/company';
 import type { Family } from '@/model/family';
-import { closeAllDialogs } from '@/utils/dialogs';
-import type { FadeStackNavigationProp, FadeStackOptions } from '@/utils/fade_stack';
-import { traceError } from '@/utils/trace';
+import { closeAllDialogs } from '@/ui/dialogs';
+import type { FadeStackNavigationProp, FadeStackOptions } from '@/navigation/fade_stack';
+import { traceError } from '@/platform/trace';
 
 export type RootStackParamList = {
   Splash: undefined;

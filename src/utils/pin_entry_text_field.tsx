@@ -9,8 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { announce } from '@/utils/announce';
-import { StateObject, useStateObject } from '@/utils/state_object';
+import { announce } from '@/platform/announce';
+import { StateObject, useStateObject } from '@/ui/state_object';
+import { Colors } from '@/utils/theme';
 
 /** Holds the text of a PIN field; the screen owns it, so the text outlives redraws. */
 export class PinTextController {
@@ -34,7 +35,7 @@ export interface PinCodeTextFieldConfig {
 export class ProvidedPinBoxDecoration {
   static defaultPinBoxDecoration(borderColor: string): ViewStyle {
     return {
-      backgroundColor: '#00000033',
+      backgroundColor: Colors.pin_box,
       borderColor,
       borderWidth: 2,
       borderRadius: 5,

@@ -16,6 +16,30 @@ export const Colors = {
   page_grey: '#F1F2F6',
   offline_band: '#FFF4D6',
   white: '#FFFFFF',
+  black: '#000000',
+  /** Text and press feedback on a plain surface; the tooltip's ground. */
+  on_surface: '#1C1B1F',
+  on_dark_surface: '#FFFBFE',
+  /** Under the message bar's text: black at 0x73. */
+  message_bar: 'rgba(0,0,0,0.451)',
+  /** What a dialog lays over the screen behind it. */
+  scrim: 'rgba(50, 47, 55, 0.4)',
+  /** The PIN field's empty boxes. */
+  pin_box: '#00000033',
+  /** A switch that is off. */
+  switch_off: '#C6C6C6',
+  /** The drawer's divider. */
+  divider: '#E0E0E0',
+  /** White layers over the app colour: the dashboards' strip, tracks and lines. */
+  white_12: 'rgba(255,255,255,0.12)',
+  white_30: 'rgba(255,255,255,0.3)',
+  white_54: 'rgba(255, 255, 255, 0.54)',
+} as const;
+
+/** Shadows as the web draws them. */
+export const Shadows = {
+  card: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+  raised: '0px 1px 3px rgba(0, 0, 0, 0.3)',
 } as const;
 
 export const Fonts = {

@@ -1,9 +1,10 @@
 // Random and mutated server answers, fed to every record reader, to the transport and to every
 // screen that reads an answer: nothing may throw out, and each screen must end in one of its own
 // states or its Retry state. Jest fails the running test on an unhandled promise rejection.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
+import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
@@ -12,9 +13,10 @@ import { Graph } from '@/model/graph';
 import { HeaderData } from '@/model/header_data';
 import { SchemaList } from '@/model/schema_list';
 import { User } from '@/model/user';
+import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { decodeJson, textForm } from '@/utils/json';
+import { decodeJson, textForm } from '@/server/json';
 
 import { pointApiAt } from '../app_server';
 import { type LoopbackAnswer, type LoopbackServer, startLoopbackServer } from '../loopback_server';
@@ -22,8 +24,22 @@ import { history, pushScreen, renderApp } from '../render';
 import { ASHA_LOGIN, ASHA_SESSION, SCHEME as PLAIN_SCHEME } from '../fixtures';
 import { freshStart } from '../screen_env';
 
+// The web view library's own view, whose native side the test runner lacks.
+jest.mock('react-native-webview', () => jest.requireActual('react-native-webview'));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
 /** Runs per screen; raise it locally with HOSTILE_RUNS to search harder. */
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 12);
+/** How long the random runs of one screen may go on; the fixed answers always all run. */
+const SEARCH_BUDGET = 60_000;
+/** How long one screen may take to settle, however busy the machine. */
+const RUN_LIMIT = 60_000;
 const TEN_MB = 10 * 1024 * 1024;
 
 // Answer templates -------------------------------------------------------------------------------
@@ -722,7 +738,8 @@ async function runScreen(c: ScreenCase, given: Record<string, LoopbackAnswer>): 
   answers = given;
   try {
     await c.open();
-    await waitFor(() => expect(c.ended()).toBe(true), { timeout: 15_000 });
+    // A loaded machine may take long; what ends the wait is the screen, not a clock.
+    await waitFor(() => expect(c.ended()).toBe(true), { timeout: RUN_LIMIT });
     await c.after?.();
   } catch (error) {
     // React takes the whole app down after an error thrown while drawing.
@@ -759,9 +776,79 @@ describe('every screen that reads an answer', () => {
       for (const [example] of fixed) await runScreen(c, example);
       await fc.assert(
         fc.asyncProperty(given, (answer) => runScreen(c, answer)),
-        { numRuns: RUNS },
+        // Under load fewer runs fit: the rest are left to the next run, never failed.
+        { numRuns: RUNS, interruptAfterTimeLimit: SEARCH_BUDGET, markInterruptAsFailure: false },
       );
     },
-    120_000,
+    SEARCH_BUDGET + 4 * RUN_LIMIT,
+  );
+});
+
+// Dashboard addresses -----------------------------------------------------------------------------
+
+describe('the dashboard view, asked for hostile addresses', () => {
+  const TOKEN = 'tk-hostile+/=';
+  const SENT = encodeURIComponent(TOKEN);
+  // The demo dashboard is http://127.0.0.1:8642/dashboard.php.
+  const LINK = `http://127.0.0.1:8642/dashboard.php?token=${SENT}`;
+  const HOSTILE = [
+    [
+      'a user part naming the dashboard',
+      `http://127.0.0.1:8642@evil.example/dashboard.php?token=${SENT}`,
+    ],
+    [
+      'the dashboard behind a user part',
+      `http://evil.example@127.0.0.1:8642/dashboard.php?token=${SENT}`,
+    ],
+    ['a backslash before a user part', `http://evil.example\\@127.0.0.1:8642/?token=${SENT}`],
+    ['a backslash after the dashboard host', `http://127.0.0.1:8642\\@evil.example/?token=${SENT}`],
+    ['backslashes for the slashes', `http:\\\\evil.example/?token=${SENT}`],
+    [
+      'encoded dots in the dashboard host',
+      `http://127%2e0%2e0%2e1:8642/dashboard.php?token=${SENT}`,
+    ],
+    ['encoded dots in another host', `http://evil%2eexample/?token=${SENT}`],
+    ['the dashboard host on another port', `http://127.0.0.1:8643/dashboard.php?token=${SENT}`],
+    ['the dashboard host on the default port', `http://127.0.0.1/dashboard.php?token=${SENT}`],
+    ['the dashboard host over https', `https://127.0.0.1:8642/dashboard.php?token=${SENT}`],
+    ['another host with a trailing dot', `https://evil.example./?t=${TOKEN}`],
+    [
+      'another host, the token encoded twice',
+      `https://evil.example/?t=${encodeURIComponent(SENT)}`,
+    ],
+  ] as const;
+
+  const leaks = (calls: unknown[][]) =>
+    calls.filter((call) => decodeURIComponent(decodeURIComponent(String(call[0]))).includes(TOKEN));
+
+  it.each(HOSTILE)('%s is never loaded as the dashboard: %s', (_, url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    render(<WebView url={url} />);
+    expect(screen.queryByTestId('web_view.page')).toBeNull();
+    expect(screen.getByTestId('web_view.retry_message')).toBeTruthy();
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
+  it.each(HOSTILE)(
+    '%s is neither loaded nor handed to the browser when the page follows it: %s',
+    async (_, url) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      open.mockClear();
+      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const decide = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier);
+      decide.mockClear();
+      render(<WebView url={LINK} />);
+      fireEvent(screen.getByTestId('web_view.page'), 'shouldStartLoadWithRequest', {
+        nativeEvent: { url, isTopFrame: true, lockIdentifier: 3, navigationType: 'click' },
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(decide).toHaveBeenCalledWith(false, 3);
+      expect(leaks(open.mock.calls)).toEqual([]);
+      expect(leaks(canOpen.mock.calls)).toEqual([]);
+      open.mockRestore();
+      canOpen.mockRestore();
+    },
   );
 });

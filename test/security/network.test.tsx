@@ -7,9 +7,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { navigationRef } from '@/main';
 import { Company } from '@/model/company';
 import { Constant } from '@/utils/constant';
-import { decodeJson } from '@/utils/json';
+import { decodeJson } from '@/server/json';
 import type { RootStackParamList } from '@/utils/page_route';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 
 import { pointApiAt } from '../app_server';
 import { type RawLoopbackServer, refusingURL, startRawLoopbackServer } from '../loopback_server';

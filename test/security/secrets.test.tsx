@@ -11,8 +11,8 @@ import { Linking } from 'react-native';
 import { Company } from '@/model/company';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { decodeJson } from '@/utils/json';
-import { StoredValues } from '@/utils/stored_values';
+import { decodeJson } from '@/server/json';
+import { StoredValues } from '@/store/stored_values';
 
 import { pointApiAt } from '../app_server';
 import { type RawLoopbackServer, startRawLoopbackServer } from '../loopback_server';

@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { JsonReal } from '@/utils/json';
+import { JsonReal } from '@/server/json';
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 

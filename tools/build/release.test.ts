@@ -104,11 +104,16 @@ describe('release configuration', () => {
   ])(
     'refuses a release build with %j',
     async (change, message) => {
-      await expect(
-        expo(['config', '--type', 'public'], { ...HTTPS, ...change }),
-      ).rejects.toMatchObject({
-        stderr: expect.stringContaining(message),
-      });
+      const refused: { stderr: string } = await expo(['config', '--type', 'public'], {
+        ...HTTPS,
+        ...change,
+      }).then(
+        () => ({ stderr: 'the build went on' }),
+        (error: { stderr: string }) => error,
+      );
+      expect(refused.stderr).toContain(message);
+      // The message alone: no stack trace to bury it.
+      expect(refused.stderr).not.toMatch(/^\s+at /m);
     },
     120_000,
   );
@@ -184,6 +189,8 @@ describe('release bundles', () => {
         // MaterialCommunityIcons (1.3 MB) draws nothing of the app's. Exported assets
         // are named by their content's hash (web adds the font's name).
         const exported = files(dir);
+        // A phone's export carries no web page.
+        if (platform === 'android') expect(exported.filter((f) => f.endsWith('.html'))).toEqual([]);
         expect(exported.filter((f) => f.includes(fontHash('FontAwesome5_Solid')))).toHaveLength(1);
         expect(exported.filter((f) => f.includes(fontHash('MaterialCommunityIcons')))).toEqual([]);
         expect(Object.values(own).filter((value) => !code.includes(value))).toEqual([]);

@@ -2,7 +2,7 @@
 // with the texts handed to them, and so does every console call but console.error, anywhere
 // (the libraries' own included), since React Native writes them to the system log in release
 // builds too.
-const TRACE_MODULE = /(^|\/)utils\/trace$/;
+const TRACE_MODULE = /(^|\/)platform\/trace$/;
 const NAMES = new Set(['trace', 'traceError']);
 // The console's writing methods; its other members (a library's own flags) stay as they are.
 const STRIPPED = new Set([

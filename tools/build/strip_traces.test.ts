@@ -52,11 +52,11 @@ describe('the production console', () => {
 
   it('drops the trace helpers with what they were handed, in our modules only', () => {
     const code = [
-      "import { trace, traceError } from '@/utils/trace';",
+      "import { trace, traceError } from '@/platform/trace';",
       'trace("Client id == ", id);',
       'x = traceError(describe(e));',
     ].join('\n');
-    expect(stripped(code)).toBe("import { trace, traceError } from '@/utils/trace';\nx = void 0;");
+    expect(stripped(code)).toBe("import { trace, traceError } from '@/platform/trace';\nx = void 0;");
     const elsewhere = "import { trace } from 'some-library';\ntrace(a);";
     expect(stripped(elsewhere)).toBe(elsewhere);
   });

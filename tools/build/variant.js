@@ -2,12 +2,29 @@
 // A build is a release unless a demo or development build is asked for by name.
 const VARIANTS = ['release', 'demo', 'development'];
 
+/** A setting the build cannot be made with; its message names the setting. */
+class SettingError extends Error {}
+
+/**
+ * Runs `read`, and ends the process on a bad setting with its message alone: the distributor
+ * mends a setting, and a stack trace would only bury which one.
+ */
+function stopOnBadSetting(read) {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
 /** The build variant named by APP_VARIANT; a name that is not known stops the build. */
 function buildVariant(env = process.env) {
   const value =
     env.APP_VARIANT === undefined || env.APP_VARIANT === '' ? 'release' : env.APP_VARIANT;
   if (!VARIANTS.includes(value)) {
-    throw new Error(`APP_VARIANT must be one of ${VARIANTS.join(', ')}, got "${value}"`);
+    throw new SettingError(`APP_VARIANT must be one of ${VARIANTS.join(', ')}, got "${value}"`);
   }
   return value;
 }
@@ -23,25 +40,29 @@ function checkReleaseSettings(env = process.env) {
   for (const name of SERVER_SETTINGS) {
     const value = env[name];
     if (value === undefined || value === '') {
-      throw new Error(`A release build needs ${name} set to the distributor's HTTPS address`);
+      throw new SettingError(
+        `A release build needs ${name} set to the distributor's HTTPS address`,
+      );
     }
     let url;
     try {
       url = new URL(value);
     } catch {
-      throw new Error(`A release build needs a valid address in ${name}, got "${value}"`);
+      throw new SettingError(`A release build needs a valid address in ${name}, got "${value}"`);
     }
     if (url.protocol !== 'https:' || url.hostname === '') {
-      throw new Error(`A release build talks HTTPS only: ${name} is "${value}"`);
+      throw new SettingError(`A release build talks HTTPS only: ${name} is "${value}"`);
     }
   }
   for (const name of CONTACT_SETTINGS) {
     if (env[name] === undefined || env[name].trim() === '') {
-      throw new Error(`A release build needs ${name} set to the distributor's own contact`);
+      throw new SettingError(`A release build needs ${name} set to the distributor's own contact`);
     }
   }
   if (!env.EXPO_PUBLIC_SERVER_URL.endsWith('/')) {
-    throw new Error(`EXPO_PUBLIC_SERVER_URL must end in "/": "${env.EXPO_PUBLIC_SERVER_URL}"`);
+    throw new SettingError(
+      `EXPO_PUBLIC_SERVER_URL must end in "/": "${env.EXPO_PUBLIC_SERVER_URL}"`,
+    );
   }
 }
 
@@ -61,4 +82,11 @@ function buildInputsKey(env = process.env) {
   return JSON.stringify(inputs);
 }
 
-module.exports = { VARIANTS, buildVariant, checkReleaseSettings, buildInputsKey };
+module.exports = {
+  SettingError,
+  stopOnBadSetting,
+  VARIANTS,
+  buildVariant,
+  checkReleaseSettings,
+  buildInputsKey,
+};

@@ -6,11 +6,13 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { SettingError } = require('./variant');
+
 function origin(name, address) {
   try {
     return new URL(address).origin;
   } catch {
-    throw new Error(`${name} is not a valid address: "${address}"`);
+    throw new SettingError(`${name} is not a valid address: "${address}"`);
   }
 }
 
@@ -69,10 +71,40 @@ function writeWebPage(projectRoot, addresses, env = process.env) {
   return policy;
 }
 
+/**
+ * The platforms that the running `expo export` was asked for, or null when it names none (an
+ * export of every platform, or another command).
+ */
+function exportedPlatforms(argv = process.argv) {
+  const platforms = [];
+  argv.forEach((arg, i) => {
+    if (arg === '--platform' || arg === '-p') platforms.push(argv[i + 1]);
+    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
+  });
+  return platforms.length === 0 ? null : platforms;
+}
+
+/**
+ * A phone's export copies the public folder too: it gets an empty one, so that no web page
+ * ends up beside its bundle.
+ */
+function leaveOutWebPage(projectRoot, env = process.env) {
+  const folder = path.join(projectRoot, '.expo', 'no-web-page');
+  fs.mkdirSync(folder, { recursive: true });
+  env.EXPO_PUBLIC_FOLDER = path.relative(projectRoot, folder);
+}
+
 /** The policy an exported page carries, read back from its meta tag; null without one. */
 function pagePolicy(html) {
   const match = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
   return match === null ? null : match[1].replaceAll('&quot;', '"');
 }
 
-module.exports = { webPolicy, pageTemplate, writeWebPage, pagePolicy };
+module.exports = {
+  webPolicy,
+  pageTemplate,
+  writeWebPage,
+  pagePolicy,
+  exportedPlatforms,
+  leaveOutWebPage,
+};

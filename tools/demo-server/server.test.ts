@@ -202,7 +202,8 @@ describe('answers', () => {
     expect(raw('startDate').some((d) => /^\d{4}-\d\d-\d\d$/.test(d))).toBe(true);
     expect(raw('startDate').some((d) => /^\d{8}$/.test(d))).toBe(true);
     expect(raw('arnNumber')).toContain(null);
-    expect(raw('investment').some((v) => typeof v === 'number')).toBe(true);
+    // Amounts come as a real server sends them: texts with two decimals.
+    expect(raw('investment').every((v) => /^\d+\.\d\d$/.test(v))).toBe(true);
   });
 
   it('finds a scheme by a detail whose name has its blanks as "%20"', async () => {

@@ -40,7 +40,7 @@ const BABEL_PLUGINS: PluginItem[] = [
 const settingsStub: Plugin = {
   name: 'settings-stub',
   setup(b) {
-    b.onResolve({ filter: /^@\/utils\/settings$/ }, () => ({
+    b.onResolve({ filter: /^@\/server\/settings$/ }, () => ({
       path: join(__dirname, 'settings_stub.ts'),
     }));
   },

@@ -18,8 +18,8 @@ import {
   numberValue,
   realTextForm,
   textForm,
-} from '@/utils/json';
-import type { StoredValues } from '@/utils/stored_values';
+} from '@/server/json';
+import type { StoredValues } from '@/store/stored_values';
 
 import { answerForm, errorForm, outcome, quoted } from './answers';
 

@@ -1,6 +1,6 @@
 // Bundled for Hermes by timing.ts: `decodeJson` against the engine's own JSON.parse on one
 // text, taken in turns. Prints one JSON object.
-import { decodeJson } from '@/utils/json';
+import { decodeJson } from '@/server/json';
 
 declare const FAMILY_TEXT: string;
 declare const RUNS: number;

@@ -1,5 +1,6 @@
-// The Hermes VM of hermes-engine-cli, fetched on first use into node_modules/.cache: at 57 MB
-// it is no dev dependency, so `npm ci` stays light.
+// The Hermes VM of hermes-engine-cli, fetched on first use into the user's cache folder: at
+// 57 MB it is no dev dependency, so `npm ci` stays light, and `npm ci` (which empties
+// node_modules) does not throw it away. HERMES_CACHE_DIR moves it.
 import { execFile, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -11,6 +12,7 @@ import {
   renameSync,
   rmSync,
 } from 'node:fs';
+import { homedir } from 'node:os';
 import { join } from 'node:path';
 
 export const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
@@ -18,8 +20,11 @@ export const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
 const INTEGRITY =
   'sha512-72a5yvwSC2qWtxJ80nlcoCCfNTkpYI8VVAfOro4FL9O105NM8Vpigz/A5Nq1rECKdP7M1N81HHiYL6jU5N1gYw==';
 
-const REPO = join(__dirname, '..', '..');
-const CACHE = join(REPO, 'node_modules', '.cache', 'hermes-engine-cli-0.12.0');
+const CACHE = join(
+  process.env.HERMES_CACHE_DIR ??
+    join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'orvalen'),
+  'hermes-engine-cli-0.12.0',
+);
 
 function binaryDir(): string {
   if (process.arch === 'x64' && process.platform === 'linux') return 'linux64-bin';

@@ -5,7 +5,7 @@ import { MENDED } from './old_engine';
 
 import { Family } from '@/model/family';
 import { Graph } from '@/model/graph';
-import { decodeJson, isJsonObject, textForm } from '@/utils/json';
+import { decodeJson, isJsonObject, textForm } from '@/server/json';
 
 import { outcome } from './answers';
 import { CASES } from './cases';

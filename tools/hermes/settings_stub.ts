@@ -1,5 +1,5 @@
 // The settings' shape with the defaults, for scripts bundled without React Native.
-import type { Settings as AppSettings } from '@/utils/settings';
+import type { Settings as AppSettings } from '@/server/settings';
 
 export const Settings: typeof AppSettings = {
   serverURL: 'http://127.0.0.1:8642/',

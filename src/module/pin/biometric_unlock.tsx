@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { askBiometrics, BIOMETRICS_CHANGED, biometricUnlockOn } from '@/utils/biometrics';
-import { type FrameKey, showInSnackBar } from '@/utils/common';
-import { resetPinAttempts } from '@/utils/pin_attempts';
-import { StateObject, useStateObject } from '@/utils/state_object';
-import { StoredValues } from '@/utils/stored_values';
+import { askBiometrics, BIOMETRICS_CHANGED, biometricUnlockOn } from '@/session/biometrics';
+import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { resetPinAttempts } from '@/session/pin_attempts';
+import { StateObject, useStateObject } from '@/ui/state_object';
+import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
+import { traceError } from '@/platform/trace';
 
 export class BiometricUnlockState extends StateObject {
   store: StoredValues | null = null;

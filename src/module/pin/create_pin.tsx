@@ -2,7 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { offerBiometricUnlock } from '@/utils/biometrics';
+import { offerBiometricUnlock } from '@/session/biometrics';
 import {
   openHomeOrDashboard,
   PIN_LENGTH,
@@ -11,10 +11,10 @@ import {
   PinScreenState,
   ScreenPinField,
 } from '@/module/pin/pin_parts';
-import { showInSnackBar } from '@/utils/common';
+import { showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
 import { goToConfirmPin, type Nav, type RootStackParamList } from '@/utils/page_route';
-import { useStateObject } from '@/utils/state_object';
+import { useStateObject } from '@/ui/state_object';
 
 export class CreatePinState extends PinScreenState {
   constructor(private readonly navigation: Nav) {

@@ -11,14 +11,14 @@ import {
   ScreenPinField,
 } from '@/module/pin/pin_parts';
 import { PinWaitLine } from '@/module/pin/pin_wait';
-import { showInSnackBar } from '@/utils/common';
-import { openDialog } from '@/utils/dialogs';
+import { showInSnackBar } from '@/utils/message_bar';
+import { openDialog } from '@/ui/dialogs';
 import { goToLogin, type Nav } from '@/utils/page_route';
-import { checkPin, pinWaitRemaining, pinWaitText } from '@/utils/pin_attempts';
-import { endSession } from '@/utils/session';
-import { useStateObject } from '@/utils/state_object';
+import { checkPin, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
+import { endSession } from '@/session/session';
+import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, currentScale } from '@/utils/theme';
-import { TextButton } from '@/utils/text_button';
+import { TextButton } from '@/ui/text_button';
 
 export class PinState extends PinScreenState {
   constructor(private readonly navigation: Nav) {

@@ -6,15 +6,16 @@ import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API } from '@/utils/api';
-import { FrameKey, ScreenFrame, showInSnackBar } from '@/utils/common';
+import { ScreenFrame } from '@/ui/screen_frame';
+import { FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
-import { FAILURE_MESSAGES } from '@/utils/failures';
+import { FAILURE_MESSAGES } from '@/server/failures';
 import { goToHome, goToWebView, type Nav } from '@/utils/page_route';
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
-import { StateObject } from '@/utils/state_object';
-import type { StoredValues } from '@/utils/stored_values';
+import { StateObject } from '@/ui/state_object';
+import type { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
+import { traceError } from '@/platform/trace';
 
 export const PIN_LENGTH = 4;
 

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { navigationRef } from '@/main';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { StoredValues } from '@/utils/stored_values';
+import { StoredValues } from '@/store/stored_values';
 
 import { fadeOver, history, renderApp } from '../../../test/render';
 import { freshStart, preloaded } from '../../../test/screen_env';

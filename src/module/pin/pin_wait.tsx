@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { onPinAttemptsChange, pinWaitRemaining, pinWaitText } from '@/utils/pin_attempts';
-import { StoredValues } from '@/utils/stored_values';
+import { onPinAttemptsChange, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
+import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
-import { traceError } from '@/utils/trace';
+import { traceError } from '@/platform/trace';
 
 /** How long the PIN screens must still wait, counting down each second; nothing when free. */
 export function PinWaitLine() {

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { WebView } from '@/module/web/web_view';
-import { navigationOf } from '@/module/web/web_view_frame';
+import { navigationOf, tokenOf } from '@/module/web/web_view_frame';
 import { sandboxOf } from '@/module/web/web_view.web';
 
 // The library's own view, whose native side the test runner lacks.
@@ -79,36 +79,171 @@ describe('WebView', () => {
 });
 
 describe('where the embedded view may go', () => {
+  const RAW = 'tok-a+b-7f3e';
+  const LINK = `${DASHBOARD}?token=${encodeURIComponent(RAW)}`;
+  // Followed: a link the user tapped; a redirect, a script's move or a form is not.
   it.each([
-    ['the dashboard page', DASHBOARD, true, 'load'],
-    ['another page of its origin', 'https://portfolio.example.in/report.php?id=4', true, 'load'],
-    ['its origin in capitals', 'HTTPS://Portfolio.Example.IN/x', true, 'load'],
-    ['a frame of its origin', 'https://portfolio.example.in/chart.php', false, 'load'],
-    ['its host over http', 'http://portfolio.example.in/dashboard.php', true, 'browser'],
-    ['another site', 'https://news.example.com/fund', true, 'browser'],
-    ['another port', 'https://portfolio.example.in:8443/', true, 'browser'],
-    ['a look-alike host', 'https://portfolio.example.in.evil.example/', true, 'browser'],
-    ['a user part before the host', 'https://portfolio.example.in@evil.example/', true, 'refuse'],
-    ['a backslash in the host', 'https://evil.example\\.portfolio.example.in/', true, 'refuse'],
-    ['another site in a frame', 'https://ads.example.com/', false, 'refuse'],
-    ['a file', 'file:///data/data/com.orvalen.portfolio/files/x', true, 'refuse'],
-    ['a script', 'javascript:alert(document.cookie)', true, 'refuse'],
-    ['a data page', 'data:text/html,<script>alert(1)</script>', true, 'refuse'],
-    ['an app scheme', 'intent://scan/#Intent;scheme=zxing;end', true, 'refuse'],
-    ['a blank page', 'about:blank', true, 'refuse'],
-    ['no address', '', true, 'refuse'],
-  ])('%s: %s', (_, url, topFrame, expected) => {
-    expect(navigationOf(url, topFrame, DASHBOARD)).toBe(expected);
+    ['the dashboard page with its token', LINK, true, false, 'load'],
+    [
+      'another page of its origin by a redirect',
+      'https://portfolio.example.in/report.php?id=4',
+      true,
+      false,
+      'load',
+    ],
+    ['its origin in capitals', 'HTTPS://Portfolio.Example.IN/x', true, true, 'load'],
+    ['its origin with the default port', 'https://portfolio.example.in:443/x', true, false, 'load'],
+    ['its origin with a trailing dot', 'https://portfolio.example.in./x', true, false, 'load'],
+    ['its origin with a padded port', 'https://portfolio.example.in:0443/x', true, false, 'load'],
+    ['a frame of its origin', 'https://portfolio.example.in/chart.php', false, false, 'load'],
+    ['its host over http', 'http://portfolio.example.in/dashboard.php', true, true, 'refuse'],
+    [
+      'its host over http with the token',
+      `http://portfolio.example.in/?token=${RAW}`,
+      true,
+      true,
+      'refuse',
+    ],
+    ['its host on another port', 'https://portfolio.example.in:8443/', true, true, 'refuse'],
+    ['a link to another site', 'https://news.example.com/fund', true, true, 'browser'],
+    ['a link to another site over http', 'http://news.example.com/fund', true, true, 'browser'],
+    [
+      'a link to a look-alike host',
+      'https://portfolio.example.in.evil.example/',
+      true,
+      true,
+      'browser',
+    ],
+    [
+      'a redirect or a script moving to another site',
+      'https://news.example.com/fund',
+      true,
+      false,
+      'refuse',
+    ],
+    ['another site in a frame', 'https://ads.example.com/', false, true, 'refuse'],
+    ['a link carrying the token', `https://evil.example/?t=${RAW}`, true, true, 'refuse'],
+    [
+      'a link carrying the token encoded',
+      `https://evil.example/?t=${encodeURIComponent(RAW)}`,
+      true,
+      true,
+      'refuse',
+    ],
+    [
+      'a link carrying the token encoded twice',
+      `https://evil.example/?t=${encodeURIComponent(encodeURIComponent(RAW))}`,
+      true,
+      true,
+      'refuse',
+    ],
+    [
+      'a link carrying the token in lower-case escapes',
+      'https://evil.example/?t=tok-a%2bb-7f3e',
+      true,
+      true,
+      'refuse',
+    ],
+    [
+      'a link carrying the whole dashboard link',
+      `https://evil.example/?next=${encodeURIComponent(LINK)}`,
+      true,
+      true,
+      'refuse',
+    ],
+    [
+      'a user part before the host',
+      'https://portfolio.example.in@evil.example/',
+      true,
+      true,
+      'refuse',
+    ],
+    ['a user part and password', 'https://a:b@portfolio.example.in/', true, false, 'refuse'],
+    [
+      'a backslash in the host',
+      'https://evil.example\\.portfolio.example.in/',
+      true,
+      true,
+      'refuse',
+    ],
+    ['a backslash for the slashes', 'https:\\\\evil.example/', true, true, 'refuse'],
+    ['encoded dots in its host', 'https://portfolio%2eexample%2ein/', true, true, 'refuse'],
+    ['a tab inside the host', 'https://portfolio.exa\tmple.in/', true, false, 'refuse'],
+    ['an impossible port', 'https://portfolio.example.in:99999/', true, false, 'refuse'],
+    ['a file', 'file:///data/data/com.orvalen.portfolio/files/x', true, true, 'refuse'],
+    ['a script', 'javascript:alert(document.cookie)', true, true, 'refuse'],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', true, true, 'refuse'],
+    ['an app scheme', 'intent://scan/#Intent;scheme=zxing;end', true, true, 'refuse'],
+    ['a blank page', 'about:blank', true, true, 'refuse'],
+    ['no address', '', true, true, 'refuse'],
+  ])('%s: %s', (_, url, topFrame, followed, expected) => {
+    expect(navigationOf({ url, topFrame, followed }, DASHBOARD, RAW)).toBe(expected);
   });
 
+  it('reads the token of the dashboard link, as the link encodes it', () => {
+    expect(tokenOf(LINK)).toBe(RAW);
+    expect(tokenOf(`${DASHBOARD}?a=1&token=${encodeURIComponent('x=y&z')}#top`)).toBe('x=y&z');
+    expect(tokenOf(`${DASHBOARD}?token=`)).toBeNull();
+    expect(tokenOf(DASHBOARD)).toBeNull();
+  });
+
+  // How each phone's view asks: iOS names a tapped link "click"; Android asks of the page
+  // only, always as "other".
   it.each([
-    ['the dashboard', PAGE, true, true, false],
-    ['a link to another site', 'https://news.example.com/fund', true, false, true],
-    ['a frame of another site', 'https://ads.example.com/', false, false, false],
-    ['a file', 'file:///etc/hosts', true, false, false],
-  ])(
-    'the view is told to load %s or not, and only web links reach the system browser',
-    async (_, url, isTopFrame, loads, opened) => {
+    ['ios', 'the dashboard', PAGE, true, 'other', true, false],
+    ['ios', 'a link to another site', 'https://news.example.com/fund', true, 'click', false, true],
+    [
+      'ios',
+      'a redirect to another site',
+      'https://news.example.com/fund',
+      true,
+      'other',
+      false,
+      false,
+    ],
+    [
+      'ios',
+      'a form sent to another site',
+      'https://news.example.com/f',
+      true,
+      'formsubmit',
+      false,
+      false,
+    ],
+    [
+      'ios',
+      'a link carrying the token',
+      `https://news.example.com/?t=${TOKEN}`,
+      true,
+      'click',
+      false,
+      false,
+    ],
+    ['ios', 'a frame of another site', 'https://ads.example.com/', false, 'other', false, false],
+    ['ios', 'a file', 'file:///etc/hosts', true, 'click', false, false],
+    ['android', 'the dashboard', PAGE, true, 'other', true, false],
+    [
+      'android',
+      'a link to another site',
+      'https://news.example.com/fund',
+      true,
+      'other',
+      false,
+      true,
+    ],
+    [
+      'android',
+      'a link carrying the token',
+      `https://news.example.com/?t=${TOKEN}`,
+      true,
+      'other',
+      false,
+      false,
+    ],
+  ] as const)(
+    '%s: the view is told to load %s or not, and only followed links reach the system browser',
+    async (os, _, url, isTopFrame, navigationType, loads, opened) => {
+      jest.replaceProperty(Platform, 'OS', os);
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       open.mockClear();
       jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
@@ -118,13 +253,18 @@ describe('where the embedded view may go', () => {
       fireEvent(
         screen.getByTestId('web_view.page'),
         'shouldStartLoadWithRequest',
-        nativeEvent({ url, isTopFrame, lockIdentifier: 7, navigationType: 'click' }),
+        nativeEvent({ url, isTopFrame, lockIdentifier: 7, navigationType }),
       );
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(decide).toHaveBeenCalledWith(loads, 7);
       expect(open.mock.calls).toEqual(opened ? [[url]] : []);
     },
   );
+
+  it('keeps no cookies, cache or storage past its own life', () => {
+    render(<WebView url={PAGE} />);
+    expect(screen.getByTestId('web_view.page').props.incognito).toBe(true);
+  });
 });
 
 describe('a page that fails', () => {
@@ -186,13 +326,20 @@ describe('the browser form', () => {
     [
       'on an origin of its own',
       'https://app.example.in',
+      DASHBOARD,
       'allow-scripts allow-forms allow-same-origin',
     ],
-    ['on the app origin', 'https://portfolio.example.in', 'allow-scripts allow-forms'],
+    ['on the app origin', 'https://portfolio.example.in', DASHBOARD, 'allow-scripts allow-forms'],
+    [
+      'on the app origin, written with its port and a trailing dot',
+      'https://portfolio.example.in',
+      'https://Portfolio.Example.IN.:443/dashboard.php',
+      'allow-scripts allow-forms',
+    ],
   ])(
     'sandboxes a dashboard %s with no navigation of the app and no pop-ups',
-    (_, page, sandbox) => {
-      expect(sandboxOf(page, DASHBOARD)).toBe(sandbox);
+    (_, page, dashboard, sandbox) => {
+      expect(sandboxOf(page, dashboard)).toBe(sandbox);
     },
   );
 });

@@ -1,7 +1,8 @@
 import React from 'react';
 
-import { dashboardOrigin, WebViewFrame, WebViewState } from '@/module/web/web_view_frame';
-import { useStateObject } from '@/utils/state_object';
+import { sameOrigin, WebViewFrame, WebViewState } from '@/module/web/web_view_frame';
+import { Settings } from '@/server/settings';
+import { useStateObject } from '@/ui/state_object';
 
 export { WebViewState };
 
@@ -10,9 +11,10 @@ export { WebViewState };
  * away or open pop-ups. A dashboard on the app's own origin with scripts could lift its own
  * sandbox and reach the app's storage, so it runs as an opaque origin there.
  */
-export function sandboxOf(pageOrigin: string, dashboard?: string): string {
-  const own = dashboardOrigin(dashboard) === pageOrigin.toLowerCase();
-  return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+export function sandboxOf(pageOrigin: string, dashboard = Settings.webDashboardURL): string {
+  return sameOrigin(pageOrigin, dashboard)
+    ? 'allow-scripts allow-forms'
+    : 'allow-scripts allow-forms allow-same-origin';
 }
 
 /** One web page, given by its address, in a frame of the browser page. */

@@ -3,10 +3,10 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { loadingBody } from '@/module/loading_state';
-import { waitingDialog } from '@/utils/common';
-import { Settings } from '@/utils/settings';
-import { StateObject } from '@/utils/state_object';
+import { loadingBody } from '@/ui/loading_state';
+import { waitingDialog } from '@/utils/waiting';
+import { Settings } from '@/server/settings';
+import { StateObject } from '@/ui/state_object';
 import { Colors } from '@/utils/theme';
 
 const FAILURE = 'The dashboard could not be opened.';
@@ -24,7 +24,7 @@ export class WebViewState extends StateObject {
 
   constructor(url: string) {
     super();
-    this.allowed = navigationOf(url, true) === 'load';
+    this.allowed = sameOrigin(url, Settings.webDashboardURL);
   }
 
   pageShown(): void {
@@ -63,36 +63,117 @@ export function WebViewFrame({ state, children }: { state: WebViewState; childre
   );
 }
 
-/** Scheme and host (with its port) of an address, lower case; null unless it has a plain host. */
-function originOf(url: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
-  // A user part or a backslash is read differently by different parsers: never trusted.
-  if (match === null || match[2] === '' || /[@\\]/.test(match[2])) return null;
-  return `${match[1]}://${match[2]}`.toLowerCase();
+interface Origin {
+  scheme: 'http' | 'https';
+  host: string;
+  port: number;
 }
 
-/** The dashboard's origin; a release's dashboard address is HTTPS (the settings refuse others). */
-export function dashboardOrigin(dashboard: string = Settings.webDashboardURL): string | null {
-  return originOf(dashboard);
+const DEFAULT_PORT = { http: 80, https: 443 } as const;
+// Names, IPv4 numbers and bracketed IPv6: what every parser reads the same way.
+const HOST = /^(?:[a-z0-9_-]+(?:\.[a-z0-9_-]+)*|\[[0-9a-f:.]+\])$/;
+
+/**
+ * The origin of a web address, with the forms that name the same one made alike (capitals,
+ * the default port written out, a trailing dot). Null for anything a browser might read
+ * otherwise than we do: a user part, a backslash, an encoded or unusual host, spaces or control
+ * characters, an impossible port.
+ */
+function originOf(url: string): Origin | null {
+  if (/[\s\u0000-\u001f\u007f\\]/.test(url)) return null;
+  const match = /^(https?):\/\/([^/?#]*)/i.exec(url);
+  if (match === null) return null;
+  const scheme = match[1].toLowerCase() as Origin['scheme'];
+  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(match[2].toLowerCase());
+  if (hostPort === null) return null;
+  const host = hostPort[1].endsWith('.') ? hostPort[1].slice(0, -1) : hostPort[1];
+  const port =
+    hostPort[2] === undefined || hostPort[2] === '' ? DEFAULT_PORT[scheme] : Number(hostPort[2]);
+  if (!HOST.test(host) || port < 1 || port > 65535) return null;
+  return { scheme, host, port };
+}
+
+/** True for two addresses of one origin, however written; false when either is unreadable. */
+export function sameOrigin(a: string, b: string): boolean {
+  const one = originOf(a);
+  const other = originOf(b);
+  return (
+    one !== null &&
+    other !== null &&
+    one.scheme === other.scheme &&
+    one.host === other.host &&
+    one.port === other.port
+  );
+}
+
+/** The session token in the dashboard link, or null. */
+export function tokenOf(link: string): string | null {
+  const query = /\?([^#]*)/.exec(link)?.[1] ?? '';
+  for (const field of query.split('&')) {
+    const equals = field.indexOf('=');
+    if (equals > 0 && field.slice(0, equals) === 'token' && equals < field.length - 1) {
+      return decoded(field.slice(equals + 1));
+    }
+  }
+  return null;
+}
+
+/** An address with its percent-escapes undone, as often as it was escaped. */
+function decoded(text: string): string {
+  let now = text;
+  for (let i = 0; i < 4; i++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(now);
+    } catch {
+      return now;
+    }
+    if (next === now) return now;
+    now = next;
+  }
+  return now;
+}
+
+function carries(url: string, token: string | null): boolean {
+  if (token === null) return false;
+  return (
+    url.includes(token) || decoded(url).includes(token) || url.includes(encodeURIComponent(token))
+  );
 }
 
 export type Navigation = 'load' | 'browser' | 'refuse';
 
+/** What the embedded view says of a load it is about to start. */
+export interface LoadRequest {
+  url: string;
+  /** The page itself, not a frame inside it. */
+  topFrame: boolean;
+  /** A link the user followed, not a redirect, a script's move or a form. */
+  followed: boolean;
+}
+
 /**
  * What the embedded view does with an address it is asked to load: the dashboard's own pages
- * load; a web link the user follows in the page opens in the system browser; anything else
- * (other frames, files, scripts, app schemes) goes nowhere.
+ * load; a web link of another site that the user follows in the page opens in the system
+ * browser, unless it carries the session token; anything else (redirects and script moves away,
+ * other frames, the dashboard's host over http or another port, files, scripts, app schemes)
+ * goes nowhere.
  */
 export function navigationOf(
-  url: string,
-  topFrame: boolean,
+  { url, topFrame, followed }: LoadRequest,
   dashboard: string = Settings.webDashboardURL,
+  token: string | null = null,
 ): Navigation {
   const origin = originOf(url);
-  const allowed = dashboardOrigin(dashboard);
-  if (origin !== null && origin === allowed) return 'load';
-  if (topFrame && origin !== null && /^https?:/.test(origin)) return 'browser';
-  return 'refuse';
+  const own = originOf(dashboard);
+  if (origin === null || own === null) return 'refuse';
+  if (origin.host === own.host) {
+    // The same host over http or on another port is no other site (its cookies are shared
+    // across both), nor the dashboard: over http it would be the token's road in the clear.
+    return origin.scheme === own.scheme && origin.port === own.port ? 'load' : 'refuse';
+  }
+  if (!topFrame || !followed || carries(url, token)) return 'refuse';
+  return 'browser';
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,194 @@
+// A stack navigator on React Navigation's own router: no headers, no gestures, and every change
+// of the top screen a plain fade. The container keeps the history, the links and the back key.
+import {
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type Descriptor,
+  type NavigationProp,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type Route,
+  type StackActionHelpers,
+  type StackNavigationState,
+  StackRouter,
+  type StackRouterOptions,
+  type StaticConfig,
+  type TypedNavigator,
+  useNavigationBuilder,
+  useTheme,
+} from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FadeCard } from '@/navigation/fade_card';
+
+export type FadeStackOptions = {
+  /** How long a new top screen takes to fade in, and a removed one to fade out; 0 for at once. */
+  fadeMs?: number;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type FadeStackEventMap = {};
+
+export type FadeStackNavigationProp<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+  NavigatorID extends string | undefined = undefined,
+> = NavigationProp<
+  ParamList,
+  RouteName,
+  NavigatorID,
+  StackNavigationState<ParamList>,
+  FadeStackOptions,
+  FadeStackEventMap
+> &
+  StackActionHelpers<ParamList>;
+
+type FadeStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  FadeStackOptions,
+  FadeStackEventMap,
+  FadeStackNavigationProp<ParamListBase>
+> &
+  StackRouterOptions;
+
+type StackDescriptor = Descriptor<
+  FadeStackOptions,
+  FadeStackNavigationProp<ParamListBase>,
+  Route<string>
+>;
+
+/**
+ * 'in' fades in, 'out' (a removed top screen) fades out above the new top, 'under' (a replaced
+ * top screen) stays below the new one until it has faded in.
+ */
+type Phase = 'in' | 'out' | 'under' | 'still';
+type Card = { route: Route<string>; phase: Phase };
+type Cards = { routes: readonly Route<string>[]; cards: Card[] };
+
+/** The cards to draw after the history went from `before.routes` to `routes`. */
+export function nextCards(before: Cards, routes: readonly Route<string>[]): Cards {
+  const was = new Map(before.cards.map((card) => [card.route.key, card.phase]));
+  const keys = new Set(routes.map((route) => route.key));
+  const oldTop = before.routes.at(-1);
+  const top = routes.at(-1);
+  const cards: Card[] = routes.map((route) => {
+    const phase = was.get(route.key);
+    return { route, phase: phase === 'in' ? 'in' : 'still' };
+  });
+  if (top === undefined || oldTop === undefined || oldTop.key === top.key) {
+    return { routes, cards };
+  }
+  const oldTopGone = !keys.has(oldTop.key);
+  if (!before.routes.some((route) => route.key === top.key)) {
+    cards[cards.length - 1] = { route: top, phase: 'in' };
+    if (oldTopGone) cards.splice(cards.length - 1, 0, { route: oldTop, phase: 'under' });
+  } else if (oldTopGone) {
+    cards[cards.length - 1] = { route: top, phase: 'still' };
+    cards.push({ route: oldTop, phase: 'out' });
+  }
+  return { routes, cards };
+}
+
+/** The cards once the card of `key` has finished its fade. */
+function faded(shown: Cards, key: string): Cards {
+  const card = shown.cards.find((c) => c.route.key === key);
+  if (card === undefined) return shown;
+  const cards =
+    card.phase === 'out'
+      ? shown.cards.filter((c) => c !== card)
+      : shown.cards
+          .filter((c) => c.phase !== 'under')
+          .map((c) => (c === card ? { ...c, phase: 'still' as const } : c));
+  return { ...shown, cards };
+}
+
+// The props go to the builder as they stand: this navigator has no options of its own.
+function FadeStackNavigator(props: FadeStackProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    FadeStackOptions,
+    FadeStackEventMap
+  >(StackRouter, props);
+  const { colors } = useTheme();
+
+  // The first screen is drawn at once; later changes fade.
+  const [shown, setShown] = useState<Cards>(() => ({
+    routes: state.routes,
+    cards: state.routes.map((route) => ({ route, phase: 'still' })),
+  }));
+  // A screen that left the history is still drawn while it fades: keep what drew it.
+  const [kept] = useState(() => new Map<string, StackDescriptor>());
+  let current = shown;
+  if (shown.routes !== state.routes) {
+    current = nextCards(shown, state.routes);
+    setShown(current);
+  }
+  for (const [key, descriptor] of Object.entries(descriptors)) kept.set(key, descriptor);
+  for (const key of kept.keys()) {
+    if (!current.cards.some((card) => card.route.key === key)) kept.delete(key);
+  }
+
+  const onFaded = useCallback((key: string) => setShown((now) => faded(now, key)), []);
+  const focusedKey = state.routes[state.index]?.key;
+
+  return (
+    <NavigationContent>
+      <View style={styles.stack}>
+        {current.cards.map(({ route, phase }, index) => {
+          const descriptor = descriptors[route.key] ?? kept.get(route.key);
+          if (descriptor === undefined) return null;
+          const fadeMs = descriptor.options.fadeMs ?? 0;
+          const focused = route.key === focusedKey;
+          // A screen wholly drawn over, with no fade above it, need not be drawn at all.
+          const covered = current.cards.slice(index + 1).some((c) => c.phase === 'still');
+          return (
+            <FadeCard
+              key={route.key}
+              cardKey={route.key}
+              fade={phase === 'in' || phase === 'out' ? phase : null}
+              fadeMs={fadeMs}
+              onFaded={onFaded}
+              focused={focused}
+              covered={covered}
+              style={{ backgroundColor: colors.background }}
+            >
+              {descriptor.render()}
+            </FadeCard>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+export type FadeStackTypeBag<
+  ParamList extends ParamListBase = ParamListBase,
+  NavigatorID extends string | undefined = string | undefined,
+> = {
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: FadeStackOptions;
+  EventMap: FadeStackEventMap;
+  NavigationList: {
+    [RouteName in keyof ParamList]: FadeStackNavigationProp<ParamList, RouteName, NavigatorID>;
+  };
+  Navigator: typeof FadeStackNavigator;
+};
+
+export function createFadeStackNavigator<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+  const TypeBag extends NavigatorTypeBagBase = FadeStackTypeBag<ParamList, NavigatorID>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(FadeStackNavigator)(config);
+}
+
+// The stack fills its parent and no more: on web a taller screen scrolls inside, not the page.
+const styles = StyleSheet.create({ stack: { flex: 1, overflow: 'hidden' } });

@@ -1,0 +1,116 @@
+// Locking the app again when it comes back from the background, and covering it while it is away.
+import { AppState, type AppStateStatus, Platform } from 'react-native';
+
+import { elapsedSince, type Instant, instantNow } from '@/platform/clock';
+import { Constant } from '@/utils/constant';
+import { StoredValues } from '@/store/stored_values';
+import { traceError } from '@/platform/trace';
+
+/** The choices of the Security screen: seconds in the background before the app locks. */
+export const LOCK_DELAYS = [
+  { value: '0', label: 'Immediately' },
+  { value: '60', label: 'After 1 minute' },
+  { value: '300', label: 'After 5 minutes' },
+] as const;
+
+export type LockDelay = (typeof LOCK_DELAYS)[number]['value'];
+
+const DEFAULT_DELAY: LockDelay = '60';
+
+/** The delay in effect; a stored value the app does not know locks at once. */
+export function lockDelay(stored: string | null): LockDelay {
+  if (stored === null) return DEFAULT_DELAY;
+  return LOCK_DELAYS.find((choice) => choice.value === stored)?.value ?? '0';
+}
+
+export function setLockDelay(store: StoredValues, delay: LockDelay): void {
+  store.write(Constant.LOCK_DELAY, delay);
+}
+
+export interface LockView {
+  /** The unlock screen covers the current screen. */
+  locked: boolean;
+  /** The app is not in front: nothing of it may show. */
+  covered: boolean;
+}
+
+/**
+ * Follows the app's state: covered whenever it is not active, and locked when it comes back
+ * after the chosen delay in the background while `guarded()` says a screen behind the PIN is
+ * showing.
+ */
+export class AppLock {
+  private view: LockView = { locked: false, covered: false };
+  private backgroundSince: Instant | null = null;
+  private store: StoredValues | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly guarded: () => boolean) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getView = (): LockView => this.view;
+
+  /** Starts listening to the platform; gives the way to stop. */
+  follow(): () => void {
+    StoredValues.obtain().then(
+      (store) => {
+        this.store = store;
+      },
+      (error: unknown) => traceError('stored values unavailable', error),
+    );
+    const subscriptions = [
+      AppState.addEventListener('change', (state) => this.appStateChanged(state)),
+    ];
+    // Android tells of the notification shade and system dialogs only as a loss of focus.
+    if (Platform.OS === 'android') {
+      subscriptions.push(
+        AppState.addEventListener('blur', () => this.publish({ ...this.view, covered: true })),
+        AppState.addEventListener('focus', () => {
+          if (AppState.currentState === 'active') this.publish({ ...this.view, covered: false });
+        }),
+      );
+    }
+    // The browser gives no subscription when it cannot tell that a tab is hidden.
+    return () => subscriptions.forEach((subscription) => subscription?.remove());
+  }
+
+  appStateChanged(state: AppStateStatus): void {
+    if (state !== 'active') {
+      if (state === 'background' && this.backgroundSince === null) {
+        this.backgroundSince = instantNow();
+      }
+      this.publish({ ...this.view, covered: true });
+      return;
+    }
+    const since = this.backgroundSince;
+    this.backgroundSince = null;
+    const due = since !== null && this.guarded() && elapsedSince(since) >= this.delayMs();
+    this.publish({ locked: this.view.locked || due, covered: false });
+  }
+
+  /** After the right PIN or biometrics. */
+  unlock(): void {
+    if (this.view.locked) this.publish({ ...this.view, locked: false });
+  }
+
+  /** After a move between screens: a screen outside the PIN, such as the login, needs no lock. */
+  screenChanged(): void {
+    if (this.view.locked && !this.guarded()) this.unlock();
+  }
+
+  private delayMs(): number {
+    // Before the stored choice can be read, the strictest one holds.
+    const stored = this.store === null ? '0' : lockDelay(this.store.read(Constant.LOCK_DELAY));
+    return Number(stored) * 1000;
+  }
+
+  private publish(view: LockView): void {
+    if (view.locked === this.view.locked && view.covered === this.view.covered) return;
+    this.view = view;
+    this.listeners.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,139 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Constant } from '@/utils/constant';
+import { pinWaitText, waitAfter } from '@/session/pin_attempts';
+import { StoredValues } from '@/store/stored_values';
+
+import { controlClocks } from '../../test/clocks';
+import { history, renderApp } from '../../test/render';
+import { freshStart } from '../../test/screen_env';
+
+const clocks = controlClocks();
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the wait schedule', () => {
+  it.each([
+    [0, 0],
+    [4, 0],
+    [5, 30_000],
+    [6, 0],
+    [9, 0],
+    [10, 60_000],
+    [15, 120_000],
+    [30, 960_000],
+    // Doubling stops at a day instead of growing past what a timer can hold.
+    [70, 86_400_000],
+    [5_000_000, 86_400_000],
+  ])('after %i wrong PINs in a row waits %i ms', (count, wait) => {
+    expect(waitAfter(count)).toBe(wait);
+  });
+
+  it.each([
+    [30_000, 'Too many wrong PINs. Try again in 30 seconds.'],
+    [1, 'Too many wrong PINs. Try again in 1 second.'],
+    [29_001, 'Too many wrong PINs. Try again in 30 seconds.'],
+    [960_000, 'Too many wrong PINs. Try again in 16 minutes.'],
+    [86_400_000, 'Too many wrong PINs. Try again in 24 hours.'],
+  ])('%i ms left reads %j', (remaining, text) => {
+    expect(pinWaitText(remaining)).toBe(text);
+  });
+});
+
+function type(text: string): void {
+  const input = within(screen.getByTestId('pin.page')).getByTestId('pin.input');
+  fireEvent.changeText(input, '');
+  fireEvent.changeText(input, text);
+}
+
+async function openPin(values: Record<string, string> = {}): Promise<StoredValues> {
+  const store = await freshStart({
+    [Constant.PIN]: '2580',
+    [Constant.ACCESS_RIGHTS]: 'mobile',
+    ...values,
+  });
+  renderApp('Pin');
+  await screen.findByText('Enter PIN');
+  return store;
+}
+
+const waitLine = () => screen.queryByTestId('pin.wait');
+
+describe('wrong PINs on the PIN screen', () => {
+  it('five in a row refuse every try for 30 seconds, then the right PIN opens home', async () => {
+    const store = await openPin();
+    for (const wrong of ['0000', '1111', '2222', '3333']) {
+      type(wrong);
+      expect(await screen.findByText('Wrong PIN')).toBeTruthy();
+      expect(waitLine()).toBeNull();
+    }
+    type('4444');
+    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(
+      'Too many wrong PINs. Try again in 30 seconds.',
+    );
+    expect(store.read(Constant.PIN_ATTEMPTS)).toBe('5');
+    await store.whenPersisted();
+    expect(await AsyncStorage.getItem(Constant.PIN_ATTEMPTS)).toBeNull();
+
+    // Even the right PIN is refused now, and the refusal counts nothing.
+    clocks.pass(12_000);
+    type('2580');
+    await waitFor(() =>
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(
+        'Too many wrong PINs. Try again in 18 seconds.',
+      ),
+    );
+    expect(history()).toEqual(['Pin']);
+    expect(store.read(Constant.PIN_ATTEMPTS)).toBe('5');
+
+    // "Forgot PIN?" stays open.
+    fireEvent.press(screen.getByTestId('pin.forgot'));
+    fireEvent.press(await screen.findByTestId('forgot_pin_dialog.cancel'));
+
+    // Setting the wall clock forward does not end the wait.
+    clocks.setWall(60_000);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    expect(waitLine()).not.toBeNull();
+
+    clocks.pass(18_000);
+    await waitFor(() => expect(waitLine()).toBeNull(), { timeout: 2500 });
+    type('2580');
+    await waitFor(() => expect(history()).toEqual(['Home']));
+    expect(store.read(Constant.PIN_ATTEMPTS)).toBeNull();
+  });
+
+  it('each further five doubles the wait; a restart starts it again in full', async () => {
+    const store = await openPin({ [Constant.PIN_ATTEMPTS]: '9' });
+    expect(waitLine()).toBeNull();
+    type('9999');
+    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 60 seconds\./);
+    clocks.pass(45_000);
+    await waitFor(() => expect(waitLine()).toHaveTextContent(/Try again in 1[0-5] seconds\./), {
+      timeout: 2500,
+    });
+
+    // The count comes back from the secrets; the clock the wait ran on does not.
+    await store.whenPersisted();
+    screen.unmount();
+    await StoredValues.resetForTests();
+    expect((await StoredValues.obtain()).read(Constant.PIN_ATTEMPTS)).toBe('10');
+    renderApp('Pin');
+    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 60 seconds\./);
+  });
+
+  it('a stored count that cannot be read counts as a full round of five', async () => {
+    await openPin({ [Constant.PIN_ATTEMPTS]: 'lots' });
+    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 30 seconds\./);
+    type('2580');
+    await waitFor(() => expect(screen.getByTestId('snackbar')).toHaveTextContent(/Try again in/));
+    expect(history()).toEqual(['Pin']);
+  });
+
+  it('a right PIN before the fifth resets the count', async () => {
+    const store = await openPin({ [Constant.PIN_ATTEMPTS]: '4' });
+    type('2580');
+    await waitFor(() => expect(history()).toEqual(['Home']));
+    expect(store.read(Constant.PIN_ATTEMPTS)).toBeNull();
+  });
+});

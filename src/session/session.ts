@@ -1,0 +1,319 @@
+// The session's work: loading the portfolio, restoring a session, ending it. Each operation
+// says what happened and leaves the route to its caller; it rejects only when the server
+// gave no usable answer.
+import { Company } from '@/model/company';
+import { Family } from '@/model/family';
+import { Graph } from '@/model/graph';
+import { type Portfolio, portfolioOf } from '@/model/portfolio';
+import { SchemaList } from '@/model/schema_list';
+import { currentPortfolio, publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
+import {
+  forgetKeptData,
+  keepPortfolio,
+  type KeptAnswer,
+  type Owner,
+  readKeptPortfolio,
+} from '@/store/kept_portfolio';
+import { monotonicNow } from '@/platform/clock';
+import { API, type FormField } from '@/utils/api';
+import { Constant } from '@/utils/constant';
+import { Refusal } from '@/server/failures';
+import {
+  AnswerShapeError,
+  decodeJson,
+  isJsonObject,
+  isNumberOne,
+  type JsonObject,
+  readList,
+} from '@/server/json';
+import type { StoredValues } from '@/store/stored_values';
+import { traceError } from '@/platform/trace';
+
+function decodeObject(text: string, what: string): JsonObject {
+  const value = decodeJson(text);
+  if (!isJsonObject(value)) throw new AnswerShapeError(`${what} is not a JSON object`);
+  return value;
+}
+
+/** The parts of the portfolio that a preload has replaced so far. */
+type Draft = { -readonly [K in keyof Portfolio]?: Portfolio[K] };
+
+/** Where a load gets its answers: the server, or the answers kept from an earlier one. */
+type Ask = (url: string, fields: readonly FormField[]) => Promise<string>;
+
+async function loadFamily(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
+  const text = await ask(API.familyData, API.get_family_report_detail_api(store));
+  const answer = decodeObject(text, 'the family answer');
+  const members = readList(answer, 'FamilyData', Family.fromJson);
+  const familyList: Family[] = [];
+  draft.familyList = familyList;
+  for (const member of members) {
+    if (member === null || member.schema === null) {
+      throw new AnswerShapeError('a family member or its scheme list could not be read');
+    }
+    const schemes = await Constant.clearValueWithZero(member.schema.Data);
+    familyList.push(
+      new Family(member.mergedTo, member.ClientName, new SchemaList(schemes, member.schema.Total)),
+    );
+  }
+  draft.homegraphList = readList(answer, 'Category', Graph.fromFamilyJson);
+  const total = answer.Total;
+  if (total !== undefined && total !== null && !isJsonObject(total)) {
+    throw new AnswerShapeError('"Total" is not an object');
+  }
+  draft.familyHeaderData = total ?? null;
+}
+
+async function loadIndividual(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
+  const header = await ask(API.headerDetails, API.get_client_report_detail_api_param(store));
+  draft.home_header_data = header;
+  draft.homegraphList = readList(
+    decodeObject(header, 'the investment summary'),
+    'Category_Summary',
+    Graph.fromJson,
+  );
+  const schemes = await ask(API.homeDetails, API.get_family_report_detail_api(store));
+  const companies = readList(decodeObject(schemes, 'the scheme answer'), 'Data', Company.fromJson);
+  draft.companyList = await Constant.clearValueWithZero(companies);
+}
+
+/** A session ready to be unlocked: with the PIN when one is stored, else by creating one. */
+export interface Ready {
+  readonly kind: 'ready';
+  readonly pinStored: boolean;
+}
+
+function ready(store: StoredValues): Ready {
+  return { kind: 'ready', pinStored: store.read(Constant.PIN) !== null };
+}
+
+function loadInto(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
+  return store.read(Constant.LOGIN_TYPE) === 'Family'
+    ? loadFamily(store, draft, ask)
+    : loadIndividual(store, draft, ask);
+}
+
+/** A session ready to be unlocked, with the portfolio that was published for it. */
+export interface Preloaded extends Ready {
+  readonly portfolio: Portfolio;
+}
+
+/** Whose figures the stored session shows; null without a signed-in user. */
+export function ownerOf(store: StoredValues): Owner | null {
+  const user = store.read(Constant.USER_ID);
+  if (user === null) return null;
+  return {
+    user,
+    mainClient: store.read(Constant.MAIN_CLIENT_ID),
+    loginType: store.read(Constant.LOGIN_TYPE),
+  };
+}
+
+/** Asks the server, noting each answer so that a complete load can be kept for offline use. */
+function askingServer(answers: KeptAnswer[]): Ask {
+  return async (url, fields) => {
+    const text = await API.apiPostRequest(url, fields);
+    answers.push({ url, text, receivedAt: Date.now() });
+    return text;
+  };
+}
+
+function keepAnswers(store: StoredValues, answers: readonly KeptAnswer[], receivedAt: number) {
+  const owner = ownerOf(store);
+  // Signed out while the answers came: nothing is kept for nobody.
+  if (owner === null) return;
+  keepPortfolio(owner, { receivedAt, answers }).catch((error: unknown) =>
+    traceError('the portfolio could not be kept', error),
+  );
+}
+
+/**
+ * Loads what the dashboards show and publishes it. The start-up first makes the signed-in
+ * client the one looked at again. Rejects at the first failure.
+ */
+export async function preloadHomeData(store: StoredValues, startUp: boolean): Promise<Preloaded> {
+  if (startUp) {
+    // A family member chosen in an earlier run must not stay the client looked at.
+    store.write(Constant.CLIENT_ID, store.read(Constant.MAIN_CLIENT_ID));
+  }
+  const draft: Draft = {};
+  const answers: KeptAnswer[] = [];
+  try {
+    await loadInto(store, draft, askingServer(answers));
+  } catch (error) {
+    // Published once, at the end; a preload that stops keeps what it read before the failure.
+    publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }));
+    throw error;
+  }
+  const receivedAt = Date.now();
+  const portfolio = publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }), {
+    receivedAt,
+    receivedMonotonic: monotonicNow(),
+    kept: false,
+  });
+  keepAnswers(store, answers, receivedAt);
+  return { ...ready(store), portfolio };
+}
+
+/**
+ * Loads the signed-in client's portfolio again and publishes it only once it is whole: a
+ * refresh that fails leaves the figures on screen as they were. The client looked at (a family
+ * member chosen in the summary) stays as it is.
+ */
+export async function reloadPortfolio(store: StoredValues): Promise<Portfolio> {
+  // The requests name the signed-in client, whoever is looked at.
+  const asSignedIn = Object.create(store, {
+    read: {
+      value: (key: string) =>
+        store.read(key === Constant.CLIENT_ID ? Constant.MAIN_CLIENT_ID : key),
+    },
+  }) as StoredValues;
+  const draft: Draft = {};
+  const answers: KeptAnswer[] = [];
+  await loadInto(asSignedIn, draft, askingServer(answers));
+  const receivedAt = Date.now();
+  const portfolio = publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }), {
+    receivedAt,
+    receivedMonotonic: monotonicNow(),
+    kept: false,
+  });
+  keepAnswers(store, answers, receivedAt);
+  return portfolio;
+}
+
+/**
+ * Publishes the portfolio kept from the last complete load of this client, read through the
+ * same steps as an answer from the server; null when none is kept or it cannot be read whole
+ * (it is then deleted, never shown in part).
+ */
+export async function restoreKeptPortfolio(store: StoredValues): Promise<Preloaded | null> {
+  const owner = ownerOf(store);
+  if (owner === null) return null;
+  const kept = await readKeptPortfolio(owner);
+  if (kept === null) return null;
+  const pending = [...kept.answers];
+  const replay: Ask = async (url) => {
+    const next = pending.shift();
+    if (next === undefined || next.url !== url) throw new Error('the kept answers do not match');
+    return next.text;
+  };
+  const draft: Draft = {};
+  try {
+    await loadInto(store, draft, replay);
+  } catch (error) {
+    traceError('the kept portfolio could not be read', error);
+    await forgetKeptData();
+    return null;
+  }
+  const portfolio = publishPortfolio(portfolioOf(draft), {
+    receivedAt: kept.receivedAt,
+    receivedMonotonic: null,
+    kept: true,
+  });
+  return { ...ready(store), portfolio };
+}
+
+/** The texts a login answer may carry about the session. */
+export type LoginKey =
+  'user_id' | 'clientID' | 'access_rights' | 'LoginType' | 'colorLight' | 'colorDark' | 'token';
+
+/**
+ * Reads the answer to a sign-in, for the login screen and the session restore alike: the asked
+ * texts (absent ones null). A refused sign-in throws a `Refusal` with the server's "msg"; an
+ * answer that is not an object, or an asked value neither a text nor absent, is unreadable.
+ */
+export function readLoginAnswer<K extends LoginKey>(
+  text: string,
+  keys: readonly K[],
+): Readonly<Record<K, string | null>> {
+  const answer = decodeJson(text);
+  if (!isJsonObject(answer)) throw new AnswerShapeError('the login answer is not a JSON object');
+  if (!isNumberOne(answer.status)) {
+    const msg = answer.msg ?? null;
+    if (msg !== null && typeof msg !== 'string') {
+      throw new AnswerShapeError('"msg" of the login answer is not a text');
+    }
+    throw new Refusal(msg);
+  }
+  const texts = {} as Record<K, string | null>;
+  for (const key of keys) {
+    const value = answer[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw new AnswerShapeError(`"${key}" of the login answer is not a text`);
+    }
+    texts[key] = value ?? null;
+  }
+  return texts;
+}
+
+/**
+ * Answer keys stored after a sign-in without web access, in the order they are stored; a
+ * session restore stores again those it marks.
+ */
+export const SESSION_VALUES = [
+  ['user_id', Constant.USER_ID, true],
+  ['clientID', Constant.CLIENT_ID, true],
+  ['clientID', Constant.MAIN_CLIENT_ID, false],
+  ['access_rights', Constant.ACCESS_RIGHTS, true],
+  ['LoginType', Constant.LOGIN_TYPE, true],
+  ['colorLight', Constant.COLOR_LIGHT, false],
+  ['colorDark', Constant.COLOR_DARK, false],
+  ['token', Constant.TOKEN, true],
+] as const satisfies readonly (readonly [LoginKey, string, boolean])[];
+
+const RESTORED_VALUES = SESSION_VALUES.filter(([, , restored]) => restored);
+
+/**
+ * What a restore did: the session is ready, the server refused the remembered sign-in, or
+ * nothing is remembered to sign in with (no retry could ever succeed).
+ */
+export type Restored = Ready | { readonly kind: 'refused' } | { readonly kind: 'noCredentials' };
+
+/** Signs in again with the remembered username and password and stores the new session. */
+export async function restoreSession(store: StoredValues): Promise<Restored> {
+  const username = store.read(Constant.USERNAME);
+  const password = store.read(Constant.PASS);
+  if (username === null || password === null) return { kind: 'noCredentials' };
+  let texts: Readonly<Record<(typeof SESSION_VALUES)[number][0], string | null>>;
+  try {
+    texts = readLoginAnswer(
+      await API.apiPostRequest(API.login, API.api_login(username, password)),
+      RESTORED_VALUES.map(([key]) => key),
+    );
+  } catch (error) {
+    if (error instanceof Refusal) return { kind: 'refused' };
+    throw error;
+  }
+  RESTORED_VALUES.forEach(([key, storedUnder]) => store.write(storedUnder, texts[key]));
+  return ready(store);
+}
+
+/** What a sign-out did: whether the remembered username and password are still stored. */
+export interface SignedOut {
+  readonly rememberedKept: boolean;
+}
+
+/**
+ * Forgets the session and the PIN and drops the loaded portfolio. With `keepRemembered`
+ * the remembered username and password stay, but only as a pair.
+ */
+export function endSession(
+  store: StoredValues,
+  { keepRemembered }: { keepRemembered: boolean },
+): SignedOut {
+  const username = store.read(Constant.USERNAME);
+  const password = store.read(Constant.PASS);
+  store.clear();
+  const rememberedKept = keepRemembered && username !== null && password !== null;
+  if (rememberedKept) {
+    store.write(Constant.USERNAME, username);
+    store.write(Constant.PASS, password);
+  }
+  // The next client signing in during this run must not see this one's portfolio, nor find
+  // it kept on the device.
+  resetPortfolio();
+  forgetKeptData().catch((error: unknown) =>
+    traceError('the kept data could not be deleted', error),
+  );
+  return { rememberedKept };
+}
