@@ -47,8 +47,8 @@ if (process.env.METRO_CACHE_DIR) {
 // gets maps of the glyphs that are drawn. A name missing here draws as a blank box, so a
 // screen that names a new glyph adds it here (`npm run bench` lists names it cannot find).
 const GLYPHS = {
-  // Ours: sign-out, eye, circle, the drawer's people, person and padlock, and the rest the
-  // screens name.
+  // Ours: sign-out, eye, circle, refresh, the drawer's people, person and padlock, and the rest
+  // the screens name.
   'FontAwesome5Free.json': [
     'arrow-left',
     'bars',
@@ -63,6 +63,7 @@ const GLYPHS = {
     'phone',
     'shield-alt',
     'sign-out-alt',
+    'sync-alt',
     'user',
     'users',
   ],
