@@ -92,14 +92,14 @@ export class _DetailsState extends LoadingState {
   }
 
   /** Asks again; the figures on screen stay until a whole answer replaces them. */
-  async refresh(frameKey: FrameKey = this.frameKey): Promise<void> {
+  async refresh(): Promise<void> {
     if (this.refreshing || this.status !== 'loaded') return;
     this.refreshing = true;
     this.redraw();
     try {
       await this.ask(await this.obtainPreferences());
     } catch (error) {
-      refreshFailed(error, frameKey);
+      refreshFailed(error, this.frameKey);
     } finally {
       this.refreshing = false;
       this.redraw();
