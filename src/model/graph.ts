@@ -11,8 +11,19 @@ import { traceError } from '@/platform/trace';
 /** Red, green, blue and alpha, each 0 to 255. */
 export type Rgba = { r: number; g: number; b: number; a: number };
 
-// A decimal number with optional blanks around it; "NaN", "Infinity" and "12 %" are not.
+// A decimal number; "NaN", "Infinity", "1,000" and "12 %" are not.
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The number a text holds, read as the app reads every figure it gets as a text: a decimal
+ * number with optional blanks around it; null for anything else.
+ */
+export function readDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
 
 /** One slice of the allocation donut chart. */
 export class Graph {
@@ -34,9 +45,8 @@ export class Graph {
       return null;
     }
     const json = value as JsonObject;
-    const text = textForm(json.contribution).trim();
-    const contribution = DECIMAL.test(text) ? Number(text) : NaN;
-    if (!Number.isFinite(contribution)) {
+    const contribution = readDecimal(textForm(json.contribution));
+    if (contribution === null) {
       traceError('Graph: "contribution" is not a decimal number');
       return null;
     }

@@ -10,7 +10,12 @@ import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
 import { currentPortfolio } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
+import { startExport } from '@/module/list_tools_parts';
+import { schemeTable } from '@/portfolio_tools/export_tables';
+import { ListView, listRules } from '@/portfolio_tools/list_view';
+import { SCHEME_ORDERS } from '@/portfolio_tools/sort';
 import { API } from '@/utils/api';
+import { Constant } from '@/utils/constant';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
 import { maskAmount } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
@@ -22,6 +27,14 @@ export class _CompanyListState extends SummaryListState<Company> {
   schemes: readonly (Company | null)[];
   /** The schemes that could be read; an entry the reader rejected gets no card. */
   cards: Company[] = [];
+  protected readonly view = new ListView(
+    listRules(
+      SCHEME_ORDERS,
+      (scheme: Company) => scheme,
+      (scheme) => [scheme.schemeName, scheme.folioNumber],
+    ),
+  );
+  protected readonly orderKey = Constant.SCHEME_ORDER;
 
   constructor(
     private readonly navigation: Nav,
@@ -69,6 +82,19 @@ export class _CompanyListState extends SummaryListState<Company> {
   openScheme(scheme: Company): void {
     goToDetails(this.navigation, scheme);
   }
+
+  /** Every scheme held, in the order chosen; the search narrows only what is shown. */
+  export(hidden: boolean): void {
+    startExport(
+      {
+        table: () => schemeTable(this.view.shown(this.cards, '', this.order)),
+        store: () => this.preferencesOrNull(),
+        member: this.member,
+        frameKey: this.frameKey,
+      },
+      hidden,
+    );
+  }
 }
 
 function present(schemes: readonly (Company | null)[]): Company[] {
@@ -98,6 +124,9 @@ export function CompanyList() {
       title={getTitle(state.member)}
       what="We could not load your schemes."
       empty="No schemes to show."
+      searchPlaceholder="Search schemes"
+      noMatch={(query) => `No schemes match "${query}".`}
+      onExport={(hidden) => state.export(hidden)}
       testID="company_list"
       renderItem={(item, index, scale, hidden) =>
         getSchemaData(item, index, scale, hidden, () => state.openScheme(item))

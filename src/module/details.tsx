@@ -6,6 +6,7 @@ import {
   Image,
   type ImageSourcePropType,
   type RefreshControlProps,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -14,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
+import { startExport } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
 import { FreshnessLine, RefreshButton, refreshFailed } from '@/module/refresh_parts';
@@ -23,6 +25,8 @@ import { isOfflineFailure } from '@/session/offline_failure';
 import type { Provenance } from '@/session/portfolio_store';
 import { refreshWhenBack, settleVersionCheck } from '@/session/refresh';
 import { keepTransactions, readKeptTransactions } from '@/store/kept_portfolio';
+import { transactionTable } from '@/portfolio_tools/export_tables';
+import { ofKind, type TransactionKind, transactionKinds } from '@/portfolio_tools/kinds';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/message_bar';
 import { NoAnswer, NotKeptOffline, UnreadableAnswer } from '@/server/failures';
@@ -35,6 +39,8 @@ import { Colors, Fonts, type Scale, Shadows, useScaled } from '@/utils/theme';
 import { ownerOf } from '@/session/session';
 import type { StoredValues } from '@/store/stored_values';
 import { trace, traceError } from '@/platform/trace';
+import { Button } from '@/ui/button';
+import { Touchable } from '@/ui/touchable';
 
 /** The scheme's live figures, as the report answer's "Summary" gives them. */
 export interface LiveSummary {
@@ -54,9 +60,37 @@ export class _DetailsState extends LoadingState {
   transactions: (DetailsPOJO | null)[] = [];
   /** The transactions that could be read; an entry the reader rejected gets no card. */
   cards: DetailsPOJO[] = [];
+  /** The distinct "Transaction Desc" values with their counts, as filters. */
+  kinds: TransactionKind[] = [];
+  /** The kind shown; null for all of them. */
+  kind: string | null = null;
 
   constructor(readonly company: Company) {
     super();
+  }
+
+  get shownCards(): readonly DetailsPOJO[] {
+    return ofKind(this.cards, this.kind);
+  }
+
+  showKind(kind: string | null): void {
+    this.kind = kind;
+    this.redraw();
+  }
+
+  /** Every transaction of the folio, whatever the filter shows, with the live figures. */
+  export(hidden: boolean): void {
+    const summary = this.summary;
+    if (summary === null) return;
+    startExport(
+      {
+        table: () => transactionTable(this.company, this.cards, summary),
+        store: () => this.preferencesOrNull(),
+        member: null,
+        frameKey: this.frameKey,
+      },
+      hidden,
+    );
   }
 
   protected override initState(): void {
@@ -163,6 +197,8 @@ export class _DetailsState extends LoadingState {
     };
     this.transactions = transactions;
     this.cards = transactions.filter((transaction) => transaction !== null);
+    this.kinds = transactionKinds(this.cards);
+    if (this.kind !== null && !this.kinds.some((k) => k.desc === this.kind)) this.kind = null;
     this.answer = answer;
   }
 }
@@ -216,7 +252,7 @@ function displayData(
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, styles.data]}>
-        {dataWidgets(state.company, state.summary, state.cards, scale, hidden, refreshControl)}
+        {dataWidgets(state, state.summary, scale, hidden, refreshControl)}
       </View>
       <TabStrip scale={scale} />
     </View>
@@ -224,13 +260,13 @@ function displayData(
 }
 
 function dataWidgets(
-  company: Company,
+  state: _DetailsState,
   summary: LiveSummary,
-  cards: DetailsPOJO[],
   scale: Scale,
   hidden: boolean,
   refreshControl: ReactElement<RefreshControlProps> | undefined,
 ) {
+  const { company } = state;
   const size = (n: number) => ({ fontSize: scale(n) });
   const amount = (text: string) => maskAmount(text, hidden);
   return (
@@ -283,9 +319,10 @@ function dataWidgets(
       <Text style={[styles.plLine, size(16), { marginVertical: scale(10) }]} testID="details.pl">
         {plLine(company, summary, hidden)}
       </Text>
+      <KindFilters state={state} hidden={hidden} />
       <FlatList
         style={styles.fill}
-        data={cards}
+        data={state.shownCards}
         extraData={hidden}
         keyExtractor={keyOfPosition}
         renderItem={({ item, index }) => getListData(item, index, scale, hidden)}
@@ -298,6 +335,59 @@ function dataWidgets(
         {...LIST_WINDOW}
       />
     </>
+  );
+}
+
+/** "All" and each kind of transaction with its count, then "Export". */
+function KindFilters({ state, hidden }: { state: _DetailsState; hidden: boolean }) {
+  const filters: { label: string; kind: string | null; testID: string }[] = [
+    { label: `All (${state.cards.length})`, kind: null, testID: 'details.kind.all' },
+    ...state.kinds.map((k, index) => ({
+      label: `${k.desc} (${k.count})`,
+      kind: k.desc,
+      testID: `details.kind.${index}`,
+    })),
+  ];
+  return (
+    <View style={styles.filterRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.filters}
+        style={styles.fill}
+        role="radiogroup"
+        aria-label="Transaction kind"
+        testID="details.kinds"
+      >
+        {filters.map((filter) => {
+          const selected = state.kind === filter.kind;
+          return (
+            <Touchable
+              key={filter.testID}
+              role="radio"
+              aria-checked={selected}
+              accessibilityState={{ checked: selected }}
+              rippleColor={selected ? Colors.white : Colors.app_color}
+              onPress={() => state.showKind(filter.kind)}
+              style={[styles.chip, selected && styles.chipSelected]}
+              testID={filter.testID}
+            >
+              <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
+                {filter.label}
+              </Text>
+            </Touchable>
+          );
+        })}
+      </ScrollView>
+      <Button
+        label="Export"
+        mode="contained"
+        compact
+        onPress={() => state.export(hidden)}
+        testID="details.export"
+        labelStyle={styles.exportLabel}
+      />
+    </View>
   );
 }
 
@@ -480,6 +570,27 @@ const styles = StyleSheet.create({
   },
   other: { alignItems: 'flex-start', flexShrink: 1 },
   gap20: { width: 20 },
+  filterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 6,
+    marginBottom: 4,
+    gap: 6,
+  },
+  filters: { paddingHorizontal: 10, gap: 8, alignItems: 'center' },
+  chip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Colors.app_color,
+    backgroundColor: Colors.white,
+  },
+  chipSelected: { backgroundColor: Colors.app_color },
+  chipLabel: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.app_color },
+  chipLabelSelected: { color: Colors.white },
+  exportLabel: { fontSize: 15 },
   tabs: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -8,6 +8,8 @@ import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
 import { currentPortfolio } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
+import { ListView, listRules } from '@/portfolio_tools/list_view';
+import { MEMBER_ORDERS } from '@/portfolio_tools/sort';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { goToList, type Nav } from '@/utils/page_route';
@@ -15,6 +17,9 @@ import { maskAmount } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, type Scale } from '@/utils/theme';
 import { trace } from '@/platform/trace';
+
+/** The search field shows for families larger than this. */
+const SEARCH_FROM = 5;
 
 /** A member's card; `position` is the member's place in the family list, the head first. */
 interface MemberCard {
@@ -26,6 +31,14 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
   members: readonly (Family | null)[];
   /** The members that could be read; an entry the reader rejected gets no card. */
   cards: MemberCard[] = [];
+  protected readonly view = new ListView(
+    listRules(
+      MEMBER_ORDERS,
+      (card: MemberCard) => card.member,
+      (card) => [card.member.ClientName],
+    ),
+  );
+  protected readonly orderKey = Constant.MEMBER_ORDER;
 
   constructor(private readonly navigation: Nav) {
     super();
@@ -52,6 +65,11 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
     this.status = 'loaded';
     this.takeCards();
     this.redraw();
+  }
+
+  /** A short family needs no search. */
+  override get searchable(): boolean {
+    return this.cards.length > SEARCH_FROM;
   }
 
   /** Makes that member the client looked at, then opens the member's schemes. */
@@ -91,6 +109,8 @@ export function FamilyMembersList() {
       title="Member-Wise Summary"
       what="We could not load your family members."
       empty="No family members to show."
+      searchPlaceholder="Search members"
+      noMatch={(query) => `No members match "${query}".`}
       testID="family_members"
       renderItem={(item, _, scale, hidden) =>
         getSchemaData(item, scale, hidden, () => void state.openMember(item.member))

@@ -74,8 +74,10 @@ describe('a recovery the server confirms', () => {
     expect(
       screen.getByText('Please check your email for the new password\n\nThank You!'),
     ).toBeTruthy();
-    expect(screen.getByTestId('waiting_dialog')).toBeTruthy();
-    expect(screen.getByTestId('snackbar')).toHaveTextContent('A new password has been sent');
+    expect(screen.getByTestId('waiting_dialog', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('snackbar', { includeHiddenElements: true })).toHaveTextContent(
+      'A new password has been sent',
+    );
     fireEvent.press(screen.getByTestId('forgot_password_dialog.got_it'));
     expect(openDialogCount()).toBe(0);
     await waitFor(() => expect(history()).toEqual(['Login']));

@@ -1,8 +1,8 @@
 // Over every screen: the splash picture while the app is not in front, and the unlock screen
-// when it comes back after the chosen delay. Both lie above the screens, which stay as they
-// were: same screen, same history, same scroll, and no request.
+// when it comes back after the chosen delay or has been left alone. Both lie above the screens,
+// which stay as they were: same screen, same history, same scroll, and no request.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { BiometricUnlock } from '@/module/pin/biometric_unlock';
@@ -10,10 +10,9 @@ import { PinHeading, PinPage, ScreenPinField } from '@/module/pin/pin_parts';
 import { PinState } from '@/module/pin/pin';
 import { PinWaitLine } from '@/module/pin/pin_wait';
 import { SplashPicture } from '@/splash_picture';
-import { AppLock } from '@/session/app_lock';
+import { AppLock, type LockView } from '@/session/app_lock';
 import { closeApp } from '@/platform/close_app';
 import { showInSnackBar } from '@/utils/message_bar';
-import { DialogHost, nextDialogNumber } from '@/ui/dialogs';
 import type { Nav, RootStackParamList, ScreenName } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
 import { applyScreenCapture, screenshotsAllowed } from '@/session/screen_capture';
@@ -65,8 +64,8 @@ function lockFor(root: RootRef): AppLock {
   return new AppLock(() => behindThePin(root.isReady() ? root.getCurrentRoute()?.name : undefined));
 }
 
-/** Placed once, above the screens: it draws the dialogs too, with the unlock screen among them. */
-export function LockScreen({ navigationRef }: { navigationRef: RootRef }) {
+/** The lock of the app, following the platform and the screens while it is drawn. */
+export function useAppLock(navigationRef: RootRef): { lock: AppLock; view: LockView } {
   const [lock] = useState(() => lockFor(navigationRef));
   const view = useSyncExternalStore(lock.subscribe, lock.getView, lock.getView);
   useEffect(() => lock.follow(), [lock]);
@@ -84,27 +83,19 @@ export function LockScreen({ navigationRef }: { navigationRef: RootRef }) {
       capture();
     });
   }, [lock, navigationRef]);
-  // The dialogs open when it locked stay under the unlock screen; one opened on it lies above.
-  const from = useMemo(() => (view.locked ? nextDialogNumber() : 0), [view.locked]);
+  return { lock, view };
+}
+
+/** While the app is not in front: the splash picture, and nothing of the screens. */
+export function PrivacyCover() {
   return (
-    <>
-      <DialogHost
-        between={
-          view.locked
-            ? { from, node: <Unlock navigation={navigationRef as unknown as Nav} lock={lock} /> }
-            : undefined
-        }
-      />
-      {view.covered && (
-        <View style={styles.cover} testID="privacy_cover">
-          <SplashPicture />
-        </View>
-      )}
-    </>
+    <View style={styles.cover} testID="privacy_cover">
+      <SplashPicture />
+    </View>
   );
 }
 
-function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock }) {
+export function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock }) {
   const state = useStateObject(() => new UnlockState(navigation, lock));
   // The back key must not move the screens under the cover; it leaves the app, as on the PIN screen.
   useEffect(() => {

@@ -7,6 +7,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { SideDrawer } from '@/module/side_drawer';
+import { Layer } from '@/ui/layer';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { type FrameKey } from '@/utils/message_bar';
 import { LogoutIcon } from '@/utils/sign_out';
@@ -52,34 +53,40 @@ export function PortfolioScaffold({
         swipeEnabled={false}
         renderDrawerContent={() =>
           openings > 0 ? (
-            <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
+            // Closed, it stays drawn off the side: out of reach of Tab and screen readers.
+            <Layer inert={!open} style={styles.page}>
+              <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
+            </Layer>
           ) : null
         }
       >
-        <ScreenFrame frameKey={frameKey}>
-          <StatusBar style="light" />
-          <View style={styles.page} testID={testID}>
-            <TitleBar
-              leading={
-                <IconButton
-                  icon={<FontAwesome5 name="bars" size={20} color={Colors.white} />}
-                  rippleColor={Colors.white}
-                  accessibilityLabel="Open menu"
-                  testID="title_bar.menu"
-                  onPress={openDrawer}
-                />
-              }
-              title={title}
-              actions={
-                <>
-                  {actions}
-                  <LogoutIcon navigation={navigation} url={logoutUrl} />
-                </>
-              }
-            />
-            <View style={styles.body}>{children}</View>
-          </View>
-        </ScreenFrame>
+        {/* The open drawer is modal, as a dialog is: the screen behind it cannot be reached. */}
+        <Layer inert={open} style={styles.page}>
+          <ScreenFrame frameKey={frameKey}>
+            <StatusBar style="light" />
+            <View style={styles.page} testID={testID}>
+              <TitleBar
+                leading={
+                  <IconButton
+                    icon={<FontAwesome5 name="bars" size={20} color={Colors.white} />}
+                    rippleColor={Colors.white}
+                    accessibilityLabel="Open menu"
+                    testID="title_bar.menu"
+                    onPress={openDrawer}
+                  />
+                }
+                title={title}
+                actions={
+                  <>
+                    {actions}
+                    <LogoutIcon navigation={navigation} url={logoutUrl} />
+                  </>
+                }
+              />
+              <View style={styles.body}>{children}</View>
+            </View>
+          </ScreenFrame>
+        </Layer>
       </Drawer>
     </GestureHandlerRootView>
   );

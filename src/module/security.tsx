@@ -3,7 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { LOCK_DELAYS, type LockDelay, lockDelay, setLockDelay } from '@/session/app_lock';
+import {
+  IDLE_LOCK_MS,
+  LOCK_DELAYS,
+  type LockDelay,
+  lockDelay,
+  setLockDelay,
+} from '@/session/app_lock';
 import {
   biometricsAvailable,
   biometricUnlockOn,
@@ -102,6 +108,9 @@ export function Security() {
                 />
               ))}
             </View>
+            <Text style={styles.note} testID="security.idle_note">
+              {`Left untouched for ${IDLE_LOCK_MS / 60_000} minutes, the app locks as well.`}
+            </Text>
             {(screenCaptureBlockable() || state.biometricsOffered) && (
               <View style={[styles.card, styles.gap]}>
                 {screenCaptureBlockable() && (
@@ -193,6 +202,7 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   heading: { color: Colors.grey, fontFamily: Fonts.medium, fontSize: 14, marginBottom: 8 },
   card: { backgroundColor: Colors.white, borderRadius: 8 },
+  note: { color: Colors.grey, fontFamily: Fonts.regular, fontSize: 13, marginTop: 8 },
   gap: { marginTop: 24 },
   row: {
     flexDirection: 'row',

@@ -3,20 +3,66 @@ import React, { type ReactNode } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
+import { ListToolbar, openSortDialog, SearchField } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import type { Freshness } from '@/module/refresh_parts';
-import { FrameKey } from '@/utils/message_bar';
+import type { ListView } from '@/portfolio_tools/list_view';
 import { useAmountsHidden } from '@/session/privacy';
+import { StoredValues } from '@/store/stored_values';
+import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
+import { FrameKey } from '@/utils/message_bar';
 import { Colors, Fonts, type Scale, Shadows, useScaled } from '@/utils/theme';
 import { Touchable } from '@/ui/touchable';
 
-/** A summary list: the cards it shows, and the request that loads them when none were given. */
+/**
+ * A summary list: the cards it holds, the request that loads them when none were given, and
+ * what of them is shown (the searched text, the order chosen).
+ */
 export abstract class SummaryListState<T> extends LoadingState {
   readonly frameKey = new FrameKey();
   abstract cards: readonly T[];
+  /** The text typed in the search field. */
+  query = '';
+  protected abstract readonly view: ListView<T>;
+  /** The stored key of the order chosen; sign-out removes it with the rest. */
+  protected abstract readonly orderKey: string;
 
   abstract sendRequestForHeaderData(): Promise<void>;
+
+  /** Whether the list offers its search field. */
+  get searchable(): boolean {
+    return true;
+  }
+
+  get choices() {
+    return this.view.rules.choices;
+  }
+
+  get order(): string {
+    return this.view.orderOf(this.storedOrder());
+  }
+
+  /** The cards that hold the searched text, in the order chosen. */
+  get visibleCards(): readonly T[] {
+    return this.view.shown(this.cards, this.searchable ? this.query : '', this.storedOrder());
+  }
+
+  search(text: string): void {
+    this.query = text;
+    this.redraw();
+  }
+
+  async sortBy(id: string): Promise<void> {
+    const store = await this.preferencesOrNull();
+    if (store === null) return;
+    // The order received is the one nothing was chosen for.
+    store.write(this.orderKey, id === this.choices[0].id ? null : id);
+    this.redraw();
+  }
+
+  private storedOrder(): string | null {
+    return (this.preferences ?? StoredValues.loaded())?.read(this.orderKey) ?? null;
+  }
 }
 
 /**
@@ -28,6 +74,9 @@ export function SummaryPage<T>({
   title,
   what,
   empty,
+  searchPlaceholder,
+  noMatch,
+  onExport,
   testID,
   freshness,
   renderItem,
@@ -36,6 +85,11 @@ export function SummaryPage<T>({
   title: ReactNode;
   what: string;
   empty: string;
+  searchPlaceholder: string;
+  /** The line shown when no card holds the searched text. */
+  noMatch: (query: string) => string;
+  /** Given, the list offers "Export". */
+  onExport?: (hidden: boolean) => void;
   testID: string;
   /** Refresh, for a summary of the published portfolio. */
   freshness?: Freshness;
@@ -53,12 +107,46 @@ export function SummaryPage<T>({
     >
       {freshness?.line}
       <View style={styles.page}>
+        {state.status === 'loaded' && state.cards.length > 0 && (
+          <ListToolbar
+            search={
+              state.searchable && (
+                <SearchField
+                  value={state.query}
+                  placeholder={searchPlaceholder}
+                  onChange={(text) => state.search(text)}
+                  testID={`${testID}.search`}
+                />
+              )
+            }
+            buttons={[
+              {
+                label: 'Sort',
+                testID: `${testID}.sort`,
+                onPress: () =>
+                  openSortDialog(state.choices, state.order, (id) => void state.sortBy(id)),
+              },
+              ...(onExport === undefined
+                ? []
+                : [
+                    {
+                      label: 'Export',
+                      testID: `${testID}.export`,
+                      onPress: () => onExport(hidden),
+                    },
+                  ]),
+            ]}
+          />
+        )}
         {summaryList({
           state,
-          items: state.cards,
+          items: state.visibleCards,
           what,
           retry: () => void state.sendRequestForHeaderData(),
-          empty,
+          empty:
+            state.cards.length > 0
+              ? { text: noMatch(state.query.trim()), testID: `${testID}.no_match` }
+              : { text: empty, testID: `${testID}.empty` },
           testID,
           extraData: hidden,
           refreshControl: freshness?.refreshControl,
@@ -98,7 +186,7 @@ function summaryList<T>({
   items: readonly T[];
   what: string;
   retry: () => void;
-  empty: string;
+  empty: { text: string; testID: string };
   testID: string;
   /** Anything else the cards are drawn from, so that they are drawn again when it changes. */
   extraData?: unknown;
@@ -106,7 +194,7 @@ function summaryList<T>({
   renderItem: (item: T, index: number) => React.ReactElement;
 }): ReactNode {
   if (state.status !== 'loaded') return loadingBody(state, what, retry, testID);
-  if (items.length === 0) return <EmptyLine text={empty} testID={`${testID}.empty`} />;
+  if (items.length === 0) return <EmptyLine {...empty} />;
   return (
     <CardList
       items={items}

@@ -1,9 +1,9 @@
-// The screens and their routes, with what lies over them: tooltips, dialogs and the lock.
+// The screens and their routes, with what lies over them: tooltips, dialogs, the lock, the cover.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LockScreen } from '@/module/lock_screen';
+import { PrivacyCover, Unlock, useAppLock } from '@/module/lock_screen';
 import { Login } from '@/module/login';
 import { ConfirmPin, CreatePin } from '@/module/pin/create_pin';
 import { Pin } from '@/module/pin/pin';
@@ -12,8 +12,8 @@ import * as portfolio from '@/navigation/screens';
 import { createFadeStackNavigator } from '@/navigation/fade_stack';
 import { afterNextPaint } from '@/platform/frames';
 import { historyListeners, linking } from '@/navigation/linking';
-import { type RootStackParamList, screenOptions } from '@/utils/page_route';
-import { TooltipHost } from '@/ui/tooltip';
+import { OverlayHost } from '@/ui/overlay_host';
+import { type Nav, type RootStackParamList, screenOptions } from '@/utils/page_route';
 import { initialWindowMetrics } from '@/platform/window_metrics';
 
 const Stack = createFadeStackNavigator<RootStackParamList>();
@@ -29,6 +29,21 @@ function prefetchAfterSplash(): void {
   afterNextPaint(portfolio.prefetchPortfolioScreens);
 }
 
+/** The screens under the overlay host, which draws the lock's layers in its order. */
+function Overlays({ children }: { children: React.ReactNode }) {
+  const { lock, view } = useAppLock(navigationRef);
+  return (
+    <OverlayHost
+      view={view}
+      unlockScreen={<Unlock navigation={navigationRef as unknown as Nav} lock={lock} />}
+      cover={<PrivacyCover />}
+      onActivity={lock.touched}
+    >
+      {children}
+    </OverlayHost>
+  );
+}
+
 /** The navigator opened on `initialRoute`, with `splash` as its first screen. */
 export function Navigator({
   splash,
@@ -40,35 +55,35 @@ export function Navigator({
   return (
     // The device's insets from the first frame on; on web they are measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        onReady={prefetchAfterSplash}
-        onStateChange={prefetchAfterSplash}
-      >
-        <Stack.Navigator
-          initialRouteName={initialRoute}
-          screenOptions={screenOptions}
-          screenListeners={historyListeners}
+      <Overlays>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          onReady={prefetchAfterSplash}
+          onStateChange={prefetchAfterSplash}
         >
-          <Stack.Screen name="Splash" component={splash} />
-          <Stack.Screen name="Login" component={Login} />
-          <Stack.Screen name="Pin" component={Pin} />
-          <Stack.Screen name="CreatePin" component={CreatePin} />
-          <Stack.Screen name="ConfirmPin" component={ConfirmPin} />
-          <Stack.Screen name="Home" component={portfolio.Home} />
-          <Stack.Screen name="ForgotPassword" component={portfolio.ForgotPassword} />
-          <Stack.Screen name="ChangePassword" component={portfolio.ChangePassword} />
-          <Stack.Screen name="ContactUs" component={portfolio.ContactUs} />
-          <Stack.Screen name="UserProfile" component={portfolio.UserProfile} />
-          <Stack.Screen name="FamilyMembersList" component={portfolio.FamilyMembersList} />
-          <Stack.Screen name="CompanyList" component={portfolio.CompanyList} />
-          <Stack.Screen name="Details" component={portfolio.Details} />
-          <Stack.Screen name="Security" component={portfolio.Security} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <TooltipHost />
-      <LockScreen navigationRef={navigationRef} />
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={screenOptions}
+            screenListeners={historyListeners}
+          >
+            <Stack.Screen name="Splash" component={splash} />
+            <Stack.Screen name="Login" component={Login} />
+            <Stack.Screen name="Pin" component={Pin} />
+            <Stack.Screen name="CreatePin" component={CreatePin} />
+            <Stack.Screen name="ConfirmPin" component={ConfirmPin} />
+            <Stack.Screen name="Home" component={portfolio.Home} />
+            <Stack.Screen name="ForgotPassword" component={portfolio.ForgotPassword} />
+            <Stack.Screen name="ChangePassword" component={portfolio.ChangePassword} />
+            <Stack.Screen name="ContactUs" component={portfolio.ContactUs} />
+            <Stack.Screen name="UserProfile" component={portfolio.UserProfile} />
+            <Stack.Screen name="FamilyMembersList" component={portfolio.FamilyMembersList} />
+            <Stack.Screen name="CompanyList" component={portfolio.CompanyList} />
+            <Stack.Screen name="Details" component={portfolio.Details} />
+            <Stack.Screen name="Security" component={portfolio.Security} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Overlays>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,5 @@
-// Locking the app again when it comes back from the background, and covering it while it is away.
+// Locking the app again when it comes back from the background or has been left untouched in
+// front, and covering it while it is away.
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import { elapsedSince, type Instant, instantNow } from '@/platform/clock';
@@ -16,6 +17,9 @@ export const LOCK_DELAYS = [
 export type LockDelay = (typeof LOCK_DELAYS)[number]['value'];
 
 const DEFAULT_DELAY: LockDelay = '60';
+
+/** In front, this long without a touch, key or scroll locks too, whatever the choice. */
+export const IDLE_LOCK_MS = 5 * 60 * 1000;
 
 /** The delay in effect; a stored value the app does not know locks at once. */
 export function lockDelay(stored: string | null): LockDelay {
@@ -36,12 +40,14 @@ export interface LockView {
 
 /**
  * Follows the app's state: covered whenever it is not active, and locked when it comes back
- * after the chosen delay in the background while `guarded()` says a screen behind the PIN is
- * showing.
+ * after the chosen delay in the background, or after `IDLE_LOCK_MS` in front without the
+ * user, while `guarded()` says a screen behind the PIN is showing.
  */
 export class AppLock {
   private view: LockView = { locked: false, covered: false };
   private backgroundSince: Instant | null = null;
+  private lastActivity: Instant = instantNow();
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private store: StoredValues | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -74,8 +80,39 @@ export class AppLock {
         }),
       );
     }
+    this.touched();
     // The browser gives no subscription when it cannot tell that a tab is hidden.
-    return () => subscriptions.forEach((subscription) => subscription?.remove());
+    return () => {
+      subscriptions.forEach((subscription) => subscription?.remove());
+      clearTimeout(this.idleTimer);
+      this.idleTimer = undefined;
+    };
+  }
+
+  /** A touch, key or scroll of the user: the idle time starts again. */
+  readonly touched = (): void => {
+    this.lastActivity = instantNow();
+    this.armIdle(IDLE_LOCK_MS);
+  };
+
+  private armIdle(ms: number): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.idleCheck(), ms);
+  }
+
+  // The timer only says when to look: the time itself is read from both clocks, so setting
+  // the clock back cannot put the lock off.
+  private idleCheck(): void {
+    const idle = elapsedSince(this.lastActivity);
+    if (idle < IDLE_LOCK_MS) {
+      this.armIdle(IDLE_LOCK_MS - idle);
+      return;
+    }
+    if (this.backgroundSince === null && this.guarded()) {
+      this.publish({ ...this.view, locked: true });
+    }
+    // Locked, away or on a screen before the PIN: the count starts again from here.
+    this.touched();
   }
 
   appStateChanged(state: AppStateStatus): void {
@@ -88,17 +125,20 @@ export class AppLock {
     }
     const since = this.backgroundSince;
     this.backgroundSince = null;
+    this.touched();
     const due = since !== null && this.guarded() && elapsedSince(since) >= this.delayMs();
     this.publish({ locked: this.view.locked || due, covered: false });
   }
 
   /** After the right PIN or biometrics. */
   unlock(): void {
+    this.touched();
     if (this.view.locked) this.publish({ ...this.view, locked: false });
   }
 
   /** After a move between screens: a screen outside the PIN, such as the login, needs no lock. */
   screenChanged(): void {
+    this.touched();
     if (this.view.locked && !this.guarded()) this.unlock();
   }
 

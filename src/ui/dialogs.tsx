@@ -16,6 +16,8 @@ export interface DialogAction {
 
 export interface DialogOptions {
   testID: string;
+  /** A message with its actions, or the small box of a form being sent. */
+  kind?: 'message' | 'waiting';
   title?: string;
   /** A text is drawn in the shared dialog style; anything else as given. */
   content: ReactNode;
@@ -97,7 +99,12 @@ export function openDialogCount(): number {
 
 /** The modal waiting dialog of a form being sent. */
 export function openWaitingDialog(onDismiss?: () => void): DialogHandle {
-  return openDialog({ testID: 'waiting_dialog', content: <WaitingIndicator />, onDismiss });
+  return openDialog({
+    testID: 'waiting_dialog',
+    kind: 'waiting',
+    content: <WaitingIndicator />,
+    onDismiss,
+  });
 }
 
 /** The spinning waiting indicator, centred in the space it is given. */
@@ -121,31 +128,16 @@ function subscribe(listener: () => void): () => void {
 
 const getStack = () => stack;
 
-/**
- * Draws the open dialogs; placed once, above the screens. `between` lies above the dialogs
- * opened before its `from` and below the later ones, which alone take the focus then.
- */
-export function DialogHost({ between }: { between?: { from: number; node: ReactNode } }) {
-  const open = useSyncExternalStore(subscribe, getStack, getStack);
-  const later = between === undefined ? -1 : open.findIndex((h) => h.number >= between.from);
-  const split = later === -1 ? open.length : later;
-  const drawn: ReactNode[] = open.map((handle, index) => (
-    <AppDialog
-      key={handle.number}
-      handle={handle}
-      top={index === open.length - 1 && (between === undefined || index >= split)}
-    />
-  ));
-  if (between !== undefined) {
-    drawn.splice(split, 0, <React.Fragment key="between">{between.node}</React.Fragment>);
-  }
-  return <>{drawn}</>;
+/** The open dialogs, the last opened last; the overlay host draws them. */
+export function useOpenDialogs(): readonly DialogHandle[] {
+  return useSyncExternalStore(subscribe, getStack, getStack);
 }
 
-function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
+/** One open dialog; `top` when nothing modal lies above it, and it holds the focus then. */
+export function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
   const { options } = handle;
   const size = options.fontSize ?? 18;
-  const waiting = options.testID === 'waiting_dialog';
+  const waiting = options.kind === 'waiting';
   const [box, setBox] = useAttachedView();
   const text = typeof options.content === 'string' ? options.content : undefined;
   const name = options.title ?? text ?? (waiting ? 'Please wait' : undefined);
@@ -202,7 +194,11 @@ function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
                 onPress={action.onPress}
                 testID={action.testID}
                 style={index < actions.length - 1 && styles.gap}
-                labelStyle={[styles.action, { fontSize: size }, options.actionStyle]}
+                labelStyle={[
+                  styles.action,
+                  { fontSize: size, lineHeight: size * 1.3 },
+                  options.actionStyle,
+                ]}
               />
             ))}
           </View>

@@ -1,9 +1,10 @@
 // A screen's page frame: it holds the screen and draws its message bar.
-import React, { type ReactNode, useEffect, useState } from 'react';
+import React, { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce } from '@/platform/announce';
+import { useUnderLock } from '@/ui/layer_context';
 import type { FrameHandle, FrameKey } from '@/utils/message_bar';
 import { Colors, Fonts } from '@/utils/theme';
 
@@ -21,10 +22,17 @@ export function ScreenFrame({
 }) {
   const [bar, setBar] = useState<{ id: number; text: string } | null>(null);
   const { bottom } = useSafeAreaInsets();
+  const underLock = useUnderLock();
+  // A message that comes while the unlock screen covers this one waits for the unlock.
+  const held = useRef<{ locked: boolean; text: string | null }>({ locked: underLock, text: null });
 
   useEffect(() => {
     const handle: FrameHandle = {
       show: (text) => {
+        if (held.current.locked) {
+          held.current.text = text;
+          return;
+        }
         setBar({ id: (barCounter += 1), text });
         announce(text);
       },
@@ -32,6 +40,15 @@ export function ScreenFrame({
     frameKey.attach(handle);
     return () => frameKey.detach(handle);
   }, [frameKey]);
+
+  useEffect(() => {
+    held.current.locked = underLock;
+    const text = held.current.text;
+    if (underLock || text === null) return;
+    held.current.text = null;
+    setBar({ id: (barCounter += 1), text });
+    announce(text);
+  }, [underLock]);
 
   useEffect(() => {
     if (bar === null) return undefined;

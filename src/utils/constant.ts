@@ -22,6 +22,9 @@ export class Constant {
   static readonly ALLOW_SCREENSHOTS = 'ALLOW_SCREENSHOTS';
   static readonly BIOMETRIC_UNLOCK = 'BIOMETRIC_UNLOCK';
   static readonly PIN_ATTEMPTS = 'PIN_ATTEMPTS';
+  /** The orders chosen on the scheme-wise and the member-wise summary. */
+  static readonly SCHEME_ORDER = 'SCHEME_ORDER';
+  static readonly MEMBER_ORDER = 'MEMBER_ORDER';
 
   /** Every key the app stores; sign-out removes them all. */
   static readonly ALL_KEYS: readonly string[] = [
@@ -41,6 +44,8 @@ export class Constant {
     Constant.ALLOW_SCREENSHOTS,
     Constant.BIOMETRIC_UNLOCK,
     Constant.PIN_ATTEMPTS,
+    Constant.SCHEME_ORDER,
+    Constant.MEMBER_ORDER,
   ];
 
   /** Kept only in the platform's secure storage. */

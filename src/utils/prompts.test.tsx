@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, Keyboard, Linking, NativeModules, Text } from 'react-native';
+import {
+  AccessibilityInfo,
+  Keyboard,
+  Linking,
+  NativeModules,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { Company } from '@/model/company';
 import { navigationRef } from '@/main';
@@ -212,6 +219,19 @@ describe('sign-out', () => {
     fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
     await waitFor(() => expect(history()).toEqual(['Login']));
     expect(store.read(Constant.PIN)).toBeNull();
+  });
+
+  it('draws every line of its dialog at least as high as its font, at any height', async () => {
+    for (const height of [600, 844, 1000, 1400]) {
+      act(() => signOutShowDialog(nav(), scaleFor(height)));
+      const dialog = await screen.findByTestId('sign_out_dialog');
+      const lines = within(dialog)
+        .UNSAFE_getAllByType(Text)
+        .map((text) => StyleSheet.flatten(text.props.style));
+      expect(lines.map((line) => line.fontSize)).toContain(scaleFor(height)(18));
+      lines.forEach((line) => expect(line.lineHeight).toBeGreaterThanOrEqual(line.fontSize));
+      fireEvent.press(screen.getByTestId('sign_out_dialog.cancel'));
+    }
   });
 
   it('names the sign-out icon in a tooltip on a long press, without signing out', async () => {

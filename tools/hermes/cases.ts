@@ -19,6 +19,10 @@ import {
   realTextForm,
   textForm,
 } from '@/server/json';
+import { csvText } from '@/portfolio_tools/csv';
+import { decimalSum } from '@/portfolio_tools/decimal_sum';
+import { foldText } from '@/portfolio_tools/search';
+import { choiceOf, SCHEME_ORDERS, sortItems } from '@/portfolio_tools/sort';
 import type { StoredValues } from '@/store/stored_values';
 
 import { answerForm, errorForm, outcome, quoted } from './answers';
@@ -420,5 +424,39 @@ FORMS.forEach((fields, i) => {
     return [text, seen];
   });
 });
+
+// The summaries' tools: what the phone's engine does with accents, ties and exact totals.
+['Crème Équité', 'ÅNGSTRÖM ﬁ', 'Zoë İstanbul', 'नमस्ते'].forEach((text, i) => {
+  add(`search fold ${i}`, () => foldText(text));
+});
+add('sort orders, ties as received', () => {
+  const read = (name: string, valuation: string) =>
+    Company.fromJson(
+      decodeJson(
+        JSON.stringify({ schemeName: name, current_valuation: valuation, startDate: '20190205' }),
+      ),
+    )!;
+  const list = Array.from({ length: 60 }, (_, i) =>
+    read(`s${i % 7} é`, ['10', ' 10.00 ', 'null', '1e+21', '-3', '9.5'][i % 6]),
+  );
+  return ['valuation', 'name'].map((id) =>
+    sortItems(list, choiceOf(SCHEME_ORDERS, id), (c) => c)
+      .map((c) => list.indexOf(c))
+      .join(' '),
+  );
+});
+add('exact totals', () => [
+  decimalSum(['99999999999999999.99', '0.01', '-0.5', '1.5e-7']),
+  decimalSum(['1', 'n/a']),
+]);
+add('csv text', () =>
+  csvText(
+    ['a', 'b'],
+    [
+      ['=1+2', 'x, "y"\n₹'],
+      ['-5', ''],
+    ],
+  ),
+);
 
 export const CASES: readonly Case[] = cases;

@@ -1,0 +1,209 @@
+import { readFileSync } from 'node:fs';
+
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { readCsv } from '../test/csv_reader';
+import { shot, signInToHome } from './helpers';
+
+async function openSchemes(page: Page): Promise<Locator> {
+  await signInToHome(page, 'asha', 'asha1234');
+  await page.getByTestId('dashboard.link').click();
+  const schemes = page.getByTestId('company_list');
+  await expect(schemes.getByTestId('company_list.card.0')).toBeVisible();
+  return schemes;
+}
+
+const cardTitles = (list: Locator, id: string) =>
+  list
+    .getByTestId(new RegExp(`^${id}\\.card\\.\\d+$`))
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).innerText.split('\n')[0]));
+
+test('the scheme-wise summary narrows as the user types, and sorts', async ({ page }) => {
+  const schemes = await openSchemes(page);
+  const search = schemes.getByTestId('company_list.search');
+  await expect(search).toHaveAttribute('placeholder', 'Search schemes');
+
+  await search.fill('BLUECHIP');
+  await expect
+    .poll(() => cardTitles(schemes, 'company_list'))
+    .toEqual([
+      'Axis Bluechip Fund - Direct Growth',
+      'Mirae Asset Emerging Bluechip Fund - Direct Plan Growth',
+    ]);
+  await shot(page, 'company_list_search');
+
+  // Accents and case do not count; a folio finds its scheme.
+  await search.fill('équity & DEBT');
+  await expect
+    .poll(() => cardTitles(schemes, 'company_list'))
+    .toEqual(['ICICI Prudential Equity & Debt Fund - Direct Growth']);
+  await search.fill('1234567/8');
+  await expect
+    .poll(() => cardTitles(schemes, 'company_list'))
+    .toEqual(['HDFC Short Term Debt Fund - Regular Growth']);
+
+  await search.fill('gilt');
+  await expect(schemes.getByTestId('company_list.no_match')).toHaveText('No schemes match "gilt".');
+  await shot(page, 'company_list_no_match');
+  await search.fill('');
+
+  await schemes.getByTestId('company_list.sort').click();
+  const dialog = page.getByTestId('sort_dialog');
+  // The chosen one carries its tick too.
+  await expect(dialog.getByRole('radio')).toContainText([
+    'As received',
+    'Valuation',
+    'Investment',
+    'Gain',
+    'Name',
+  ]);
+  await expect(dialog.getByTestId('sort_dialog.received')).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'sort_dialog');
+  await dialog.getByText('Investment').click();
+  await expect(dialog).toHaveCount(0);
+  // 180000.00, 150000.00, 144000 and 75000, read from texts and numbers alike.
+  await expect
+    .poll(() => cardTitles(schemes, 'company_list'))
+    .toEqual([
+      'Axis Bluechip Fund - Direct Growth',
+      'HDFC Short Term Debt Fund - Regular Growth',
+      'Mirae Asset Emerging Bluechip Fund - Direct Plan Growth',
+      'ICICI Prudential Equity & Debt Fund - Direct Growth',
+    ]);
+  await shot(page, 'company_list_sorted');
+
+  // The order chosen holds the next time the summary opens.
+  await schemes.getByTestId('title_bar.menu').click();
+  await page.getByTestId('drawer.home').click();
+  await page.getByTestId('dashboard.link').click();
+  const again = page.getByTestId('company_list');
+  await expect
+    .poll(() => cardTitles(again, 'company_list'))
+    .toEqual([
+      'Axis Bluechip Fund - Direct Growth',
+      'HDFC Short Term Debt Fund - Regular Growth',
+      'Mirae Asset Emerging Bluechip Fund - Direct Plan Growth',
+      'ICICI Prudential Equity & Debt Fund - Direct Growth',
+    ]);
+});
+
+// Two transactions put before the scheme's own, with the texts a spreadsheet must not run.
+const HOSTILE = [
+  {
+    'Transaction Date': '01-Jan-2019',
+    'Transaction Desc': 'Redemption',
+    'Trxn NAV': '30.00',
+    Units: '-10.000',
+    Amount: '=HYPERLINK("http://example.invalid","x")',
+  },
+  {
+    'Transaction Date': '02-Jan-2019',
+    'Transaction Desc': 'Switch "In", ₹ paid',
+    'Trxn NAV': '+1+2',
+    Units: '@SUM(A1)',
+    Amount: '-300.00',
+  },
+];
+
+test('the transactions filter by kind, and download as a CSV that reads back', async ({ page }) => {
+  await page.route('**/api_mobile/report_api.php', async (route) => {
+    const response = await route.fetch();
+    // Spliced into the text, so that the scheme's own numbers keep the forms they were sent in.
+    const body = (await response.text()).replace(
+      /"Data":\s*\[/,
+      (start) => start + HOSTILE.map((t) => JSON.stringify(t)).join(',') + ',',
+    );
+    await route.fulfill({ response, body });
+  });
+  const schemes = await openSchemes(page);
+  await schemes.getByTestId('company_list.card.0').click();
+  const details = page.getByTestId('details');
+  await expect(details.getByTestId('details.transaction.0')).toBeVisible();
+
+  const kinds = details.getByTestId('details.kinds').getByRole('radio');
+  await expect(kinds).toHaveText([
+    'All (38)',
+    'Redemption (1)',
+    'Switch "In", ₹ paid (1)',
+    'SIP Purchase (36)',
+  ]);
+  await details.getByText('Redemption (1)').click();
+  await expect(details.getByTestId(/^details\.transaction\.\d+$/)).toHaveCount(1);
+  await expect(details.getByTestId('details.kind.0')).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'details_kind');
+  await details.getByText('All (38)').click();
+
+  await details.getByTestId('details.export').click();
+  const choose = page.getByTestId('export_dialog');
+  await expect(choose.getByText('CSV')).toBeVisible();
+  await shot(page, 'export_dialog');
+  const downloading = page.waitForEvent('download');
+  await choose.getByText('CSV').click();
+  const download = await downloading;
+  const day = await page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  });
+  expect(download.suggestedFilename()).toBe(`transactions-20417-${day}.csv`);
+
+  const bytes = readFileSync((await download.path())!);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const text = bytes.subarray(3).toString('utf8');
+  expect(text.endsWith('\r\n')).toBe(true);
+  expect(text.replaceAll('\r\n', '').includes('\r')).toBe(false);
+  const [header, ...rows] = readCsv(text);
+  expect(header).toEqual(['Transaction Date', 'Transaction Desc', 'Trxn NAV', 'Units', 'Amount']);
+  expect(rows).toHaveLength(38);
+  expect(rows[0]).toEqual([
+    '01-Jan-2019',
+    'Redemption',
+    '30.00',
+    '-10.000',
+    '\'=HYPERLINK("http://example.invalid","x")',
+  ]);
+  expect(rows[1]).toEqual(['02-Jan-2019', 'Switch "In", ₹ paid', "'+1+2", "'@SUM(A1)", '-300.00']);
+  // The scheme's own transactions as the cards show them, values in the server's text form.
+  for (const at of [2, 3, 4]) {
+    const [desc, date, , nav, , units, , amount] = (
+      await details.getByTestId(`details.transaction.${at}`).innerText()
+    ).split('\n');
+    expect(rows[at]).toEqual([date, desc, nav, units, amount]);
+  }
+  expect(rows[2]).toEqual(['05-Feb-2019', 'SIP Purchase', '28.41', '175.994', '5000.00']);
+});
+
+test('the statement of the schemes prints from a page of its own', async ({ page }) => {
+  const schemes = await openSchemes(page);
+  await page.evaluate(() => {
+    // The print dialog would wait for a person: count the calls instead.
+    (window as unknown as { printed: number }).printed = 0;
+    const original = HTMLIFrameElement.prototype.addEventListener;
+    HTMLIFrameElement.prototype.addEventListener = function (
+      this: HTMLIFrameElement,
+      ...args: Parameters<typeof original>
+    ) {
+      if (args[0] === 'load') {
+        const frame = this;
+        const done = args[1] as () => void;
+        args[1] = () => {
+          frame.contentWindow!.print = () => {
+            (window as unknown as { printed: number }).printed += 1;
+          };
+          done();
+        };
+      }
+      return original.apply(this, args);
+    };
+  });
+  await schemes.getByTestId('company_list.export').click();
+  await page.getByTestId('export_dialog').getByText('PDF').click();
+  const statement = page.frameLocator('iframe[srcdoc]');
+  await expect(statement.locator('h1')).toHaveText('Scheme Wise Summary');
+  await expect(statement.locator('.who')).toContainText('Asha Raghavan');
+  await expect(statement.locator('tbody').first().locator('tr')).toHaveCount(4);
+  await expect(statement.locator('.totals')).toContainText('549000.00');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { printed: number }).printed))
+    .toBe(1);
+});

@@ -1,0 +1,327 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { File, Paths } from 'expo-file-system';
+import { printToFileAsync } from 'expo-print';
+import { shareAsync } from 'expo-sharing';
+
+import { Company } from '@/model/company';
+import { Family } from '@/model/family';
+import { dayText } from '@/portfolio_tools/export_tables';
+import { Constant } from '@/utils/constant';
+import { endSession } from '@/session/session';
+import { decodeJson } from '@/server/json';
+import { StoredValues } from '@/store/stored_values';
+
+import { ASHA_IDS, SCHEME } from '../../test/fixtures';
+import { jsonAnswer } from '../../test/loopback_server';
+import { fadeOver, pushScreen, renderApp } from '../../test/render';
+import { freshStart, preloaded, serveApp } from '../../test/screen_env';
+
+// No phone here: the share sheet and the printer are stand-ins; the files are the file
+// system library's own, in its memory.
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => {}),
+}));
+jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
+
+const server = serveApp();
+
+beforeEach(() => freshStart({ ...ASHA_IDS, [Constant.LOGIN_TYPE]: 'Individual' }));
+afterEach(() => jest.restoreAllMocks());
+
+const scheme = (schemeName: string, more: object = {}) =>
+  Company.fromJson(decodeJson(JSON.stringify({ ...SCHEME, schemeName, ...more })))!;
+
+const SCHEMES = [
+  scheme('Axis Bluechip Fund', { folioNumber: '91047/0', current_valuation: '500.00' }),
+  scheme('Crème Équité Fund', { folioNumber: '5550/1', current_valuation: 'null' }),
+  scheme('HDFC Short Term Debt', { folioNumber: '1234567/89', current_valuation: '900' }),
+  scheme('Mirae Emerging Bluechip', { folioNumber: '7991/2', current_valuation: ' 900.00 ' }),
+];
+
+const page = (id: string) => within(screen.getByTestId(id));
+const titles = (id: string) =>
+  page(id)
+    .queryAllByTestId(new RegExp(`^${id}\\.card\\.\\d+$`))
+    .map((card) => within(card).getAllByText(/.+/)[0].props.children as string);
+
+async function openSchemes(): Promise<void> {
+  preloaded({ companyList: SCHEMES });
+  renderApp('CompanyList');
+  await page('company_list').findByTestId('company_list.card.0');
+}
+
+async function chooseOrder(id: string, label: string): Promise<void> {
+  fireEvent.press(page(id).getByTestId(`${id}.sort`));
+  const dialog = within(await screen.findByTestId('sort_dialog'));
+  expect(dialog.getByText('Sort')).toBeTruthy();
+  fireEvent.press(dialog.getByText(label));
+  await waitFor(() => expect(screen.queryByTestId('sort_dialog')).toBeNull());
+}
+
+describe('search on the scheme-wise summary', () => {
+  it.each([
+    ['bluechip', ['Axis Bluechip Fund', 'Mirae Emerging Bluechip']],
+    ['CREME EQUITE', ['Crème Équité Fund']],
+    ['567/8', ['HDFC Short Term Debt']],
+    ['  ', SCHEMES.map((s) => s.schemeName)],
+  ])('%j narrows the list, names and folios alike', async (query, shown) => {
+    await openSchemes();
+    const search = page('company_list').getByTestId('company_list.search');
+    expect(search.props.placeholder).toBe('Search schemes');
+    fireEvent.changeText(search, query);
+    await waitFor(() => expect(titles('company_list')).toEqual(shown));
+  });
+
+  it('says so when nothing matches, and shows the list again when cleared', async () => {
+    await openSchemes();
+    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'gilt ');
+    expect(await page('company_list').findByText('No schemes match "gilt".')).toBeTruthy();
+    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), '');
+    await waitFor(() => expect(titles('company_list')).toHaveLength(4));
+  });
+});
+
+describe('sort on the scheme-wise summary', () => {
+  it('orders by valuation, ties as received and the unreadable last, and remembers it', async () => {
+    await openSchemes();
+    await chooseOrder('company_list', 'Valuation');
+    const byValuation = [
+      'HDFC Short Term Debt',
+      'Mirae Emerging Bluechip',
+      'Axis Bluechip Fund',
+      'Crème Équité Fund',
+    ];
+    expect(titles('company_list')).toEqual(byValuation);
+    const store = await StoredValues.obtain();
+    expect(store.read(Constant.SCHEME_ORDER)).toBe('valuation');
+
+    // Searching keeps the order.
+    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'bluechip');
+    await waitFor(() =>
+      expect(titles('company_list')).toEqual(['Mirae Emerging Bluechip', 'Axis Bluechip Fund']),
+    );
+
+    // The same order on the next visit, after the app was started again; the dialog ticks it.
+    await fadeOver();
+    screen.unmount();
+    await StoredValues.resetForTests();
+    const reloaded = await StoredValues.obtain();
+    expect(reloaded.read(Constant.SCHEME_ORDER)).toBe('valuation');
+    renderApp('CompanyList');
+    await page('company_list').findByTestId('company_list.card.0');
+    expect(titles('company_list')).toEqual(byValuation);
+    fireEvent.press(page('company_list').getByTestId('company_list.sort'));
+    const dialog = within(await screen.findByTestId('sort_dialog'));
+    expect(dialog.getByTestId('sort_dialog.valuation').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(dialog.getByText('As received'));
+    await waitFor(() => expect(titles('company_list')).toEqual(SCHEMES.map((s) => s.schemeName)));
+    expect(reloaded.read(Constant.SCHEME_ORDER)).toBeNull();
+  });
+
+  it('is forgotten at sign-out', async () => {
+    await openSchemes();
+    await chooseOrder('company_list', 'Name');
+    const store = await StoredValues.obtain();
+    expect(store.read(Constant.SCHEME_ORDER)).toBe('name');
+    endSession(store, { keepRemembered: true });
+    expect(store.read(Constant.SCHEME_ORDER)).toBeNull();
+  });
+});
+
+const member = (ClientName: string, Valuation: string) =>
+  Family.fromJson(
+    decodeJson(
+      JSON.stringify({
+        mergedTo: ClientName,
+        ClientName,
+        Data: [],
+        Total: { Investment: '1', Valuation, totalGainLoss: '0', totalCagr: '1 %' },
+      }),
+    ),
+  )!;
+
+describe('the member-wise summary', () => {
+  it('offers search only to a family of more than five', async () => {
+    const five = ['Rajesh', 'Sunita', 'Arjun', 'Kavya', 'Meera'].map((n, i) => member(n, `${i}`));
+    preloaded({ familyList: five });
+    renderApp('FamilyMembersList');
+    await page('family_members').findByTestId('family_members.card.0');
+    expect(page('family_members').queryByTestId('family_members.search')).toBeNull();
+
+    await fadeOver();
+    screen.unmount();
+    preloaded({ familyList: [...five, member('Zoë', '3')] });
+    renderApp('FamilyMembersList');
+    const search = await page('family_members').findByTestId('family_members.search');
+    expect(search.props.placeholder).toBe('Search members');
+    fireEvent.changeText(search, 'ZOE');
+    await waitFor(() => expect(titles('family_members')).toEqual(['Zoë']));
+    fireEvent.changeText(search, 'nobody');
+    expect(await page('family_members').findByText('No members match "nobody".')).toBeTruthy();
+  });
+
+  it('sorts by valuation and by name; a card keeps its role and its own test id', async () => {
+    preloaded({
+      familyList: [member('Rajesh', '100'), member('anita', '2500.50'), member('Kavya', 'null')],
+    });
+    renderApp('FamilyMembersList');
+    await page('family_members').findByTestId('family_members.card.0');
+    await chooseOrder('family_members', 'Valuation');
+    expect(titles('family_members')).toEqual(['anita', 'Rajesh', 'Kavya']);
+    // The head is still the head: the role follows the place in the family list.
+    expect(
+      within(page('family_members').getByTestId('family_members.card.0')).getByText(
+        '(Family Head) (0 Schemes)',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(page('family_members').getByTestId('family_members.sort'));
+    const dialog = within(await screen.findByTestId('sort_dialog'));
+    expect(dialog.queryByText('Investment')).toBeNull();
+    fireEvent.press(dialog.getByText('Name'));
+    await waitFor(() => expect(titles('family_members')).toEqual(['anita', 'Kavya', 'Rajesh']));
+    expect((await StoredValues.obtain()).read(Constant.MEMBER_ORDER)).toBe('name');
+  });
+});
+
+const REPORT = {
+  Summary: { 'Live Investment Amount': 1, 'Current Valuation': 2, 'Live CAGR': 3 },
+  Data: [
+    { 'Transaction Date': '05-Feb-2019', 'Transaction Desc': 'SIP Purchase', Amount: '1' },
+    { 'Transaction Date': '05-Mar-2019', 'Transaction Desc': 'Redemption', Amount: '2' },
+    null,
+    { 'Transaction Date': '05-Apr-2019', 'Transaction Desc': 'SIP Purchase', Amount: '3' },
+    { 'Transaction Date': '05-May-2019', 'Transaction Desc': 'Switch In', Amount: '4' },
+    { 'Transaction Date': '05-Jun-2019', 'Transaction Desc': 'SIP Purchase', Amount: '5' },
+  ],
+};
+
+describe('the transactions, by kind', () => {
+  it('offers "All" first, then each kind with its count, and narrows the list', async () => {
+    server.handler = () => jsonAnswer(REPORT);
+    renderApp('Home');
+    pushScreen('Details', { company: SCHEMES[0] });
+    const details = page('details');
+    const kinds = within(await details.findByTestId('details.kinds'));
+    expect(
+      kinds.getAllByRole('radio').map((chip) => within(chip).getByText(/.+/).props.children),
+    ).toEqual(['All (5)', 'SIP Purchase (3)', 'Redemption (1)', 'Switch In (1)']);
+    const dates = () =>
+      details
+        .queryAllByTestId(/^details\.transaction\.\d+$/)
+        .map((card) => within(card).getByText(/-2019$/).props.children);
+    expect(dates()).toHaveLength(5);
+
+    fireEvent.press(kinds.getByText('SIP Purchase (3)'));
+    await waitFor(() => expect(dates()).toEqual(['05-Feb-2019', '05-Apr-2019', '05-Jun-2019']));
+    expect(kinds.getByTestId('details.kind.0').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(kinds.getByText('All (5)'));
+    await waitFor(() => expect(dates()).toHaveLength(5));
+  });
+});
+
+describe('export with amounts hidden', () => {
+  it('asks first; Cancel makes no file', async () => {
+    (await StoredValues.obtain()).write(Constant.HIDE_AMOUNTS, '1');
+    await openSchemes();
+    fireEvent.press(page('company_list').getByTestId('company_list.export'));
+    const ask = within(await screen.findByTestId('export_hidden_dialog'));
+    expect(ask.getByText('Amounts are hidden. Export them anyway?')).toBeTruthy();
+    fireEvent.press(ask.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('export_hidden_dialog')).toBeNull());
+    expect(screen.queryByTestId('export_dialog')).toBeNull();
+
+    fireEvent.press(page('company_list').getByTestId('company_list.export'));
+    await screen.findByTestId('export_hidden_dialog');
+    fireEvent.press(screen.getByTestId('export_hidden_dialog.export'));
+    const choose = within(await screen.findByTestId('export_dialog'));
+    expect(choose.getByText('CSV')).toBeTruthy();
+    expect(choose.getByText('PDF')).toBeTruthy();
+  });
+
+  it('goes straight to the choice of file while amounts show', async () => {
+    await openSchemes();
+    fireEvent.press(page('company_list').getByTestId('company_list.export'));
+    expect(await screen.findByTestId('export_dialog')).toBeTruthy();
+    expect(screen.queryByTestId('export_hidden_dialog')).toBeNull();
+  });
+});
+
+describe('export on a phone', () => {
+  /** What the share sheet was handed: the file's name and text while it was shown. */
+  function sharedFiles() {
+    const shared: { name: string; text: string; bytes: number[]; mimeType?: string }[] = [];
+    jest.mocked(shareAsync).mockImplementation(async (uri, options) => {
+      const file = new File(uri);
+      shared.push({
+        name: file.name,
+        text: file.textSync(),
+        bytes: [...file.bytesSync()],
+        mimeType: options?.mimeType,
+      });
+    });
+    return shared;
+  }
+
+  async function exportAs(kind: 'CSV' | 'PDF'): Promise<void> {
+    fireEvent.press(page('company_list').getByTestId('company_list.export'));
+    fireEvent.press(within(await screen.findByTestId('export_dialog')).getByText(kind));
+  }
+
+  it('hands a CSV of every scheme to the share sheet, then deletes it', async () => {
+    const shared = sharedFiles();
+    await openSchemes();
+    await chooseOrder('company_list', 'Valuation');
+    // The search narrows the screen, not the file.
+    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'axis');
+    await exportAs('CSV');
+    await waitFor(() => expect(shared).toHaveLength(1));
+    const [{ name, text, bytes, mimeType }] = shared;
+    expect(bytes.slice(0, 3)).toEqual([0xef, 0xbb, 0xbf]);
+    expect(name).toBe(`schemes-20417-${dayText(new Date())}.csv`);
+    expect(mimeType).toBe('text/csv');
+    const lines = text.split('\r\n');
+    expect(lines[0]).toMatch(/^\uFEFF?Scheme Name,Scheme Type,Folio Number,Investment,/);
+    expect(lines.slice(1, -1).map((line) => line.split(',')[0])).toEqual([
+      'HDFC Short Term Debt',
+      'Mirae Emerging Bluechip',
+      'Axis Bluechip Fund',
+      'Crème Équité Fund',
+    ]);
+    expect(new File(Paths.cache, name).exists).toBe(false);
+  });
+
+  it('prints the statement to a PDF in the cache, shares it under its name, then deletes it', async () => {
+    const shared = sharedFiles();
+    let html = '';
+    jest.mocked(printToFileAsync).mockImplementation(async (options) => {
+      html = options?.html ?? '';
+      const printed = new File(Paths.cache, 'Print-1234.pdf');
+      printed.create({ overwrite: true });
+      printed.write('%PDF-1.4');
+      return { uri: printed.uri, numberOfPages: 1 };
+    });
+    server.handler = () => jsonAnswer({ clientName: 'Asha Raghavan', clientEmail1: 'a@b.in' });
+    await openSchemes();
+    await exportAs('PDF');
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0].name).toMatch(/^schemes-20417-.+\.pdf$/);
+    expect(shared[0].mimeType).toBe('application/pdf');
+    expect(html).toContain('Asha Raghavan &middot; ');
+    expect(html).toContain('<td>Crème Équité Fund</td>');
+    expect(new File(Paths.cache, shared[0].name).exists).toBe(false);
+    expect(new File(Paths.cache, 'Print-1234.pdf').exists).toBe(false);
+  });
+
+  it('says so when the file could not be shared, and leaves nothing behind', async () => {
+    jest.mocked(shareAsync).mockRejectedValue(new Error('the sheet failed'));
+    await openSchemes();
+    await exportAs('CSV');
+    expect(await screen.findByText('The file could not be made.')).toBeTruthy();
+    expect(Paths.cache.list()).toEqual([]);
+  });
+});

@@ -1,0 +1,257 @@
+// The search field, "Sort" and "Export" of the summaries and the transactions screen, and what
+// an export asks before it hands the file on.
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Family } from '@/model/family';
+import { User } from '@/model/user';
+import { readAnswer } from '@/ui/loading_state';
+import { SharingUnavailable, shareCsv, sharePdf } from '@/platform/share_file';
+import { csvText } from '@/portfolio_tools/csv';
+import { dayText, exportFileName, type ExportTable } from '@/portfolio_tools/export_tables';
+import { statementHtml } from '@/portfolio_tools/statement';
+import { API } from '@/utils/api';
+import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { Constant } from '@/utils/constant';
+import { openDialog } from '@/ui/dialogs';
+import type { StoredValues } from '@/store/stored_values';
+import { Colors, currentScale, Fonts, Shadows } from '@/utils/theme';
+import { traceError } from '@/platform/trace';
+import { Button } from '@/ui/button';
+import { Touchable } from '@/ui/touchable';
+
+/** The field above a list that narrows it as the user types. */
+export function SearchField({
+  value,
+  placeholder,
+  onChange,
+  testID,
+}: {
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.grey}
+      accessibilityLabel={placeholder}
+      autoCorrect={false}
+      autoCapitalize="none"
+      clearButtonMode="while-editing"
+      returnKeyType="search"
+      inputMode="search"
+      style={styles.search}
+      testID={testID}
+    />
+  );
+}
+
+/** A row above a list: its search field when it has one, then its buttons. */
+export function ListToolbar({
+  search,
+  buttons,
+}: {
+  search?: React.ReactNode;
+  buttons: readonly { label: string; onPress: () => void; testID: string }[];
+}) {
+  return (
+    <View style={styles.toolbar}>
+      <View style={styles.searchSlot}>{search}</View>
+      {buttons.map((button) => (
+        <Button
+          key={button.label}
+          mode="contained"
+          compact
+          {...button}
+          labelStyle={styles.toolLabel}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The "Sort" dialog: the orders offered, the chosen one ticked; a choice closes it. */
+export function openSortDialog(
+  choices: readonly { id: string; label: string }[],
+  chosen: string,
+  choose: (id: string) => void,
+): void {
+  const size = currentScale()(18);
+  const dialog = openDialog({
+    testID: 'sort_dialog',
+    title: 'Sort',
+    fontSize: size,
+    content: (
+      <View role="radiogroup" aria-label="Sort">
+        {choices.map((choice) => {
+          const selected = choice.id === chosen;
+          return (
+            <Touchable
+              key={choice.id}
+              role="radio"
+              aria-checked={selected}
+              accessibilityState={{ checked: selected }}
+              rippleColor={Colors.app_color}
+              style={styles.choice}
+              testID={`sort_dialog.${choice.id}`}
+              onPress={() => {
+                dialog.close();
+                choose(choice.id);
+              }}
+            >
+              <View style={styles.tick}>
+                {selected && <FontAwesome5 name="check" size={16} color={Colors.app_color} />}
+              </View>
+              <Text style={[styles.choiceLabel, { fontSize: size }]}>{choice.label}</Text>
+            </Touchable>
+          );
+        })}
+      </View>
+    ),
+    actions: [{ label: 'Cancel', testID: 'sort_dialog.cancel', onPress: () => dialog.close() }],
+  });
+}
+
+/** What an export needs from its screen, asked only once the user went ahead. */
+export interface ExportSource {
+  table: () => ExportTable;
+  store: () => Promise<StoredValues | null>;
+  /** The member whose figures these are, when the screen was given one. */
+  member: Family | null;
+  frameKey: FrameKey;
+}
+
+/**
+ * "Export": with amounts hidden it asks first; then "CSV" or "PDF", named after the screen,
+ * the client and the day, handed to the share sheet or downloaded.
+ */
+export function startExport(source: ExportSource, hidden: boolean): void {
+  if (hidden) {
+    const scale = currentScale();
+    const ask = openDialog({
+      testID: 'export_hidden_dialog',
+      title: 'Export',
+      content: 'Amounts are hidden. Export them anyway?',
+      fontSize: scale(18),
+      actions: [
+        { label: 'Cancel', testID: 'export_hidden_dialog.cancel', onPress: () => ask.close() },
+        {
+          label: 'Export',
+          testID: 'export_hidden_dialog.export',
+          onPress: () => {
+            ask.close();
+            chooseFormat(source);
+          },
+        },
+      ],
+    });
+    return;
+  }
+  chooseFormat(source);
+}
+
+function chooseFormat(source: ExportSource): void {
+  const dialog = openDialog({
+    testID: 'export_dialog',
+    title: 'Export',
+    content: 'Choose the file to make.',
+    fontSize: currentScale()(18),
+    actions: [
+      { label: 'Cancel', testID: 'export_dialog.cancel', onPress: () => dialog.close() },
+      {
+        label: 'CSV',
+        testID: 'export_dialog.csv',
+        onPress: () => {
+          dialog.close();
+          void deliver(source, 'csv');
+        },
+      },
+      {
+        label: 'PDF',
+        testID: 'export_dialog.pdf',
+        onPress: () => {
+          dialog.close();
+          void deliver(source, 'pdf');
+        },
+      },
+    ],
+  });
+}
+
+async function deliver(source: ExportSource, kind: 'csv' | 'pdf'): Promise<void> {
+  try {
+    const store = await source.store();
+    const table = source.table();
+    const now = new Date();
+    const clientId = source.member?.mergedTo ?? store?.read(Constant.CLIENT_ID) ?? null;
+    const name = exportFileName(table.screen, clientId, now, kind);
+    if (kind === 'csv') {
+      await shareCsv(name, csvText(table.header, table.rows));
+    } else {
+      const client = await clientName(store, source.member, clientId);
+      await sharePdf(name, statementHtml(table, client, dayText(now), name.replace(/\.pdf$/, '')));
+    }
+  } catch (error) {
+    traceError('export failed', error);
+    showInSnackBar(
+      error instanceof SharingUnavailable
+        ? 'This device cannot share files.'
+        : 'The file could not be made.',
+      source.frameKey,
+    );
+  }
+}
+
+/**
+ * The name the statement is for: the member's, a family member's from the family list, else
+ * the profile's; the username when the profile cannot be had.
+ */
+async function clientName(
+  store: StoredValues | null,
+  member: Family | null,
+  clientId: string | null,
+): Promise<string> {
+  if (member !== null) return member.ClientName;
+  const known = API.familyList.find((m) => m !== null && m.mergedTo === clientId);
+  if (known) return known.ClientName;
+  const username = store?.read(Constant.USERNAME) ?? '';
+  if (store === null) return username;
+  try {
+    const text = await API.apiPostRequest(API.userProfile, API.api_user_profile(store));
+    const profile = readAnswer(text, (answer) => User.fromJson(answer));
+    return profile !== null && profile.clientName !== 'null' ? profile.clientName : username;
+  } catch (error) {
+    traceError('the profile for the statement could not be loaded', error);
+    return username;
+  }
+}
+
+const styles = StyleSheet.create({
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    gap: 4,
+  },
+  searchSlot: { flex: 1 },
+  search: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: Colors.white,
+    color: Colors.dark,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    boxShadow: Shadows.card,
+  },
+  toolLabel: { fontSize: 15 },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderRadius: 8 },
+  tick: { width: 28, alignItems: 'center' },
+  choiceLabel: { fontFamily: Fonts.regular, color: Colors.app_color },
+});

@@ -1,0 +1,80 @@
+import * as fc from 'fast-check';
+
+import { BOM, csvField, csvText } from '@/portfolio_tools/csv';
+
+import { readCsv } from '../../test/csv_reader';
+
+describe('a CSV field', () => {
+  it.each([
+    ['plain text stays', 'Axis Bluechip Fund', 'Axis Bluechip Fund'],
+    ['a comma is quoted', 'Equity, Large Cap', '"Equity, Large Cap"'],
+    ['quotes are doubled inside quotes', 'The "Best" Fund', '"The ""Best"" Fund"'],
+    ['a line feed is quoted', 'two\nlines', '"two\nlines"'],
+    ['a carriage return is quoted', 'two\r\nlines', '"two\r\nlines"'],
+    ['the rupee sign stays', '₹ 5,000', '"₹ 5,000"'],
+    [
+      'a formula gets an apostrophe',
+      '=HYPERLINK("http://x","y")',
+      '"\'=HYPERLINK(""http://x"",""y"")"',
+    ],
+    ['so does a plus', '+1+2', "'+1+2"],
+    ['a minus', '-2+3', "'-2+3"],
+    ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
+    ['a leading tab', '\t=1', "'\t=1"],
+    ['a leading carriage return', '\r=1', '"\'\r=1"'],
+    ['a negative amount stays a number', '-4685.16', '-4685.16'],
+    ['a signed exponent stays a number', '+1e+21', '+1e+21'],
+    ['"null" stays as sent', 'null', 'null'],
+    ['an empty value stays empty', '', ''],
+  ])('%s', (_, value, field) => {
+    expect(csvField(value)).toBe(field);
+  });
+});
+
+describe('a CSV file', () => {
+  it('starts with the byte-order mark, then the header, each record ended by CRLF', () => {
+    const text = csvText(
+      ['Name', 'Amount'],
+      [
+        ['A, B', '5000.00'],
+        ['₹ fund', '-1'],
+      ],
+    );
+    expect(text).toBe(BOM + 'Name,Amount\r\n"A, B",5000.00\r\n₹ fund,-1\r\n');
+    expect([...Buffer.from(text, 'utf8').subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  });
+
+  it('holds only the header for no rows', () => {
+    expect(csvText(['Name'], [])).toBe(BOM + 'Name\r\n');
+  });
+
+  it('reads back as the values written, any text at all', () => {
+    const formula = /^[=+\-@\t\r]/;
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(fc.string({ unit: 'binary' }), { minLength: 3, maxLength: 3 }), {
+          maxLength: 20,
+        }),
+        (rows) => {
+          const back = readCsv(csvText(['a', 'b', 'c'], rows).slice(1));
+          expect(back[0]).toEqual(['a', 'b', 'c']);
+          back.slice(1).forEach((row, r) =>
+            row.forEach((field, c) => {
+              const sent = rows[r][c];
+              // A text that could run as a formula comes back behind its apostrophe.
+              expect(field === sent || (formula.test(sent) && field === "'" + sent)).toBe(true);
+            }),
+          );
+          expect(back).toHaveLength(rows.length + 1);
+        },
+      ),
+    );
+  });
+
+  it('writes a big list whole, row by row', () => {
+    const rows = Array.from({ length: 20_000 }, (_, i) => [`Fund "${i}", Growth`, String(i), '=1']);
+    const back = readCsv(csvText(['Name', 'No', 'F'], rows).slice(1));
+    expect(back).toHaveLength(20_001);
+    expect(back[20_000]).toEqual(['Fund "19999", Growth', '19999', "'=1"]);
+  });
+});
