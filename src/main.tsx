@@ -124,7 +124,13 @@ async function startUpRoad(): Promise<StartUpEnd> {
 async function offlineRoad(error: unknown): Promise<StartUpEnd> {
   if (!isOfflineFailure(error)) throw error;
   const store = await StoredValues.obtain();
-  if (store.read(Constant.USER_ID) === null || store.read(Constant.ACCESS_RIGHTS) === 'web') {
+  // Kept figures open only behind the PIN they were kept under: without one (never set, or
+  // lost) a new PIN would need the server's word on the password first.
+  if (
+    store.read(Constant.USER_ID) === null ||
+    store.read(Constant.ACCESS_RIGHTS) === 'web' ||
+    store.read(Constant.PIN) === null
+  ) {
     throw error;
   }
   // A family member chosen in an earlier run must not stay the client looked at.

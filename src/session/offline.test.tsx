@@ -212,7 +212,9 @@ describe('an offline start', () => {
       async () => (await StoredValues.obtain()).write(Constant.USER_ID, '1042'),
     ],
     ['nothing kept', async () => AsyncStorage.removeItem('kept.portfolio')],
-  ])('stays on the splash with Retry after %s, and keeps nothing', async (_, spoil) => {
+    // Kept figures never open behind a new PIN that no password allowed.
+    ['the PIN lost', async () => (await StoredValues.obtain()).write(Constant.PIN, null)],
+  ])('stays on the splash with Retry after %s, and shows nothing kept', async (spoiled, spoil) => {
     await goodStart();
     await spoil();
     await StoredValues.resetForTests();
@@ -226,7 +228,7 @@ describe('an offline start', () => {
       undo();
     }
     expect(history()).toEqual(['Splash']);
-    expect(await AsyncStorage.getItem('kept.portfolio')).toBeNull();
+    if (!spoiled.includes('PIN')) expect(await AsyncStorage.getItem('kept.portfolio')).toBeNull();
   });
 
   it('is not taken for an answer that cannot be read', async () => {
