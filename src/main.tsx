@@ -37,6 +37,7 @@ import {
   type RootStackParamList,
 } from '@/utils/page_route';
 import {
+  endSessionWithLostSecrets,
   preloadHomeData,
   type Ready,
   type Restored,
@@ -104,7 +105,7 @@ async function startUpRoad(): Promise<StartUpEnd> {
     return offlineRoad(error);
   }
   const store = await StoredValues.obtain();
-  if (store.read(Constant.USER_ID) === null) {
+  if (store.read(Constant.USER_ID) === null || endSessionWithLostSecrets(store)) {
     return { kind: 'signIn', versionAnsweredAt };
   }
   if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
@@ -126,8 +127,10 @@ async function offlineRoad(error: unknown): Promise<StartUpEnd> {
   const store = await StoredValues.obtain();
   // Kept figures open only behind the PIN they were kept under: without one (never set, or
   // lost) a new PIN would need the server's word on the password first.
+  // Lost secrets end the session (and the kept figures with it) offline too; the splash stays.
   if (
     store.read(Constant.USER_ID) === null ||
+    endSessionWithLostSecrets(store) ||
     store.read(Constant.ACCESS_RIGHTS) === 'web' ||
     store.read(Constant.PIN) === null
   ) {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/main';
@@ -213,8 +214,14 @@ describe('an offline start', () => {
     ],
     ['nothing kept', async () => AsyncStorage.removeItem('kept.portfolio')],
     // Kept figures never open behind a new PIN that no password allowed.
-    ['the PIN lost', async () => (await StoredValues.obtain()).write(Constant.PIN, null)],
-  ])('stays on the splash with Retry after %s, and shows nothing kept', async (spoiled, spoil) => {
+    [
+      'the PIN lost from the keychain',
+      async () => {
+        await (await StoredValues.obtain()).whenPersisted();
+        await SecureStore.deleteItemAsync(Constant.PIN);
+      },
+    ],
+  ])('stays on the splash with Retry after %s, and shows nothing kept', async (_, spoil) => {
     await goodStart();
     await spoil();
     await StoredValues.resetForTests();
@@ -228,7 +235,8 @@ describe('an offline start', () => {
       undo();
     }
     expect(history()).toEqual(['Splash']);
-    if (!spoiled.includes('PIN')) expect(await AsyncStorage.getItem('kept.portfolio')).toBeNull();
+    await act(() => whenKeptSettled());
+    expect(await AsyncStorage.getItem('kept.portfolio')).toBeNull();
   });
 
   it('is not taken for an answer that cannot be read', async () => {
