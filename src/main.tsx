@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import * as Application from 'expo-application';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
@@ -6,14 +6,16 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadLoginScreenCode } from '@/module/login';
-import { Navigator } from '@/navigation/navigator';
+import { Navigator, navigationRef } from '@/navigation/navigator';
+import { isOfflineFailure } from '@/session/offline_failure';
+import { oweVersionCheck } from '@/session/refresh';
 import { SplashPicture } from '@/splash_picture';
 import { answeredAt } from '@/server/answer_time';
 import { API } from '@/utils/api';
 import { monotonicNow } from '@/platform/clock';
 import { closeApp } from '@/platform/close_app';
 import { Constant } from '@/utils/constant';
-import { openDialog } from '@/ui/dialogs';
+import { closeAllDialogs, openDialog } from '@/ui/dialogs';
 import { RootErrorBoundary } from '@/ui/error_boundary';
 import {
   classifyFailure,
@@ -44,6 +46,7 @@ import {
   preloadHomeData,
   type Ready,
   type Restored,
+  restoreKeptPortfolio,
   restoreSession,
 } from '@/session/session';
 import { Settings } from '@/server/settings';
@@ -102,20 +105,65 @@ type StartUpEnd =
  */
 async function startUpRoad(): Promise<StartUpEnd> {
   try {
-    if (!(await isAppUpdated())) return { kind: 'outdated' };
-    const store = await StoredValues.obtain();
-    if (store.read(Constant.USER_ID) === null || endSessionWithLostSecrets(store)) {
-      return { kind: 'signIn', versionAnsweredAt };
-    }
-    if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
-      return { kind: 'restored', restored: await restoreSession(store) };
-    }
-    return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
+    return await serverRoad();
   } finally {
     // The faces are asked for once the start-up's requests are answered: on a phone's link
     // they would otherwise share its bandwidth with them.
     startFirstFaces();
   }
+}
+
+async function serverRoad(): Promise<StartUpEnd> {
+  try {
+    if (!(await isAppUpdated())) return { kind: 'outdated' };
+  } catch (error) {
+    return offlineRoad(error);
+  }
+  const store = await StoredValues.obtain();
+  if (store.read(Constant.USER_ID) === null || endSessionWithLostSecrets(store)) {
+    return { kind: 'signIn', versionAnsweredAt };
+  }
+  if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
+    return { kind: 'restored', restored: await restoreSession(store) };
+  }
+  try {
+    return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
+  } catch (error) {
+    return offlineRoad(error);
+  }
+}
+
+/**
+ * Without an answer, a stored session with a kept portfolio goes on to the PIN with the kept
+ * figures, and the version check waits for the first answer; anything else stops as before.
+ */
+async function offlineRoad(error: unknown): Promise<StartUpEnd> {
+  if (!isOfflineFailure(error)) throw error;
+  const store = await StoredValues.obtain();
+  // Kept figures open only behind the PIN they were kept under: without one (never set, or
+  // lost) a new PIN would need the server's word on the password first.
+  // Lost secrets end the session (and the kept figures with it) offline too; the splash stays.
+  if (
+    store.read(Constant.USER_ID) === null ||
+    endSessionWithLostSecrets(store) ||
+    store.read(Constant.ACCESS_RIGHTS) === 'web' ||
+    store.read(Constant.PIN) === null
+  ) {
+    throw error;
+  }
+  // A family member chosen in an earlier run must not stay the client looked at.
+  store.write(Constant.CLIENT_ID, store.read(Constant.MAIN_CLIENT_ID));
+  const kept = await restoreKeptPortfolio(store);
+  if (kept === null) throw error;
+  traceError('start-up without an answer: the kept portfolio is shown', error);
+  oweVersionCheck(isAppUpdated, backToSplash);
+  return { kind: 'preloaded', ready: kept };
+}
+
+/** An outdated build found after an offline start: the splash asks again and says so. */
+function backToSplash(): void {
+  closeAllDialogs();
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }));
 }
 
 /** The road that `main` starts before the first frame, taken by the splash's first run. */

@@ -15,6 +15,7 @@ const SOLID = [
   'phone',
   'shield-alt',
   'sign-out-alt',
+  'sync-alt',
   'user',
   'users',
 ];

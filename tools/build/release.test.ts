@@ -307,7 +307,12 @@ describe('generated release native projects', () => {
     // Libraries do bring their own: the check would be empty otherwise.
     expect(libraries).toEqual(expect.arrayContaining(['USE_BIOMETRIC', 'READ_EXTERNAL_STORAGE']));
     const merged = new Set([...app.asked, ...libraries].filter((p) => !app.removed.includes(p)));
-    expect([...merged].sort()).toEqual(['INTERNET', 'USE_BIOMETRIC', 'USE_FINGERPRINT']);
+    expect([...merged].sort()).toEqual([
+      'ACCESS_NETWORK_STATE',
+      'INTERNET',
+      'USE_BIOMETRIC',
+      'USE_FINGERPRINT',
+    ]);
   }, 120_000);
 
   it('carries the privacy string of Face ID only, in words of its own', () => {

@@ -113,6 +113,8 @@ class ServerState {
   versionCode: Json = null;
   failures: FailRule[] = [];
   requests: RecordedRequest[] = [];
+  /** Valuations given by a test, by client id, in place of the fixture's. */
+  valuations = new Map<string, Json>();
 
   constructor(
     private readonly data: DemoData,
@@ -127,6 +129,7 @@ class ServerState {
     this.versionCode = new LosslessNumber(String(this.startVersion));
     this.failures = [];
     this.requests = [];
+    this.valuations = new Map();
   }
 
   /** The rule that makes this request fail, used up by one. */
@@ -354,7 +357,12 @@ class DemoPortfolio {
     if (f.mode !== 'investment_summary') {
       return { status: 400, body: { status: 0, msg: 'Unknown mode' } };
     }
-    return { status: 200, body: investmentSummaryAnswer(client) };
+    const summary = investmentSummaryAnswer(client);
+    const valuation = this.state.valuations.get(client.clientId);
+    return {
+      status: 200,
+      body: valuation === undefined ? summary : { ...summary, Valuation: valuation },
+    };
   }
 
   schemes(f: Record<string, string>): Answer {
@@ -581,6 +589,15 @@ function control(state: ServerState, method: string, path: string, body: Buffer)
         throw new HttpError(400, 'mode must be "500", "reset" or "hang"');
       }
       state.failures.push({ path: target, times, mode });
+      return ok;
+    }
+    case 'valuation': {
+      // The figures change as a market does: a refresh then brings new ones.
+      const { clientId, valuation } = controlBody(body);
+      if (typeof clientId !== 'string' || !isLosslessNumber(valuation)) {
+        throw new HttpError(400, 'valuation needs a clientId text and a number');
+      }
+      state.valuations.set(clientId, valuation);
       return ok;
     }
     case 'reset':
