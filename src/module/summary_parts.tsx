@@ -236,7 +236,7 @@ function childWidget({ caption, value, color = Colors.dark }: Figure, scale: Sca
 
 /**
  * A white card with square corners and the three dots at its top right; the whole card is the
- * tap target. The title on one line, then `line`, then the figures spread across its width.
+ * tap target. The title, then `line`, then the figures spread across its width.
  */
 export function SummaryCard({
   scale,
@@ -263,13 +263,8 @@ export function SummaryCard({
       style={[styles.card, { marginTop: scale(5), padding: scale(10) }]}
     >
       <View>
-        <Text
-          style={[styles.title, { fontFamily: titleFont, fontSize: scale(18) }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {title}
-        </Text>
+        {/* A long name wraps: cut short, two schemes or members could read alike. */}
+        <Text style={[styles.title, { fontFamily: titleFont, fontSize: scale(18) }]}>{title}</Text>
         {line}
         <View style={styles.figures}>{figures.map((figure) => childWidget(figure, scale))}</View>
         <View style={styles.dots} aria-hidden>
@@ -284,7 +279,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page_grey },
   // Leaves room for the three dots.
   title: { color: Colors.dark, paddingRight: 24 },
-  figure: { alignItems: 'flex-start' },
+  // A figure too wide for its share wraps within it, never pushing the last one off the card.
+  figure: { alignItems: 'flex-start', flexShrink: 1, minWidth: 0 },
   caption: { color: Colors.grey, fontFamily: Fonts.medium },
   figureValue: { fontFamily: Fonts.bold },
   card: {
@@ -294,5 +290,5 @@ const styles = StyleSheet.create({
     boxShadow: Shadows.card,
   },
   dots: { position: 'absolute', top: 0, right: 0, paddingHorizontal: 4 },
-  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', columnGap: 6, marginTop: 10 },
 });
