@@ -42,10 +42,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('change password', () => {
-  test('a signed-in user changes it and finds the new one remembered after sign-out', async ({
+  test('a remembered user changes it and finds the new one remembered after sign-out', async ({
     page,
   }) => {
-    await signInToHome(page, 'asha', 'asha1234');
+    await signInToHome(page, 'asha', 'asha1234', { remember: true });
     await fromDrawer(page, 'drawer.change_password');
     const screen = page.getByTestId('change_password');
     await expect(screen.getByText('Change Password', { exact: true }).first()).toBeVisible();
@@ -149,7 +149,7 @@ test.describe('contact us', () => {
     await page.getByTestId('contact_us.email').click();
     await expect
       .poll(() => addresses)
-      .toEqual(['tel: +91 2240001234', 'mailto: support@orvalen.example']);
+      .toEqual(['tel:+912240001234', 'mailto:support@orvalen.example']);
     await expect(page.getByTestId('contact_us')).toBeVisible();
     await page.getByTestId('title_bar.back').click();
     await expect(page.getByTestId('contact_us')).toHaveCount(0);
@@ -162,7 +162,7 @@ test.describe('contact us', () => {
     await fromDrawer(page, 'drawer.contact_us');
     await expect(page.getByTestId('contact_us')).toBeVisible();
     await page.getByTestId('contact_us.phone').click();
-    await expect.poll(() => addresses).toEqual(['tel: +91 2240001234']);
+    await expect.poll(() => addresses).toEqual(['tel:+912240001234']);
     await page.getByTestId('title_bar.back').click();
     await expect(page.getByTestId('contact_us')).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();

@@ -160,6 +160,7 @@ test('five wrong PINs make the PIN screen wait, also after a reload; "Forgot PIN
   await expect(page.getByText('Forgot PIN', { exact: true })).toBeVisible();
   await page.getByTestId('forgot_pin_dialog.cancel').click();
 
+  // The wait's end is stored: a reload keeps what is left of it, never starting it afresh.
   await page.reload();
-  await expect(page.getByTestId('pin.wait')).toHaveText(/Try again in (30|29) seconds/);
+  await expect(page.getByTestId('pin.wait')).toHaveText(/Try again in (1\d|2\d) seconds/);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { control, requests, shot } from './helpers';
+import { control, openLogin, requests, shot, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
@@ -22,15 +22,15 @@ test('a fresh start reaches the login screen one second after the version answer
   await shot(page, 'start-login');
 });
 
-test('a stored session goes through the preload to the create-PIN screen', async ({ page }) => {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('USER_ID', '1041');
-    localStorage.setItem('MAIN_CLIENT_ID', '20417');
-    localStorage.setItem('CLIENT_ID', '30551');
-    localStorage.setItem('LOGIN_TYPE', 'Individual');
-    localStorage.setItem('ACCESS_RIGHTS', 'mobile');
-  });
+test('a stored session with its token and no PIN yet goes through the preload to the create-PIN screen', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await signIn(page, 'asha', 'asha1234');
+  await expect(page.getByTestId('create_pin.page')).toBeVisible();
+  // The background writes land; then a family member is left as the client looked at.
+  await page.waitForTimeout(500);
+  await page.evaluate(() => localStorage.setItem('CLIENT_ID', '30551'));
   await control(page, 'clear-requests');
   await page.reload();
   await expect(page.getByText('Create PIN', { exact: true })).toBeVisible();
@@ -43,6 +43,24 @@ test('a stored session goes through the preload to the create-PIN screen', async
   // The start-up looks at the signed-in client again, not the member chosen last time.
   expect(sent[1].fields.mainClient).toBe('20417');
   await shot(page, 'start-create-pin');
+});
+
+test('a stored session with neither a PIN nor a token opens the login screen, not create-PIN', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.setItem('USER_ID', '1041');
+    localStorage.setItem('MAIN_CLIENT_ID', '20417');
+    localStorage.setItem('LOGIN_TYPE', 'Individual');
+    localStorage.setItem('ACCESS_RIGHTS', 'mobile');
+  });
+  await control(page, 'clear-requests');
+  await page.reload();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await expect(page.getByTestId('create_pin.page')).toHaveCount(0);
+  const sent = (await requests(page)).filter((r) => r.path.startsWith('/api_mobile/'));
+  expect(sent.map((r) => r.path)).toEqual(['/api_mobile/api_version.php']);
 });
 
 test('an older build gets the update dialog and goes no further', async ({ page }) => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Application from 'expo-application';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { StyleSheet } from 'react-native';
 
 import { Constant } from '@/utils/constant';
@@ -30,6 +31,7 @@ const asha = {
   [Constant.USER_ID]: '1041',
   [Constant.MAIN_CLIENT_ID]: '20417',
   [Constant.CLIENT_ID]: '20417',
+  [Constant.TOKEN]: 'asha-token',
 };
 
 describe('start-up', () => {
@@ -183,5 +185,49 @@ describe('start-up', () => {
     await fadeOver();
     expect(await sentPaths()).toEqual(sent);
     expect(s.read(Constant.USER_ID)).toBe('1043');
+  });
+});
+
+describe('a stored session whose secrets cannot be read', () => {
+  const signedIn = {
+    ...asha,
+    [Constant.ACCESS_RIGHTS]: 'mobile',
+    [Constant.LOGIN_TYPE]: 'Individual',
+    [Constant.USERNAME]: 'asha',
+    [Constant.PASS]: 'asha1234',
+    [Constant.PIN]: '2580',
+  };
+
+  /** The next run, once the secure storage has dropped `keys` behind the app's back. */
+  async function restartWithout(keys: string[]): Promise<void> {
+    const s = await store(signedIn);
+    await s.whenPersisted();
+    keys.forEach((key) => ExpoSecureStore.__INTERNAL_MOCK_STORAGE__.delete(key));
+    await StoredValues.resetForTests();
+    renderApp();
+  }
+
+  it.each([
+    ['the PIN', [Constant.PIN]],
+    ['the token', [Constant.TOKEN]],
+    ['every secret', [Constant.PIN, Constant.TOKEN, Constant.PASS]],
+  ])('without %s ends, keeping the username, and opens the login screen', async (_, keys) => {
+    await restartWithout(keys);
+    await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
+    await fadeOver();
+    expect(await sentPaths()).toEqual(['api_version.php']);
+    const s = await StoredValues.obtain();
+    const left = Constant.ALL_KEYS.filter((key) => s.read(key) !== null);
+    expect(left).toEqual([Constant.USERNAME]);
+    expect(screen.getByTestId('login.username')).toHaveProp('value', 'asha');
+  });
+
+  it('with neither a PIN nor a token ever stored, opens the login screen, not create-PIN', async () => {
+    await store({ ...asha, [Constant.TOKEN]: '', [Constant.LOGIN_TYPE]: 'Individual' });
+    (await StoredValues.obtain()).write(Constant.TOKEN, null);
+    renderApp();
+    await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
+    await fadeOver();
+    expect((await StoredValues.obtain()).read(Constant.USER_ID)).toBeNull();
   });
 });

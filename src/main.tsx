@@ -34,7 +34,13 @@ import {
   type Nav,
   type RootStackParamList,
 } from '@/utils/page_route';
-import { preloadHomeData, type Ready, type Restored, restoreSession } from '@/session/session';
+import {
+  endSessionWithLostSecrets,
+  preloadHomeData,
+  type Ready,
+  type Restored,
+  restoreSession,
+} from '@/session/session';
 import { Settings } from '@/server/settings';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { StoredValues } from '@/store/stored_values';
@@ -92,7 +98,7 @@ type StartUpEnd =
 async function startUpRoad(): Promise<StartUpEnd> {
   if (!(await isAppUpdated())) return { kind: 'outdated' };
   const store = await StoredValues.obtain();
-  if (store.read(Constant.USER_ID) === null) {
+  if (store.read(Constant.USER_ID) === null || endSessionWithLostSecrets(store)) {
     return { kind: 'signIn', versionAnsweredAt };
   }
   if (store.read(Constant.ACCESS_RIGHTS) === 'web') {

@@ -99,13 +99,13 @@ describe('a change the server accepts', () => {
     expect(await persisted(Constant.USERNAME)).toBe('asha');
   });
 
-  it('remembers the new password also when none was remembered', async () => {
+  it('keeps no password when none was remembered', async () => {
     await signedIn();
     await open();
     fill('a', 'b', 'b');
     submit();
     expect(await screen.findByText('success')).toBeTruthy();
-    expect(await persisted(Constant.PASS)).toBe('b');
+    expect(await persisted(Constant.PASS)).toBeNull();
   });
 
   it('waits for the stored values when tapped before they are there', async () => {
@@ -200,7 +200,7 @@ describe('answers that change nothing', () => {
 
 describe('the waiting dialog closed by hand', () => {
   it('leaves the screen open, and the late answer still counts', async () => {
-    await signedIn();
+    await signedIn({ [Constant.PASS]: 'a' });
     const release = holdAnswer();
     await open();
     fill('a', 'b', 'b');

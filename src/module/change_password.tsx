@@ -112,8 +112,12 @@ export class ChangePasswordState extends StateObject {
     if (status === 'fail') {
       this.showServerText(answer.error);
     } else if (status === 'success') {
-      // A late answer must not leave this password for a session that has since ended.
-      if (this.preferences?.read(Constant.USERNAME) === username) this.changePrefPassword(sent);
+      // Only a remembered password is replaced: a user who chose not to be remembered must not
+      // find the password kept. A late answer must not leave it for a session that has ended.
+      const store = this.preferences;
+      if (store?.read(Constant.USERNAME) === username && store.read(Constant.PASS) !== null) {
+        this.changePrefPassword(sent);
+      }
       showInSnackBar(status, this.frameKey);
     } else if (numberValue(status) === 0) {
       this.showServerText(answer.msg);

@@ -23,11 +23,17 @@ async function openOverLogin(): Promise<void> {
 
 describe('the addresses handed to the launcher', () => {
   it.each([
-    ['hyphens between groups', '022-4000-1234', 'tel: 02240001234'],
-    ['hyphens and blanks', '+91 22-4000 12-34', 'tel: +91 224000 1234'],
-    ['blanks only', '1800 200 300', 'tel: 1800 200 300'],
+    ['hyphens between groups', '022-4000-1234', 'tel:02240001234'],
+    ['hyphens and blanks', '+91 22-4000 12-34', 'tel:+912240001234'],
+    ['blanks only', '1800 200 300', 'tel:1800200300'],
   ])('telephone with %s', (_, phone, address) => {
     expect(new ContactUsState(phone, 'x@y.in').phoneAddress()).toBe(address);
+  });
+
+  it('hands the e-mail address over as it is, right after the scheme', () => {
+    expect(new ContactUsState('1', 'Asha.K+mf@orvalen.example').mailAddress()).toBe(
+      'mailto:Asha.K+mf@orvalen.example',
+    );
   });
 
   it('shows the settings and hands them over on every tap, asking nothing first', async () => {
@@ -39,9 +45,9 @@ describe('the addresses handed to the launcher', () => {
     fireEvent.press(screen.getByTestId('contact_us.phone'));
     fireEvent.press(screen.getByTestId('contact_us.email'));
     expect(openURL.mock.calls).toEqual([
-      ['tel: +91 2240001234'],
-      ['tel: +91 2240001234'],
-      ['mailto: support@orvalen.example'],
+      ['tel:+912240001234'],
+      ['tel:+912240001234'],
+      ['mailto:support@orvalen.example'],
     ]);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     // The last screen change ends its fade before the screens are torn down.

@@ -21,13 +21,13 @@ export class ContactUsState extends StateObject {
     super();
   }
 
-  /** The dialler's address: the hyphens go, the blanks stay. */
+  /** The dialler's address: the grouping blanks and hyphens go, a tel: address has none. */
   phoneAddress(): string {
-    return 'tel: ' + this.phone.replaceAll('-', '');
+    return 'tel:' + this.phone.replace(/[\s-]/g, '');
   }
 
   mailAddress(): string {
-    return 'mailto: ' + this.email;
+    return 'mailto:' + this.email;
   }
 
   callPhone(): Promise<void> {

@@ -48,7 +48,7 @@ export class UnlockState extends PinState {
   override async onDone(pin: string): Promise<void> {
     const store = await this.obtainStoreOrTell();
     if (store === null) return;
-    const verdict = checkPin(store, pin);
+    const verdict = await checkPin(store, pin);
     if (verdict === 'right') {
       this.lock.unlock();
       return;

@@ -47,8 +47,11 @@ function promptAnswers(answer: () => Promise<string | null>): jest.Mock {
   return prompt;
 }
 
+/** The system gives back what it holds under the seal, as after a recognised finger. */
+const released = async () => secureItems().get(SEAL)?.value ?? null;
+
 function withBiometricsOn(): Record<string, string> {
-  secureItems().set(SEAL, { value: 'sealed', keychainAccessible: 6 });
+  secureItems().set(SEAL, { value: SESSION[Constant.PIN], keychainAccessible: 6 });
   return { [Constant.BIOMETRIC_UNLOCK]: '1' };
 }
 
@@ -137,7 +140,8 @@ describe('the Security screen', () => {
 
     await act(async () => fireEvent(biometrics, 'valueChange', true));
     expect(store.read(Constant.BIOMETRIC_UNLOCK)).toBe('1');
-    expect(secureItems().get(SEAL)?.value).toBe('sealed');
+    // What the unlock compares, not a token that only has to be there.
+    expect(secureItems().get(SEAL)?.value).toBe('2580');
 
     await act(async () =>
       fireEvent(screen.getByLabelText('Unlock with fingerprint or face'), 'valueChange', false),
@@ -192,11 +196,47 @@ describe('unlocking with biometrics', () => {
 
   it('the PIN screen asks at once; a pass opens home and resets the wrong-PIN count', async () => {
     enrolledPhone();
-    const prompt = promptAnswers(async () => 'sealed');
+    const prompt = promptAnswers(released);
     const store = await openPin({ ...withBiometricsOn(), [Constant.PIN_ATTEMPTS]: '3' });
     await waitFor(() => expect(history()).toEqual(['Home']));
     expect(prompt).toHaveBeenCalledWith(expect.objectContaining({ requireAuthentication: true }));
     expect(store.read(Constant.PIN_ATTEMPTS)).toBeNull();
+  });
+
+  it('a prompt answered with anything but the PIN unlocks nothing and counts a wrong try', async () => {
+    enrolledPhone();
+    // As a hooked keychain read would answer, without a finger.
+    promptAnswers(async () => 'sealed');
+    const store = await openPin(withBiometricsOn());
+    await waitFor(() => expect(store.read(Constant.PIN_ATTEMPTS)).toBe('1'));
+    expect(history()).toEqual(['Pin']);
+    expect(store.read(Constant.BIOMETRIC_UNLOCK)).toBeNull();
+    expect(secureItems().has(SEAL)).toBe(false);
+  });
+
+  it.each([
+    [
+      'sign-out',
+      async () => {
+        await openHome(withBiometricsOn());
+        fireEvent.press(screen.getByTestId('logout_icon'));
+        fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
+      },
+    ],
+    [
+      'forgot PIN',
+      async () => {
+        promptAnswers(() => Promise.reject(new Error('User canceled the operation')));
+        await openPin(withBiometricsOn());
+        fireEvent.press(screen.getByTestId('pin.forgot'));
+        fireEvent.press(await screen.findByTestId('forgot_pin_dialog.continue'));
+      },
+    ],
+  ])('%s removes the sealed PIN', async (_, leave) => {
+    enrolledPhone();
+    await leave();
+    await waitFor(() => expect(history()).toEqual(['Login']));
+    expect(secureItems().has(SEAL)).toBe(false);
   });
 
   it('cancelled, falls back to the PIN and can be asked again', async () => {
@@ -236,7 +276,7 @@ describe('unlocking with biometrics', () => {
 
   it('uncovers the locked screen as the PIN does', async () => {
     enrolledPhone();
-    const prompt = promptAnswers(async () => 'sealed');
+    const prompt = promptAnswers(released);
     await openHome({ ...withBiometricsOn(), [Constant.LOCK_DELAY]: '0' });
     await appGoes('background');
     await appGoes('active');

@@ -1,21 +1,15 @@
-// Unlocking with a fingerprint or face enrolled on the phone. The proof is a small secret kept
-// under the phone's biometric protection: the system releases it only after a fingerprint or face
-// that is enrolled now, and drops it when the enrolled ones change, which turns the unlock off.
+// Unlocking with a fingerprint or face enrolled on the phone. What the system releases after
+// the prompt is the PIN itself, checked as a typed one is: a prompt answered by anything else
+// unlocks nothing, and counts as a wrong PIN.
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 
+import { removeSealedPin, sealPin, unsealPin } from '@/session/biometric_seal';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';
+import { checkPin, pinWaitRemaining } from '@/session/pin_attempts';
 import type { StoredValues } from '@/store/stored_values';
 import { traceError } from '@/platform/trace';
-
-const SEAL = 'BIOMETRIC_SEAL';
-
-const SEAL_OPTIONS: SecureStore.SecureStoreOptions = {
-  requireAuthentication: true,
-  authenticationPrompt: 'Unlock with fingerprint or face',
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
-};
 
 /** Whether the phone has a fingerprint or face enrolled that can guard the unlock. */
 export async function biometricsAvailable(): Promise<boolean> {
@@ -36,12 +30,12 @@ export function biometricUnlockOn(store: StoredValues): boolean {
   return store.read(Constant.BIOMETRIC_UNLOCK) === '1';
 }
 
-/** Puts the secret under biometric protection; false when the phone refused. */
+/** Puts the PIN under biometric protection; false when there is none or the phone refused. */
 export async function turnOnBiometricUnlock(store: StoredValues): Promise<boolean> {
-  if (!(await biometricsAvailable())) return false;
+  const pin = store.read(Constant.PIN);
+  if (pin === null || !(await biometricsAvailable())) return false;
   try {
-    // What it holds does not matter: that the system releases it is the proof.
-    await SecureStore.setItemAsync(SEAL, 'sealed', SEAL_OPTIONS);
+    await sealPin(pin);
   } catch (error) {
     traceError('biometric unlock (turning on)', error);
     return false;
@@ -52,9 +46,7 @@ export async function turnOnBiometricUnlock(store: StoredValues): Promise<boolea
 
 export async function turnOffBiometricUnlock(store: StoredValues): Promise<void> {
   store.write(Constant.BIOMETRIC_UNLOCK, null);
-  await SecureStore.deleteItemAsync(SEAL, SEAL_OPTIONS).catch((error: unknown) =>
-    traceError('biometric unlock (removing its secret)', error),
-  );
+  await removeSealedPin();
 }
 
 /**
@@ -69,19 +61,25 @@ export async function askBiometrics(store: StoredValues): Promise<BiometricResul
     await turnOffBiometricUnlock(store);
     return 'changed';
   }
-  let seal: string | null;
+  // A running wait holds for biometrics too; the prompt would change nothing.
+  if (pinWaitRemaining(store) > 0) return 'failed';
+  let released: string | null;
   try {
-    seal = await SecureStore.getItemAsync(SEAL, SEAL_OPTIONS);
+    released = await unsealPin();
   } catch (error) {
     // Cancelled, not recognised, or locked out for a while: the PIN remains.
     traceError('biometric unlock (unlocking)', error);
     return 'failed';
   }
-  if (seal === null) {
+  if (released === null) {
     await turnOffBiometricUnlock(store);
     return 'changed';
   }
-  return 'passed';
+  const verdict = await checkPin(store, released);
+  if (verdict === 'right') return 'passed';
+  // Not this session's PIN: the biometric unlock cannot be trusted any more.
+  if (verdict === 'wrong') await turnOffBiometricUnlock(store);
+  return 'failed';
 }
 
 export const BIOMETRICS_CHANGED =

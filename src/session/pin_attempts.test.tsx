@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 
 import { Constant } from '@/utils/constant';
 import { pinWaitText, waitAfter } from '@/session/pin_attempts';
@@ -103,7 +104,7 @@ describe('wrong PINs on the PIN screen', () => {
     expect(store.read(Constant.PIN_ATTEMPTS)).toBeNull();
   });
 
-  it('each further five doubles the wait; a restart starts it again in full', async () => {
+  it('each further five doubles the wait; a restart keeps what is left of it', async () => {
     const store = await openPin({ [Constant.PIN_ATTEMPTS]: '9' });
     expect(waitLine()).toBeNull();
     type('9999');
@@ -113,13 +114,15 @@ describe('wrong PINs on the PIN screen', () => {
       timeout: 2500,
     });
 
-    // The count comes back from the secrets; the clock the wait ran on does not.
+    // The count and the wait's end come back from the secrets.
     await store.whenPersisted();
     screen.unmount();
     await StoredValues.resetForTests();
     expect((await StoredValues.obtain()).read(Constant.PIN_ATTEMPTS)).toBe('10');
     renderApp('Pin');
-    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 60 seconds\./);
+    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(
+      /Try again in 1[0-5] seconds\./,
+    );
   });
 
   it('a stored count that cannot be read counts as a full round of five', async () => {
@@ -135,5 +138,69 @@ describe('wrong PINs on the PIN screen', () => {
     type('2580');
     await waitFor(() => expect(history()).toEqual(['Home']));
     expect(store.read(Constant.PIN_ATTEMPTS)).toBeNull();
+  });
+});
+
+/** What another window of the app, or an earlier run, left in the device's storage. */
+function storedElsewhere(key: string, value: string): void {
+  ExpoSecureStore.__INTERNAL_MOCK_STORAGE__.set(key, { value, keychainAccessible: 6 });
+}
+
+describe('one count for every window and run', () => {
+  it.each([
+    ['four left by another window', '0', '4', '5', 30],
+    ['nine, where this window saw eight', '8', '9', '10', 60],
+    ['a count reset elsewhere, where this window saw eight', '8', '0', '1', 0],
+  ])(
+    'a wrong PIN adds one to the stored count: %s',
+    async (_, seenHere, stored, after, seconds) => {
+      const store = await openPin({ [Constant.PIN_ATTEMPTS]: seenHere });
+      await store.whenPersisted();
+      storedElsewhere(Constant.PIN_ATTEMPTS, stored);
+      type('1111');
+      if (seconds === 0) expect(await screen.findByText('Wrong PIN')).toBeTruthy();
+      else {
+        expect(await screen.findByTestId('pin.wait')).toHaveTextContent(
+          new RegExp(`Try again in ${seconds} seconds\\.`),
+        );
+      }
+      await store.whenPersisted();
+      expect(ExpoSecureStore.__INTERNAL_MOCK_STORAGE__.get(Constant.PIN_ATTEMPTS)?.value).toBe(
+        after,
+      );
+      const end = ExpoSecureStore.__INTERNAL_MOCK_STORAGE__.get(Constant.PIN_WAIT_END)?.value;
+      if (seconds === 0) expect(end).toBeUndefined();
+      else expect(Math.abs(Number(end) - (Date.now() + seconds * 1000))).toBeLessThan(2000);
+    },
+  );
+
+  it("another window's wait refuses the right PIN here", async () => {
+    const store = await openPin();
+    await store.whenPersisted();
+    storedElsewhere(Constant.PIN_ATTEMPTS, '5');
+    storedElsewhere(Constant.PIN_WAIT_END, String(Date.now() + 20_000));
+    type('2580');
+    await waitFor(() =>
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(/Try again in 20 seconds\./),
+    );
+    expect(history()).toEqual(['Pin']);
+  });
+
+  it.each([
+    ['ten days ahead', () => String(Date.now() + 10 * 86_400_000)],
+    ['unreadable', () => 'soon'],
+  ])('a stored wait end %s gives the count its own wait', async (_, end) => {
+    await openPin({ [Constant.PIN_ATTEMPTS]: '5', [Constant.PIN_WAIT_END]: end() });
+    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 30 seconds\./);
+  });
+
+  it('a count that was stored and is lost counts as a full round', async () => {
+    const store = await openPin({ [Constant.PIN_ATTEMPTS]: '2' });
+    await store.whenPersisted();
+    screen.unmount();
+    ExpoSecureStore.__INTERNAL_MOCK_STORAGE__.delete(Constant.PIN_ATTEMPTS);
+    await StoredValues.resetForTests();
+    renderApp('Pin');
+    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 30 seconds\./);
   });
 });

@@ -1,8 +1,15 @@
-// Wrong PINs in a row slow further tries down. The count is kept with the secrets, so it
-// survives a restart; the wait itself runs on the monotonic clock.
+// Wrong PINs in a row slow further tries down. The count and the wait's end are kept with the
+// secrets and read again at every try, so that tabs, windows and restarts share one count.
+// Within a run the wait also runs on the monotonic clock, which setting the clock cannot shorten.
 import { monotonicNow } from '@/platform/clock';
+import {
+  aloneAmongWindows,
+  announceAttempts,
+  onAttemptsElsewhere,
+} from '@/session/pin_attempts_channel';
+import { StoredValues } from '@/store/stored_values';
 import { Constant } from '@/utils/constant';
-import type { StoredValues } from '@/store/stored_values';
+import { traceError } from '@/platform/trace';
 
 const TRIES_PER_WAIT = 5;
 const FIRST_WAIT_MS = 30_000;
@@ -11,24 +18,49 @@ const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
 
 export type PinVerdict = 'right' | 'wrong' | 'wait';
 
-/** The wait running in this run of the app, for the count it was started at. */
+/** The wait seen in this run of the app, for the count it belongs to. */
 let running: { store: StoredValues; count: number; endsAt: number } | null = null;
 const listeners = new Set<() => void>();
+let stopListeningElsewhere: (() => void) | null = null;
 
-/** Told whenever the count or the wait changes. */
+/** Told whenever the count or the wait changes, here or in another window of the app. */
 export function onPinAttemptsChange(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  stopListeningElsewhere ??= onAttemptsElsewhere(() => void reloadChangedElsewhere());
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && stopListeningElsewhere !== null) {
+      stopListeningElsewhere();
+      stopListeningElsewhere = null;
+    }
+  };
 }
 
 function notify(): void {
   listeners.forEach((listener) => listener());
 }
 
-/** Wrong PINs in a row; a stored count that cannot be read counts as one full round. */
+async function reloadChangedElsewhere(): Promise<void> {
+  try {
+    await readStored(await StoredValues.obtain());
+  } catch (error) {
+    traceError('wrong-PIN count (reading a change)', error);
+  }
+  notify();
+}
+
+/** The count and the wait's end as the device holds them now. */
+async function readStored(store: StoredValues): Promise<void> {
+  await Promise.all([store.refresh(Constant.PIN_ATTEMPTS), store.refresh(Constant.PIN_WAIT_END)]);
+}
+
+/**
+ * Wrong PINs in a row; a stored count that cannot be read, or that was stored and is lost,
+ * counts as one full round.
+ */
 export function wrongPinCount(store: StoredValues): number {
   const text = store.read(Constant.PIN_ATTEMPTS);
-  if (text === null) return 0;
+  if (text === null) return store.lost(Constant.PIN_ATTEMPTS) ? TRIES_PER_WAIT : 0;
   return /^\d{1,9}$/.test(text) ? Number(text) : TRIES_PER_WAIT;
 }
 
@@ -41,39 +73,85 @@ export function waitAfter(count: number): number {
 }
 
 /**
- * Milliseconds before the next try is taken, 0 when it is taken at once. A wait that a
- * restart cut short starts again in full: the clock it ran on is gone.
+ * What is left of the stored wait by the wall clock, never more than the count's own wait (a
+ * clock set back, or an end written far ahead, cannot stretch it). No readable end: the wait
+ * starts now, in full, and its end is stored.
  */
+function storedRemaining(store: StoredValues, wait: number): number {
+  const text = store.read(Constant.PIN_WAIT_END);
+  const now = Date.now();
+  if (text === null || !/^\d{1,16}$/.test(text)) {
+    store.write(Constant.PIN_WAIT_END, String(now + wait));
+    return wait;
+  }
+  return Math.min(Math.max(0, Number(text) - now), wait);
+}
+
+/** Milliseconds before the next try is taken, 0 when it is taken at once. */
 export function pinWaitRemaining(store: StoredValues): number {
   const count = wrongPinCount(store);
   const wait = waitAfter(count);
   if (wait === 0) return 0;
+  const fromStore = storedRemaining(store, wait);
   const now = monotonicNow();
   if (running === null || running.store !== store || running.count !== count) {
-    running = { store, count, endsAt: now + wait };
+    running = { store, count, endsAt: now + fromStore };
   }
-  return Math.max(0, running.endsAt - now);
+  // Setting the clock forward shortens what the store says, not what this run has seen.
+  return Math.max(fromStore, running.endsAt - now);
 }
 
-/** Compares `pin` with the stored PIN, unless a wait is running; counts a wrong one. */
-export function checkPin(store: StoredValues, pin: string): PinVerdict {
-  if (pinWaitRemaining(store) > 0) return 'wait';
-  const stored = store.read(Constant.PIN);
-  if (stored !== null && pin === stored) {
-    resetPinAttempts(store);
-    return 'right';
-  }
-  store.write(Constant.PIN_ATTEMPTS, String(wrongPinCount(store) + 1));
-  pinWaitRemaining(store);
+// One try at a time in this window; the others wait for the lock they share.
+let tries: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const turn = tries.then(() => aloneAmongWindows(work));
+  tries = turn.catch(() => undefined);
+  return turn;
+}
+
+/**
+ * Compares `pin` with the stored PIN, unless a wait is running; counts a wrong one. The count
+ * is read from the device first, so a window that saw an older one never lowers it.
+ */
+export function checkPin(store: StoredValues, pin: string): Promise<PinVerdict> {
+  return oneAtATime(async () => {
+    try {
+      await readStored(store);
+    } catch (error) {
+      // The copy in memory still counts; the write below may yet reach the device.
+      traceError('wrong-PIN count (reading)', error);
+    }
+    if (pinWaitRemaining(store) > 0) {
+      notify();
+      return 'wait';
+    }
+    const stored = store.read(Constant.PIN);
+    if (stored !== null && pin === stored) {
+      await reset(store);
+      return 'right';
+    }
+    const count = wrongPinCount(store) + 1;
+    store.write(Constant.PIN_ATTEMPTS, String(count));
+    const wait = waitAfter(count);
+    store.write(Constant.PIN_WAIT_END, wait === 0 ? null : String(Date.now() + wait));
+    pinWaitRemaining(store);
+    await changed(store);
+    return 'wrong';
+  });
+}
+
+async function changed(store: StoredValues): Promise<void> {
+  await store.whenPersisted();
+  announceAttempts();
   notify();
-  return 'wrong';
 }
 
-/** After the client has proved who they are. */
-export function resetPinAttempts(store: StoredValues): void {
+async function reset(store: StoredValues): Promise<void> {
   store.write(Constant.PIN_ATTEMPTS, null);
+  store.write(Constant.PIN_WAIT_END, null);
   running = null;
-  notify();
+  await changed(store);
 }
 
 /** "Too many wrong PINs. Try again in 30 seconds." */

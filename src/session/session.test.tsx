@@ -9,7 +9,7 @@ import { StoredValues } from '@/store/stored_values';
 
 import { pointApiAt } from '../../test/app_server';
 import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
-import { history, renderApp } from '../../test/render';
+import { history, pushScreen, renderApp } from '../../test/render';
 import { freshStart } from '../../test/screen_env';
 
 const json = (text: string) => ({
@@ -182,5 +182,35 @@ describe('home data preload', () => {
     await sendRequestForHomeData(nav(), true);
     expect(API.familyHeaderData).toBeNull();
     await waitFor(() => expect(history()).toEqual(['CreatePin']));
+  });
+});
+
+describe('session restore', () => {
+  beforeEach(() => {
+    store.write(Constant.ACCESS_RIGHTS, 'web');
+    store.write(Constant.USERNAME, 'webuser');
+    store.write(Constant.PASS, 'web1234');
+    // Any screen but the login one, so that the route to it shows.
+    pushScreen('ContactUs');
+  });
+
+  it.each([
+    ['a number in "msg"', '{"status":0,"msg":5}'],
+    ['an object in "msg"', '{"status":0,"msg":{"text":"no"}}'],
+    ['"status" as the text "1"', '{"status":"1","msg":"ok"}'],
+    ['no "status"', '{"msg":null}'],
+  ])('a refusal with %s opens the login screen', async (_, answer) => {
+    answers['api_login.php'] = answer;
+    await act(async () => {
+      await new _MyAppState(nav()).getSession();
+      await fade();
+    });
+    expect(history()).toEqual(['Login']);
+    expect(store.read(Constant.USER_ID)).toBe('7');
+  });
+
+  it('an answer that is no object stops the restore', async () => {
+    answers['api_login.php'] = '[{"status":1}]';
+    await expect(new _MyAppState(nav()).getSession()).rejects.toThrow();
   });
 });

@@ -6,6 +6,7 @@ import { Family } from '@/model/family';
 import { Graph } from '@/model/graph';
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { SchemaList } from '@/model/schema_list';
+import { removeSealedPin } from '@/session/biometric_seal';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { Refusal } from '@/server/failures';
@@ -103,6 +104,12 @@ export async function preloadHomeData(store: StoredValues, startUp: boolean): Pr
   return ready(store);
 }
 
+function decodeLoginAnswer(text: string): JsonObject {
+  const answer = decodeJson(text);
+  if (!isJsonObject(answer)) throw new AnswerShapeError('the login answer is not a JSON object');
+  return answer;
+}
+
 /** The texts a login answer may carry about the session. */
 export type LoginKey =
   'user_id' | 'clientID' | 'access_rights' | 'LoginType' | 'colorLight' | 'colorDark' | 'token';
@@ -116,8 +123,7 @@ export function readLoginAnswer<K extends LoginKey>(
   text: string,
   keys: readonly K[],
 ): Readonly<Record<K, string | null>> {
-  const answer = decodeJson(text);
-  if (!isJsonObject(answer)) throw new AnswerShapeError('the login answer is not a JSON object');
+  const answer = decodeLoginAnswer(text);
   if (!isNumberOne(answer.status)) {
     const msg = answer.msg ?? null;
     if (msg !== null && typeof msg !== 'string') {
@@ -164,16 +170,13 @@ export async function restoreSession(store: StoredValues): Promise<Restored> {
   const username = store.read(Constant.USERNAME);
   const password = store.read(Constant.PASS);
   if (username === null || password === null) return { kind: 'noCredentials' };
-  let texts: Readonly<Record<(typeof SESSION_VALUES)[number][0], string | null>>;
-  try {
-    texts = readLoginAnswer(
-      await API.apiPostRequest(API.login, API.api_login(username, password)),
-      RESTORED_VALUES.map(([key]) => key),
-    );
-  } catch (error) {
-    if (error instanceof Refusal) return { kind: 'refused' };
-    throw error;
-  }
+  const text = await API.apiPostRequest(API.login, API.api_login(username, password));
+  // Any "status" but 1 is a refusal, whatever "msg" holds: no message is shown for it.
+  if (!isNumberOne(decodeLoginAnswer(text).status)) return { kind: 'refused' };
+  const texts = readLoginAnswer(
+    text,
+    RESTORED_VALUES.map(([key]) => key),
+  );
   RESTORED_VALUES.forEach(([key, storedUnder]) => store.write(storedUnder, texts[key]));
   return ready(store);
 }
@@ -199,7 +202,30 @@ export function endSession(
     store.write(Constant.USERNAME, username);
     store.write(Constant.PASS, password);
   }
+  // The PIN sealed for biometrics goes with the PIN.
+  void removeSealedPin();
   // The next client signing in during this run must not see this one's portfolio.
   API.resetResults();
   return { rememberedKept };
+}
+
+/**
+ * A stored session goes on only while the secrets it needs can be read. One whose PIN or token
+ * was stored and is lost (removed, altered, or left from a lost key), or that has neither a PIN
+ * nor a readable token, would let whoever holds the phone set a new PIN without the password:
+ * it ends as a forgotten PIN does, the remembered username staying. True when it ended.
+ */
+export function endSessionWithLostSecrets(store: StoredValues): boolean {
+  const lost = store.lost(Constant.PIN) || store.lost(Constant.TOKEN);
+  // With web access the start-up signs in again with the password, which brings a new token.
+  const goesOn =
+    store.read(Constant.PIN) !== null ||
+    store.read(Constant.TOKEN) !== null ||
+    store.read(Constant.ACCESS_RIGHTS) === 'web';
+  if (!lost && goesOn) return false;
+  const username = store.read(Constant.USERNAME);
+  const remembered = store.read(Constant.PASS) !== null || store.lost(Constant.PASS);
+  endSession(store, { keepRemembered: false });
+  if (remembered && username !== null) store.write(Constant.USERNAME, username);
+  return true;
 }

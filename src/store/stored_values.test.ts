@@ -20,6 +20,9 @@ interface MockStorage {
   __INTERNAL_MOCK_STORAGE__: Record<string, string>;
 }
 
+// The store's record of the secrets it wrote.
+const KEPT = 'SECRETS_KEPT';
+
 const PLAIN_KEYS = Constant.ALL_KEYS.filter((key) => !Constant.SECRET_KEYS.includes(key));
 
 // A value per key that names its key, so that a misplaced one is easy to see.
@@ -63,9 +66,10 @@ describe('reading and writing', () => {
       Constant.ALL_KEYS.map((key) => session[key]),
     );
     await store.whenPersisted();
-    expect(plainBacking()).toEqual(
-      Object.fromEntries(PLAIN_KEYS.map((key) => [key, session[key]])),
-    );
+    expect(plainBacking()).toEqual({
+      ...Object.fromEntries(PLAIN_KEYS.map((key) => [key, session[key]])),
+      [KEPT]: Constant.ALL_KEYS.filter((key) => Constant.SECRET_KEYS.includes(key)).join(','),
+    });
     expect(secureBacking()).toEqual(
       Object.fromEntries(Constant.SECRET_KEYS.map((key) => [key, session[key]])),
     );
@@ -102,7 +106,7 @@ describe('reading and writing', () => {
       Constant.PASS,
     ]);
     await store.whenPersisted();
-    expect(plainBacking()).toEqual({ [Constant.USERNAME]: 'asha' });
+    expect(plainBacking()).toEqual({ [Constant.USERNAME]: 'asha', [KEPT]: Constant.PASS });
     expect(secureBacking()).toEqual({ [Constant.PASS]: 'kept' });
   });
 
@@ -115,7 +119,7 @@ describe('reading and writing', () => {
     store.write(Constant.USERNAME, 'asha');
     await store.whenPersisted();
     expectNoSecretInPlainBacking();
-    expect(Object.keys(plainBacking())).toEqual([Constant.USERNAME]);
+    expect(Object.keys(plainBacking()).sort()).toEqual([KEPT, Constant.USERNAME]);
   });
 });
 
@@ -139,7 +143,7 @@ describe('the shared store', () => {
     await StoredValues.resetForTests();
     expect(StoredValues.loaded()).toBeNull();
     jest
-      .spyOn(ExpoSecureStore, 'getValueWithKeyAsync')
+      .spyOn(AsyncStorage, 'multiGet')
       .mockImplementationOnce(() => Promise.reject(new Error('locked')));
     await expect(StoredValues.obtain()).rejects.toThrow('locked');
     expect(StoredValues.loaded()).toBeNull();
@@ -159,10 +163,59 @@ describe('the shared store', () => {
     await AsyncStorage.setItem(Constant.USER_ID, '12');
     await StoredValues.resetForTests();
     jest
-      .spyOn(ExpoSecureStore, 'getValueWithKeyAsync')
+      .spyOn(AsyncStorage, 'multiGet')
       .mockImplementationOnce(() => Promise.reject(new Error('locked')));
     await expect(StoredValues.obtain()).rejects.toThrow('locked');
     expect((await StoredValues.obtain()).read(Constant.USER_ID)).toBe('12');
+  });
+});
+
+describe('lost secrets', () => {
+  async function nextRun(): Promise<StoredValues> {
+    await StoredValues.resetForTests();
+    return StoredValues.obtain();
+  }
+
+  test.each([
+    ['removed', () => secureItems().delete(Constant.PIN)],
+    [
+      'unreadable (its key is gone)',
+      () =>
+        jest
+          .spyOn(ExpoSecureStore, 'getValueWithKeyAsync')
+          .mockImplementation(async (key: unknown) => {
+            if (key === Constant.PIN) throw new Error('Could not decrypt');
+            return secureItems().get(String(key))?.value ?? null;
+          }),
+    ],
+  ])('a stored secret %s is lost, the others read as before', async (_, lose) => {
+    store.write(Constant.USER_ID, '12');
+    store.write(Constant.PIN, '2580');
+    store.write(Constant.TOKEN, 'tok');
+    await store.whenPersisted();
+    lose();
+    const next = await nextRun();
+    expect(next.read(Constant.PIN)).toBeNull();
+    expect(next.lost(Constant.PIN)).toBe(true);
+    expect([next.read(Constant.TOKEN), next.lost(Constant.TOKEN)]).toEqual(['tok', false]);
+  });
+
+  test('a secret never written, or removed by the app, is absent and not lost', async () => {
+    store.write(Constant.USER_ID, '12');
+    store.write(Constant.PIN, '2580');
+    store.write(Constant.PIN, null);
+    await store.whenPersisted();
+    const next = await nextRun();
+    expect([Constant.PIN, Constant.TOKEN].map((key) => next.lost(key))).toEqual([false, false]);
+  });
+
+  test('refresh reads what another window wrote', async () => {
+    store.write(Constant.PIN_ATTEMPTS, '2');
+    await store.whenPersisted();
+    secureItems().set(Constant.PIN_ATTEMPTS, { value: '4', keychainAccessible: 6 });
+    expect(store.read(Constant.PIN_ATTEMPTS)).toBe('2');
+    expect(await store.refresh(Constant.PIN_ATTEMPTS)).toBe('4');
+    expect(store.read(Constant.PIN_ATTEMPTS)).toBe('4');
   });
 });
 
@@ -248,7 +301,8 @@ describe('persisting in the background', () => {
     store.write(Constant.CLIENT_ID, 'after');
     store.write(Constant.CLIENT_ID, null);
     await store.whenPersisted();
-    expect({ ...plainBacking(), ...secureBacking() }).toEqual({ [key]: 'later' });
+    const { [KEPT]: _kept, ...values } = { ...plainBacking(), ...secureBacking() };
+    expect(values).toEqual({ [key]: 'later' });
   });
 
   test('a failed write is traced without the value, and later writes still persist', async () => {

@@ -5,6 +5,9 @@ import { StoreUnavailable } from '@/server/failures';
 import { readSecret, removeSecret, writeSecret } from '@/store/stored_secrets';
 import { traceError } from '@/platform/trace';
 
+/** The store's own record of which secret keys it wrote, a plain value. */
+const KEPT = 'SECRETS_KEPT';
+
 function isSecret(key: string): boolean {
   return Constant.SECRET_KEYS.includes(key);
 }
@@ -21,6 +24,28 @@ export class StoredValues {
   private persisting: Promise<void> = Promise.resolve();
 
   private constructor(private readonly values: Map<string, string>) {}
+
+  /**
+   * The secret keys written and not removed since, kept as a plain value: a secret listed there
+   * that cannot be read (removed, altered, or left from a lost key) is lost, not merely absent.
+   */
+  private kept(): Set<string> {
+    const text = this.values.get(KEPT);
+    return new Set(text === undefined || text === '' ? [] : text.split(','));
+  }
+
+  private markKept(key: string, kept: boolean): void {
+    const keys = this.kept();
+    if (keys.has(key) === kept) return;
+    if (kept) keys.add(key);
+    else keys.delete(key);
+    this.write(KEPT, keys.size === 0 ? null : [...keys].join(','));
+  }
+
+  /** True when the secret `key` was stored and can no longer be read. */
+  lost(key: string): boolean {
+    return isSecret(key) && !this.values.has(key) && this.kept().has(key);
+  }
 
   /** The shared store, with every stored value loaded from both backings. */
   static obtain(): Promise<StoredValues> {
@@ -75,17 +100,34 @@ export class StoredValues {
 
   /** `null` removes the key. */
   write(key: string, text: string | null): void {
+    const secret = isSecret(key);
     if (text === null) {
+      // The mark goes first and comes last: an interrupted step leaves a readable secret
+      // unmarked, never a marked one missing.
+      if (secret) this.markKept(key, false);
       this.values.delete(key);
-      this.persist(`remove ${key}`, isSecret(key), () =>
-        isSecret(key) ? removeSecret(key) : AsyncStorage.removeItem(key),
+      this.persist(`remove ${key}`, secret, () =>
+        secret ? removeSecret(key) : AsyncStorage.removeItem(key),
       );
     } else {
       this.values.set(key, text);
-      this.persist(`store ${key}`, isSecret(key), () =>
-        isSecret(key) ? writeSecret(key, text) : AsyncStorage.setItem(key, text),
+      this.persist(`store ${key}`, secret, () =>
+        secret ? writeSecret(key, text) : AsyncStorage.setItem(key, text),
       );
+      if (secret) this.markKept(key, true);
     }
+  }
+
+  /**
+   * Reads `key` from the device's storage again, once the writes so far have landed: another
+   * tab or window may have changed it. Keeps what it read.
+   */
+  async refresh(key: string): Promise<string | null> {
+    await this.persisting;
+    const text = isSecret(key) ? await readSecret(key) : await AsyncStorage.getItem(key);
+    if (text === null) this.values.delete(key);
+    else this.values.set(key, text);
+    return text;
   }
 
   /** Removes every key from both backings. */
@@ -123,11 +165,22 @@ async function loadValues(): Promise<Map<string, string>> {
   const secret = firstStart
     ? []
     : await Promise.all(
-        Constant.SECRET_KEYS.map(async (key) => [key, await readSecret(key)] as const),
+        Constant.SECRET_KEYS.map(async (key) => [key, await readLostAsAbsent(key)] as const),
       );
   const values = new Map<string, string>();
   for (const [key, text] of [...plain, ...secret]) {
     if (text !== null) values.set(key, text);
   }
   return values;
+}
+
+// A secret the platform can no longer give back (its key is gone) is absent; the mark of what
+// was kept tells that it was lost.
+async function readLostAsAbsent(key: string): Promise<string | null> {
+  try {
+    return await readSecret(key);
+  } catch (error) {
+    traceError(`secure storage (read ${key})`, error);
+    return null;
+  }
 }

@@ -22,6 +22,7 @@ export class Constant {
   static readonly ALLOW_SCREENSHOTS = 'ALLOW_SCREENSHOTS';
   static readonly BIOMETRIC_UNLOCK = 'BIOMETRIC_UNLOCK';
   static readonly PIN_ATTEMPTS = 'PIN_ATTEMPTS';
+  static readonly PIN_WAIT_END = 'PIN_WAIT_END';
   /** The orders chosen on the scheme-wise and the member-wise summary. */
   static readonly SCHEME_ORDER = 'SCHEME_ORDER';
   static readonly MEMBER_ORDER = 'MEMBER_ORDER';
@@ -44,6 +45,7 @@ export class Constant {
     Constant.ALLOW_SCREENSHOTS,
     Constant.BIOMETRIC_UNLOCK,
     Constant.PIN_ATTEMPTS,
+    Constant.PIN_WAIT_END,
     Constant.SCHEME_ORDER,
     Constant.MEMBER_ORDER,
   ];
@@ -55,6 +57,7 @@ export class Constant {
     Constant.TOKEN,
     // Kept with the PIN, so that clearing the app's plain data does not reset the count.
     Constant.PIN_ATTEMPTS,
+    Constant.PIN_WAIT_END,
   ];
 
   /** The donut chart palette; a new list on every call. */

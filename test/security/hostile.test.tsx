@@ -590,10 +590,12 @@ interface ScreenCase {
 async function openDashboard(): Promise<void> {
   if (!atStart('CreatePin', 'Pin')) return;
   pushScreen('Home');
+  // A preload that left nothing to draw (a family of no members) ends on the dashboard's Retry.
+  const dashboards = ['individual_home', 'family_home'];
   await waitFor(() =>
-    expect(shown('individual_home') || shown('family_home') || shown('waiting_indicator')).toBe(
-      true,
-    ),
+    expect(
+      shown('waiting_indicator') || dashboards.some((d) => shown(d) || shown(`${d}.retry`)),
+    ).toBe(true),
   );
 }
 

@@ -3,7 +3,6 @@ import { StyleSheet, Text } from 'react-native';
 
 import { askBiometrics, BIOMETRICS_CHANGED, biometricUnlockOn } from '@/session/biometrics';
 import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
-import { resetPinAttempts } from '@/session/pin_attempts';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
@@ -48,7 +47,6 @@ export class BiometricUnlockState extends StateObject {
     const result = await askBiometrics(store);
     if (mine !== this.asked || !this.mounted) return;
     if (result === 'passed') {
-      resetPinAttempts(store);
       this.onPassed(store);
     } else if (result === 'changed') {
       showInSnackBar(BIOMETRICS_CHANGED, this.frameKey);

@@ -28,7 +28,7 @@ export class PinState extends PinScreenState {
   async onDone(pin: string): Promise<void> {
     const store = await this.obtainStoreOrTell();
     if (store === null) return;
-    const verdict = checkPin(store, pin);
+    const verdict = await checkPin(store, pin);
     if (verdict !== 'right') {
       const wait = pinWaitText(pinWaitRemaining(store));
       showInSnackBar(verdict === 'wait' ? wait : 'Wrong PIN', this.frameKey);
