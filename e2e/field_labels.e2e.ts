@@ -66,7 +66,9 @@ for (const viewport of [
       await shot(page, `labels_forgot_password_${size}`);
     });
 
-    test('old, new and confirm password can be told apart once typed into', async ({ page }) => {
+    test('old, new and confirm password, and the search, keep their names once typed into', async ({
+      page,
+    }) => {
       const home = await signInToHome(page, 'asha', 'asha1234');
       await home.getByTestId('title_bar.menu').click();
       await page.getByTestId('drawer.change_password').click();
@@ -79,6 +81,14 @@ for (const viewport of [
         'password',
       );
       await shot(page, `labels_change_password_${size}`);
+
+      await page.getByTestId('change_password').getByTestId('title_bar.back').click();
+      await page.getByTestId('dashboard.link').click();
+      await expect(page.getByTestId('company_list')).toBeVisible();
+      await typeAndCheckNames(page, [
+        { testID: 'company_list.search', name: 'Search schemes', text: 'axis' },
+      ]);
+      await shot(page, `labels_search_${size}`);
     });
   });
 }
