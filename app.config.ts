@@ -67,8 +67,10 @@ const config: ExpoConfig = {
     versionCode: Number(buildNumber),
     allowBackup: true,
     // The template and the libraries ask for these; the app uses none of them (the screen
-    // capture library blocks screenshots without a permission).
+    // capture library blocks screenshots without a permission; the network state needs no
+    // Wi-Fi details).
     blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -20,6 +20,8 @@ const config = getDefaultConfig(__dirname);
 
 // The splash picture keeps its upper-case extension.
 config.resolver.assetExts.push('JPG');
+// The web build's faces.
+config.resolver.assetExts.push('woff2');
 
 // A module's imports are run where they are first used instead of all at the start: the
 // first screen no longer waits for every screen's code to run (a fifth less script time at
@@ -44,30 +46,14 @@ if (process.env.METRO_CACHE_DIR) {
 }
 
 // Icon fonts ship a map of every glyph's name (thousands, over 200 kB of script); the bundle
-// gets maps of the glyphs that are drawn. A name missing here draws as a blank box, so a
-// screen that names a new glyph adds it here (`npm run bench` lists names it cannot find).
+// gets maps of the glyphs that are drawn (tools/build/icon_glyphs.js). The style lists say
+// which face draws a glyph: the Regular face holds only the glyphs drawn from it.
+const ICON_GLYPHS = require('./tools/build/icon_glyphs');
+
 const GLYPHS = {
-  // Ours: sign-out, eye, circle, the drawer's people, person and padlock, and the rest the
-  // screens name.
-  'FontAwesome5Free.json': [
-    'arrow-left',
-    'bars',
-    'check',
-    'circle',
-    'dot-circle',
-    'ellipsis-v',
-    'envelope',
-    'eye',
-    'eye-slash',
-    'lock',
-    'phone',
-    'shield-alt',
-    'sign-out-alt',
-    'user',
-    'users',
-  ],
+  'FontAwesome5Free.json': [...new Set([...ICON_GLYPHS.SOLID, ...ICON_GLYPHS.REGULAR])],
+  'FontAwesome5Free_meta.json': { solid: ICON_GLYPHS.SOLID, regular: ICON_GLYPHS.REGULAR },
 };
-GLYPHS['FontAwesome5Free_meta.json'] = GLYPHS['FontAwesome5Free.json'];
 
 const GLYPH_MAP_DIR = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),
@@ -82,11 +68,12 @@ const TRIMMED_DIR = path.join(__dirname, '.expo', 'glyph-maps');
 /** Writes the trimmed copy of a glyph map (or of its style lists) unless it is there already. */
 function writeTrimmedGlyphMap(name, kept) {
   const full = JSON.parse(fs.readFileSync(path.join(GLYPH_MAP_DIR, name), 'utf8'));
-  const keep = new Set(kept);
+  const keep = new Set(Array.isArray(kept) ? kept : []);
   const trimmed = {};
   for (const [key, value] of Object.entries(full)) {
     // A map of names to code points, or (the _meta file) style names to lists of names.
-    if (Array.isArray(value)) trimmed[key] = value.filter((glyph) => keep.has(glyph));
+    if (Array.isArray(value))
+      trimmed[key] = value.filter((glyph) => (kept[key] ?? []).includes(glyph));
     else if (keep.has(key)) trimmed[key] = value;
   }
   const text = JSON.stringify(trimmed);
@@ -108,8 +95,27 @@ const trimmed = new Map(
   ]),
 );
 
+// The icon set names a file for each of its faces; it gets our cuts of the two drawn
+// (`npm run fonts`), WOFF2 on the web, and the Brands face, which draws nothing, goes.
+const ICON_FONT_DIR = path.join(GLYPH_MAP_DIR, '..', 'Fonts');
+const ICON_FACES = {
+  'FontAwesome5_Solid.ttf': 'FontAwesome5-Solid',
+  'FontAwesome5_Regular.ttf': 'FontAwesome5-Regular',
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'assetFiles' && path.dirname(resolved.filePaths[0]) === ICON_FONT_DIR) {
+    const name = path.basename(resolved.filePaths[0]);
+    if (name === 'FontAwesome5_Brands.ttf') return { type: 'empty' };
+    const ours = ICON_FACES[name];
+    if (ours === undefined) return resolved;
+    const extension = platform === 'web' ? 'woff2' : 'ttf';
+    return {
+      type: 'assetFiles',
+      filePaths: [path.join(__dirname, 'assets', 'fonts', `${ours}.${extension}`)],
+    };
+  }
   if (resolved.type !== 'sourceFile') return resolved;
   if (!trimmed.has(resolved.filePath)) return resolved;
   return { type: 'sourceFile', filePath: trimmed.get(resolved.filePath) };

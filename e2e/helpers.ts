@@ -112,3 +112,68 @@ export async function signInToHome(
   await expect(home).toBeVisible();
   return home;
 }
+
+/** Every key and value the page keeps: localStorage, sessionStorage, cookies and IndexedDB. */
+export async function everythingStored(page: Page): Promise<{ place: string; text: string }[]> {
+  return page.evaluate(async () => {
+    const found: { place: string; text: string }[] = [];
+    const bytes = (view: Uint8Array) => {
+      // Both readings: as characters and as UTF-8 text.
+      let chars = '';
+      view.forEach((b) => (chars += String.fromCharCode(b)));
+      return chars + '\n' + new TextDecoder().decode(view);
+    };
+    const flatten = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return bytes(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) {
+        return bytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      }
+      if (value instanceof CryptoKey)
+        return `CryptoKey ${value.algorithm.name} ${value.extractable}`;
+      if (Array.isArray(value)) return value.map(flatten).join('\n');
+      if (value !== null && typeof value === 'object') {
+        return Object.entries(value)
+          .map(([k, v]) => k + '=' + flatten(v))
+          .join('\n');
+      }
+      return String(value);
+    };
+    for (const [place, storage] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i)!;
+        found.push({ place, text: key + '=' + storage.getItem(key) });
+      }
+    }
+    found.push({ place: 'cookies', text: document.cookie });
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name, 'readonly').objectStore(name);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                request.onsuccess = () => resolve(request.result);
+                request.onerror = () => reject(request.error);
+              }),
+          ),
+        );
+        keys.forEach((key, i) =>
+          found.push({
+            place: `IndexedDB ${info.name}/${name}`,
+            text: flatten(key) + '=' + flatten(values[i]),
+          }),
+        );
+      }
+      db.close();
+    }
+    return found;
+  });
+}

@@ -67,23 +67,36 @@ test('a route fades the new screen in linearly, nothing dimming the screen below
   expect(samples[samples.length - 1].opacity).toBe(1);
 });
 
-test('the four families are ready before the first screen; none is fetched later', async ({
+test('the first screen has its own two faces; the rest follow as WOFF2 and none is fetched later', async ({
   page,
 }) => {
   await control(page, 'reset');
-  let drawn = false;
+  let settled = false;
+  const fonts: string[] = [];
   const lateFonts: string[] = [];
   page.on('request', (request) => {
-    if (drawn && /\.ttf$/.test(new URL(request.url()).pathname)) lateFonts.push(request.url());
+    const name = new URL(request.url()).pathname;
+    if (!/\.(ttf|woff2?|otf)$/.test(name)) return;
+    fonts.push(name);
+    if (settled) lateFonts.push(name);
   });
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  const atSplash = await faceStatus(page);
-  for (const family of FAMILIES) expect([family, atSplash[family]]).toEqual([family, 'loaded']);
-  drawn = true;
-  // With the network gone, the message bar still draws in its own family.
-  await page.route('**/*.ttf', (route) => route.abort());
   await expect(page.getByTestId('login.page')).toBeVisible();
+  const atLogin = await faceStatus(page);
+  for (const family of ['regular', 'bold']) {
+    expect([family, atLogin[family]]).toEqual([family, 'loaded']);
+  }
+  await expect
+    .poll(async () => {
+      const status = await faceStatus(page);
+      return FAMILIES.every((family) => status[family] === 'loaded');
+    })
+    .toBe(true);
+  settled = true;
+  expect(fonts.every((name) => name.endsWith('.woff2'))).toBe(true);
+  expect(fonts.filter((name) => /Brands|FontAwesome5_/.test(name))).toEqual([]);
+  // With the network gone, the message bar still draws in its own family.
+  await page.route('**/*.woff2', (route) => route.abort());
   await page.getByTestId('login.sign_in').click();
   await expect(page.getByTestId('snackbar')).toHaveText('Username missing');
   const bar = page.getByTestId('snackbar').locator('div').first();
@@ -134,7 +147,7 @@ test('"Remember me" ticks without the MaterialCommunityIcons font, which the exp
 }) => {
   const fonts: string[] = [];
   page.on('request', (request) => {
-    if (/\.ttf$/.test(new URL(request.url()).pathname)) fonts.push(request.url());
+    if (/\.(ttf|woff2)$/.test(new URL(request.url()).pathname)) fonts.push(request.url());
   });
   await freshStart(page);
   const remember = page.getByTestId('login.remember_me');
@@ -147,6 +160,42 @@ test('"Remember me" ticks without the MaterialCommunityIcons font, which the exp
   await shot(page, 'look-remember-me');
   expect(fonts.filter((url) => /MaterialCommunityIcons/.test(url))).toEqual([]);
   const exported = files(path.join(__dirname, '..', `dist-e2e-${E2E_PORT}`));
-  expect(exported.filter((file) => /\.ttf$/.test(file)).length).toBeGreaterThan(3);
+  expect(exported.filter((file) => /\.woff2$/.test(file)).length).toBe(6);
+  expect(exported.filter((file) => /\.ttf$/.test(file))).toEqual([]);
   expect(exported.filter((file) => /MaterialCommunityIcons/.test(file))).toEqual([]);
+});
+
+test('the page draws the splash picture, asked for first, before its script has run, where the app then draws it', async ({
+  page,
+}) => {
+  await control(page, 'reset');
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const pagePicture = page.locator('#page-splash img');
+  await expect
+    .poll(() => pagePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  const before = await pagePicture.boundingBox();
+  await shot(page, 'look-page-splash');
+  const picture = asked.findIndex((name) => /\/ORV_app_icon\.[0-9a-f]+\.JPG$/.test(name));
+  const script = asked.findIndex((name) => name.includes('/_expo/static/js/web/index-'));
+  expect(picture).toBeGreaterThan(0);
+  expect(script === -1 || picture < script).toBe(true);
+
+  release();
+  const appPicture = page.getByTestId('splash.picture');
+  await expect(appPicture).toBeVisible();
+  await expect(page.locator('#page-splash')).toHaveCount(0);
+  expect(await appPicture.boundingBox()).toEqual(before);
+  // One fetch of the picture: the app's splash draws the one the page asked for.
+  expect(asked.filter((name) => /\/ORV_app_icon\./.test(name))).toHaveLength(1);
 });

@@ -1,20 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import * as Application from 'expo-application';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadLoginScreenCode } from '@/module/login';
-import { Navigator } from '@/navigation/navigator';
-import { prefetchPortfolioScreens } from '@/navigation/screens';
+import { Navigator, navigationRef } from '@/navigation/navigator';
+import { isOfflineFailure } from '@/session/offline_failure';
+import { oweVersionCheck } from '@/session/refresh';
 import { SplashPicture } from '@/splash_picture';
 import { answeredAt } from '@/server/answer_time';
 import { API } from '@/utils/api';
 import { monotonicNow } from '@/platform/clock';
 import { closeApp } from '@/platform/close_app';
 import { Constant } from '@/utils/constant';
-import { openDialog } from '@/ui/dialogs';
+import { closeAllDialogs, openDialog } from '@/ui/dialogs';
 import { RootErrorBoundary } from '@/ui/error_boundary';
 import {
   classifyFailure,
@@ -25,7 +26,13 @@ import {
 } from '@/server/failures';
 import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/server/json';
 import { afterNextPaint } from '@/platform/frames';
-import { fontsLoaded } from '@/platform/fonts';
+import {
+  FACE_WAIT_MS,
+  FIRST_SCREEN_FACES,
+  fontsLoaded,
+  startFirstFaces,
+  startFonts,
+} from '@/platform/fonts';
 import { lockPortrait } from '@/platform/orientation';
 import {
   goToLogin,
@@ -39,6 +46,7 @@ import {
   preloadHomeData,
   type Ready,
   type Restored,
+  restoreKeptPortfolio,
   restoreSession,
 } from '@/session/session';
 import { Settings } from '@/server/settings';
@@ -96,7 +104,21 @@ type StartUpEnd =
  * needs a screen, so it runs while the navigator and the next screen are built.
  */
 async function startUpRoad(): Promise<StartUpEnd> {
-  if (!(await isAppUpdated())) return { kind: 'outdated' };
+  try {
+    return await serverRoad();
+  } finally {
+    // The faces are asked for once the start-up's requests are answered: on a phone's link
+    // they would otherwise share its bandwidth with them.
+    startFirstFaces();
+  }
+}
+
+async function serverRoad(): Promise<StartUpEnd> {
+  try {
+    if (!(await isAppUpdated())) return { kind: 'outdated' };
+  } catch (error) {
+    return offlineRoad(error);
+  }
   const store = await StoredValues.obtain();
   if (store.read(Constant.USER_ID) === null || endSessionWithLostSecrets(store)) {
     return { kind: 'signIn', versionAnsweredAt };
@@ -104,7 +126,44 @@ async function startUpRoad(): Promise<StartUpEnd> {
   if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
     return { kind: 'restored', restored: await restoreSession(store) };
   }
-  return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
+  try {
+    return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
+  } catch (error) {
+    return offlineRoad(error);
+  }
+}
+
+/**
+ * Without an answer, a stored session with a kept portfolio goes on to the PIN with the kept
+ * figures, and the version check waits for the first answer; anything else stops as before.
+ */
+async function offlineRoad(error: unknown): Promise<StartUpEnd> {
+  if (!isOfflineFailure(error)) throw error;
+  const store = await StoredValues.obtain();
+  // Kept figures open only behind the PIN they were kept under: without one (never set, or
+  // lost) a new PIN would need the server's word on the password first.
+  // Lost secrets end the session (and the kept figures with it) offline too; the splash stays.
+  if (
+    store.read(Constant.USER_ID) === null ||
+    endSessionWithLostSecrets(store) ||
+    store.read(Constant.ACCESS_RIGHTS) === 'web' ||
+    store.read(Constant.PIN) === null
+  ) {
+    throw error;
+  }
+  // A family member chosen in an earlier run must not stay the client looked at.
+  store.write(Constant.CLIENT_ID, store.read(Constant.MAIN_CLIENT_ID));
+  const kept = await restoreKeptPortfolio(store);
+  if (kept === null) throw error;
+  traceError('start-up without an answer: the kept portfolio is shown', error);
+  oweVersionCheck(isAppUpdated, backToSplash);
+  return { kind: 'preloaded', ready: kept };
+}
+
+/** An outdated build found after an offline start: the splash asks again and says so. */
+function backToSplash(): void {
+  closeAllDialogs();
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }));
 }
 
 /** The road that `main` starts before the first frame, taken by the splash's first run. */
@@ -141,14 +200,14 @@ export class _MyAppState extends StateObject {
           this.updateAppDialog();
           return;
         case 'signIn': {
-          // The portfolio screens' code comes while the splash waits; with a stored session
-          // it comes once the PIN screen is drawn (the navigator asks for it).
-          prefetchPortfolioScreens();
+          // The portfolio screens' code comes once the next screen is drawn (the navigator
+          // asks for it): on a phone's link it would hold back the login screen's faces.
           loadLoginScreenCode();
           // The pause counts from the answer, whatever the store or the first frames took.
           await delay(Math.max(0, 1000 - (monotonicNow() - end.versionAnsweredAt)));
           await fontsLoaded();
           goToLogin(this.navigation);
+          afterNextPaint(() => void startFonts());
           return;
         }
         case 'restored':
@@ -207,6 +266,7 @@ export class _MyAppState extends StateObject {
     } else {
       goToLogin(this.navigation);
     }
+    afterNextPaint(() => void startFonts());
   }
 
   async sendRequestForHomeData(): Promise<void> {
@@ -214,8 +274,11 @@ export class _MyAppState extends StateObject {
   }
 
   private async routeReady(ready: Ready): Promise<void> {
-    await fontsLoaded();
+    // On the web the faces were asked for only as the preload ended: the PIN screen comes
+    // with the portfolio, in the fallback face until they are in.
+    await fontsLoaded(FIRST_SCREEN_FACES, Platform.OS === 'web' ? 0 : FACE_WAIT_MS);
     goToUnlock(this.navigation, ready.pinStored);
+    afterNextPaint(() => void startFonts());
   }
 }
 
@@ -299,8 +362,8 @@ function useFirstFramePainted(): boolean {
   return painted;
 }
 
-// The splash is drawn at once, the navigator and its screens just after; the version answer,
-// the fonts and the portrait lock come meanwhile.
+// The splash is drawn at once, the navigator and its screens just after; the version answer
+// and the portrait lock come meanwhile, the fonts once the start-up's requests are answered.
 function App() {
   const painted = useFirstFramePainted();
   return <RootErrorBoundary>{painted ? <AppRoot /> : <FirstSplash />}</RootErrorBoundary>;
@@ -314,7 +377,6 @@ export function main(): React.ComponentType {
     // The road opens the store again and reports it.
   });
   lockPortrait();
-  void fontsLoaded();
   return App;
 }
 

@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
+import { publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
 import { API } from '@/utils/api';
 import { closeAllDialogs } from '@/ui/dialogs';
 import { StoredValues } from '@/store/stored_values';
@@ -70,7 +71,7 @@ export async function freshStart(
   await StoredValues.resetForTests();
   const store = await StoredValues.obtain();
   Object.entries(values).forEach(([key, value]) => store.write(key, value));
-  API.resetResults();
+  resetPortfolio();
   closeAllDialogs();
   if (screenHeight !== undefined) setScreenHeight(screenHeight);
   return store;
@@ -78,7 +79,7 @@ export async function freshStart(
 
 /** As if a preload had just finished with `parts`; the other results stay as they are. */
 export function preloaded(parts: Partial<Portfolio>): void {
-  API.publishPortfolio(portfolioOf({ ...API.portfolio, ...parts }));
+  publishPortfolio(portfolioOf({ ...API.portfolio, ...parts }));
 }
 
 /** The demo server in-process answering the app for the whole file, reset before each test. */

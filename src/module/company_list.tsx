@@ -1,12 +1,16 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Company } from '@/model/company';
 import type { Family } from '@/model/family';
+import type { Portfolio } from '@/model/portfolio';
 import { holdsNothing } from '@/model/zero_holdings';
-import { startExport } from '@/module/list_tools_parts';
+import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
+import { currentPortfolio } from '@/session/portfolio_store';
+import { onRefreshed } from '@/session/refresh';
+import { startExport } from '@/module/list_tools_parts';
 import { schemeTable } from '@/portfolio_tools/export_tables';
 import { ListView, listRules } from '@/portfolio_tools/list_view';
 import { SCHEME_ORDERS } from '@/portfolio_tools/sort';
@@ -49,6 +53,23 @@ export class _CompanyListState extends SummaryListState<Company> {
 
   protected override initState(): void {
     if (this.member === null && this.schemes.length === 0) void this.sendRequestForHeaderData();
+  }
+
+  /** A refresh published new figures: the same list, read from them. */
+  takePublished(portfolio: Portfolio): void {
+    if (this.status === 'loading') return;
+    if (this.member === null) {
+      if (portfolio.companyList.length === 0) return;
+      this.schemes = portfolio.companyList;
+    } else {
+      const mergedTo = this.member.mergedTo;
+      const member = portfolio.familyList.find((found) => found?.mergedTo === mergedTo);
+      if (member === undefined || member === null) return;
+      this.schemes = member.schema?.Data ?? [];
+    }
+    this.cards = present(this.schemes);
+    this.status = 'loaded';
+    this.redraw();
   }
 
   sendRequestForHeaderData(): Promise<void> {
@@ -94,9 +115,12 @@ export function CompanyList() {
   const navigation = useNavigation<Nav>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'CompanyList'>>();
   const state = useStateObject(() => new _CompanyListState(navigation, params?.member ?? null));
+  const freshness = usePortfolioFreshness(state.frameKey);
+  useEffect(() => onRefreshed(() => state.takePublished(currentPortfolio())), [state]);
   return (
     <SummaryPage
       state={state}
+      freshness={freshness}
       title={getTitle(state.member)}
       what="We could not load your schemes."
       empty="No schemes to show."

@@ -1,14 +1,22 @@
 // What the individual and the family dashboards share: reading the totals, colouring and
 // labelling the chart's slices, the slice dialog, loading the portfolio again, and the page.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { type ReactElement, type ReactNode, useEffect } from 'react';
+import {
+  Pressable,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Graph, type Rgba } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
 import { LoadingState, loadingBody } from '@/ui/loading_state';
-import { API } from '@/utils/api';
+import { currentPortfolio } from '@/session/portfolio_store';
+import { onRefreshed } from '@/session/refresh';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';
 import { DonutPieChart, type Series } from '@/utils/donut_pie_chart';
@@ -177,6 +185,7 @@ export function DashboardPage({
   captions,
   chart,
   onOpen,
+  refreshControl,
   testID,
 }: {
   values: HeaderValues;
@@ -184,6 +193,7 @@ export function DashboardPage({
   captions: { investment: string; valuation: string; link: string };
   chart: ReactNode;
   onOpen: () => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID: string;
 }) {
   const { bottom } = useSafeAreaInsets();
@@ -193,6 +203,7 @@ export function DashboardPage({
     <ScrollView
       style={styles.scroll}
       contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+      refreshControl={refreshControl}
       testID={testID}
     >
       {/* The page takes a finger's tap anywhere; screen readers and keyboards use the link. */}
@@ -293,14 +304,21 @@ export abstract class DashboardState extends LoadingState {
     this.status = this.values === null ? 'failed' : 'loaded';
   }
 
+  /** A refresh's figures are drawn; while a Retry loads, its own answer decides. */
+  takePublished(): void {
+    if (this.status === 'loading') return;
+    this.takePortfolio(currentPortfolio());
+    this.redraw();
+  }
+
   /**
    * Runs the preload again and shows what it published. The dashboard is the signed-in
    * client's, so that client becomes the one looked at again, as at start-up.
    */
   loadPortfolio(): Promise<void> {
     return this.load('the portfolio', async () => {
-      await preloadHomeData(await this.obtainPreferences(), true);
-      this.takePortfolio(API.portfolio);
+      const { portfolio } = await preloadHomeData(await this.obtainPreferences(), true);
+      this.takePortfolio(portfolio);
       if (this.values === null) throw new UnreadableAnswer('the totals are missing or unreadable');
     });
   }
@@ -310,13 +328,16 @@ export abstract class DashboardState extends LoadingState {
 export function Dashboard({
   state,
   captions,
+  refreshControl,
   testID,
 }: {
   state: DashboardState;
   captions: DashboardCaptions;
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID: string;
 }) {
   const scale = useScaled();
+  useEffect(() => onRefreshed(() => state.takePublished()), [state]);
   if (state.status !== 'loaded' || state.values === null) {
     return loadingBody(
       state,
@@ -346,6 +367,7 @@ export function Dashboard({
         )
       }
       onOpen={() => state.openSummary()}
+      refreshControl={refreshControl}
       testID={testID}
     />
   );

@@ -181,12 +181,12 @@ describe('the scheme transactions', () => {
     );
   });
 
-  it('blames the connection only when no answer came', async () => {
+  it('says that nothing is kept offline when no answer came', async () => {
     const unreachable = await pointApiAt('http://127.0.0.1:9/');
     try {
       openDetails();
       const message = await page().findByTestId('details.retry_message');
-      expect(message.props.children).toContain(FAILURE_MESSAGES.noAnswer);
+      expect(message.props.children).toContain(FAILURE_MESSAGES.notKept);
     } finally {
       unreachable();
     }

@@ -1,10 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React from 'react';
+import React, { type ReactElement, useCallback, useEffect } from 'react';
 import {
   FlatList,
   Image,
   type ImageSourcePropType,
+  type RefreshControlProps,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,18 +18,27 @@ import { DetailsPOJO } from '@/model/details_pojo';
 import { startExport } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
+import { FreshnessLine, RefreshButton, refreshFailed } from '@/module/refresh_parts';
 import { keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
+import { pullToRefresh } from '@/platform/pull_to_refresh';
+import { isOfflineFailure } from '@/session/offline_failure';
+import type { Provenance } from '@/session/portfolio_store';
+import { refreshWhenBack, settleVersionCheck } from '@/session/refresh';
+import { keepTransactions, readKeptTransactions } from '@/store/kept_portfolio';
 import { transactionTable } from '@/portfolio_tools/export_tables';
 import { ofKind, type TransactionKind, transactionKinds } from '@/portfolio_tools/kinds';
 import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/message_bar';
-import { UnreadableAnswer } from '@/server/failures';
+import { NoAnswer, NotKeptOffline, UnreadableAnswer } from '@/server/failures';
+import { monotonicNow } from '@/platform/clock';
 import { isJsonObject, type JsonObject, readList, textForm } from '@/server/json';
 import type { RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, type Scale, Shadows, useScaled } from '@/utils/theme';
-import { trace } from '@/platform/trace';
+import { ownerOf } from '@/session/session';
+import type { StoredValues } from '@/store/stored_values';
+import { trace, traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
 
@@ -87,40 +97,109 @@ export class _DetailsState extends LoadingState {
     void this.sendRequest();
   }
 
-  /** The answer is read even when the screen has gone meanwhile; only the redraw is skipped. */
+  /** When the figures shown came, and whether they are kept from an earlier answer. */
+  provenance: Provenance = { receivedAt: null, receivedMonotonic: null, kept: false };
+  refreshing = false;
+
+  /**
+   * The answer is read even when the screen has gone meanwhile; only the redraw is skipped.
+   * Without an answer, the one kept from an earlier opening of this scheme is shown.
+   */
   sendRequest(): Promise<void> {
     return this.load('the transactions', async () => {
       const store = await this.obtainPreferences();
-      const c = this.company;
-      const text = await API.apiPostRequest(
-        API.reportData,
-        API.report_api(store, c.dataType, c.productCode, c.folioNumber, c.arnNumber, c.schemeName),
-      );
-      trace('details response ' + text);
-      const { answer, summary, transactions } = readAnswer(text, (json) => {
-        const found = json.Summary;
-        if (!isJsonObject(found))
-          throw new UnreadableAnswer('"Summary" is missing or not an object');
-        return {
-          answer: json,
-          summary: found,
-          transactions: readList(json, 'Data', DetailsPOJO.fromJson),
-        };
-      });
-      this.summary = {
-        investment: textForm(summary['Live Investment Amount']),
-        valuation: textForm(summary['Current Valuation']),
-        dividendPaid: textForm(summary['Total Dividend Paid']),
-        dividendReinvestment: textForm(summary['Total Dividend Reinvestment']),
-        unitBalance: textForm(summary['Live Unit Balance']),
-        cagr: textForm(summary['Live CAGR']),
-      };
-      this.transactions = transactions;
-      this.cards = transactions.filter((transaction) => transaction !== null);
-      this.kinds = transactionKinds(this.cards);
-      if (this.kind !== null && !this.kinds.some((k) => k.desc === this.kind)) this.kind = null;
-      this.answer = answer;
+      try {
+        await this.ask(store);
+      } catch (error) {
+        if (!isOfflineFailure(error)) throw error;
+        const owner = ownerOf(store);
+        const kept = owner === null ? null : await readKeptTransactions(owner, this.request(store));
+        if (kept === null) {
+          // A 5xx page keeps today's message; only a missing answer says what offline lacks.
+          if (!(error instanceof NoAnswer)) throw error;
+          throw new NotKeptOffline('no kept answer', { cause: error });
+        }
+        this.take(kept.text);
+        this.provenance = { receivedAt: kept.receivedAt, receivedMonotonic: null, kept: true };
+      }
     });
+  }
+
+  /** Asks again; the figures on screen stay until a whole answer replaces them. */
+  async refresh(): Promise<void> {
+    if (this.refreshing || this.status !== 'loaded') return;
+    this.refreshing = true;
+    this.redraw();
+    try {
+      await this.ask(await this.obtainPreferences());
+    } catch (error) {
+      refreshFailed(error, this.frameKey);
+    } finally {
+      this.refreshing = false;
+      this.redraw();
+    }
+  }
+
+  /** The request's own field, which names the client and the scheme: the kept answer's key. */
+  private request(store: StoredValues): string {
+    const c = this.company;
+    const fields = API.report_api(
+      store,
+      c.dataType,
+      c.productCode,
+      c.folioNumber,
+      c.arnNumber,
+      c.schemeName,
+    );
+    return fields.map(([name, value]) => `${name}=${value ?? ''}`).join('&');
+  }
+
+  private async ask(store: StoredValues): Promise<void> {
+    // An offline start owes the version check to the first answer.
+    if (!(await settleVersionCheck())) return;
+    const c = this.company;
+    const text = await API.apiPostRequest(
+      API.reportData,
+      API.report_api(store, c.dataType, c.productCode, c.folioNumber, c.arnNumber, c.schemeName),
+    );
+    trace('details response ' + text);
+    this.take(text);
+    const receivedAt = Date.now();
+    this.provenance = { receivedAt, receivedMonotonic: monotonicNow(), kept: false };
+    const owner = ownerOf(store);
+    if (owner !== null) {
+      keepTransactions(owner, this.request(store), {
+        url: API.reportData,
+        text,
+        receivedAt,
+      }).catch((error: unknown) => traceError('the transactions could not be kept', error));
+    }
+  }
+
+  /** Reads a whole answer first, then shows it: a bad one changes nothing on screen. */
+  private take(text: string): void {
+    const { answer, summary, transactions } = readAnswer(text, (json) => {
+      const found = json.Summary;
+      if (!isJsonObject(found)) throw new UnreadableAnswer('"Summary" is missing or not an object');
+      return {
+        answer: json,
+        summary: found,
+        transactions: readList(json, 'Data', DetailsPOJO.fromJson),
+      };
+    });
+    this.summary = {
+      investment: textForm(summary['Live Investment Amount']),
+      valuation: textForm(summary['Current Valuation']),
+      dividendPaid: textForm(summary['Total Dividend Paid']),
+      dividendReinvestment: textForm(summary['Total Dividend Reinvestment']),
+      unitBalance: textForm(summary['Live Unit Balance']),
+      cagr: textForm(summary['Live CAGR']),
+    };
+    this.transactions = transactions;
+    this.cards = transactions.filter((transaction) => transaction !== null);
+    this.kinds = transactionKinds(this.cards);
+    if (this.kind !== null && !this.kinds.some((k) => k.desc === this.kind)) this.kind = null;
+    this.answer = answer;
   }
 }
 
@@ -140,14 +219,28 @@ export function Details() {
   const state = useStateObject(() => new _DetailsState(params.company));
   const scale = useScaled();
   const hidden = useAmountsHidden();
+  const refresh = useCallback(() => void state.refresh(), [state]);
+  useEffect(() => refreshWhenBack(() => state.provenance.kept, refresh), [state, refresh]);
+  const loaded = state.status === 'loaded';
   return (
-    <PortfolioScaffold frameKey={state.frameKey} title="My Transactions" testID="details">
-      {displayData(state, scale, hidden)}
+    <PortfolioScaffold
+      frameKey={state.frameKey}
+      title="My Transactions"
+      actions={loaded && <RefreshButton onPress={refresh} busy={state.refreshing} />}
+      testID="details"
+    >
+      {loaded && <FreshnessLine provenance={state.provenance} onRetry={refresh} />}
+      {displayData(state, scale, hidden, pullToRefresh(state.refreshing, refresh))}
     </PortfolioScaffold>
   );
 }
 
-function displayData(state: _DetailsState, scale: Scale, hidden: boolean) {
+function displayData(
+  state: _DetailsState,
+  scale: Scale,
+  hidden: boolean,
+  refreshControl: ReactElement<RefreshControlProps> | undefined,
+) {
   if (state.status !== 'loaded' || state.summary === null) {
     return loadingBody(
       state,
@@ -159,14 +252,20 @@ function displayData(state: _DetailsState, scale: Scale, hidden: boolean) {
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, styles.data]}>
-        {dataWidgets(state, state.summary, scale, hidden)}
+        {dataWidgets(state, state.summary, scale, hidden, refreshControl)}
       </View>
       <TabStrip scale={scale} />
     </View>
   );
 }
 
-function dataWidgets(state: _DetailsState, summary: LiveSummary, scale: Scale, hidden: boolean) {
+function dataWidgets(
+  state: _DetailsState,
+  summary: LiveSummary,
+  scale: Scale,
+  hidden: boolean,
+  refreshControl: ReactElement<RefreshControlProps> | undefined,
+) {
   const { company } = state;
   const size = (n: number) => ({ fontSize: scale(n) });
   const amount = (text: string) => maskAmount(text, hidden);
@@ -227,6 +326,7 @@ function dataWidgets(state: _DetailsState, summary: LiveSummary, scale: Scale, h
         renderItem={({ item, index }) => getListData(item, index, scale, hidden)}
         ListEmptyComponent={<EmptyLine text="No transactions to show." testID="details.empty" />}
         contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
         testID="details.list"
         // Its rows answer no tap: the list itself takes the focus, so a keyboard can scroll it.
         focusable

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { type ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import type { Graph } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
@@ -12,7 +13,7 @@ import {
   showSliceDialog,
   sliceSeries,
 } from '@/module/dashboard_parts';
-import { API } from '@/utils/api';
+import { currentPortfolio } from '@/session/portfolio_store';
 import type { Series } from '@/utils/donut_pie_chart';
 import type { JsonObject } from '@/server/json';
 import { goToFamilyMemberList, type Nav } from '@/utils/page_route';
@@ -23,7 +24,7 @@ import { trace, traceError } from '@/platform/trace';
 export class FamilyHomeState extends DashboardState {
   constructor(private readonly navigation: Nav) {
     super();
-    this.takePortfolio(API.portfolio);
+    this.takePortfolio(currentPortfolio());
   }
 
   protected readTotals(portfolio: Portfolio): HeaderValues | null {
@@ -59,7 +60,11 @@ export class FamilyHomeState extends DashboardState {
   }
 }
 
-export function FamilyHome() {
+export function FamilyHome({
+  refreshControl,
+}: {
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new FamilyHomeState(navigation));
   return (
@@ -70,6 +75,7 @@ export function FamilyHome() {
         valuation: "Family's Valuation",
         link: "View Member's Details",
       }}
+      refreshControl={refreshControl}
       testID="family_home"
     />
   );

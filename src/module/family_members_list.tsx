@@ -1,9 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Family } from '@/model/family';
+import type { Portfolio } from '@/model/portfolio';
+import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
+import { currentPortfolio } from '@/session/portfolio_store';
+import { onRefreshed } from '@/session/refresh';
 import { ListView, listRules } from '@/portfolio_tools/list_view';
 import { MEMBER_ORDERS } from '@/portfolio_tools/sort';
 import { API } from '@/utils/api';
@@ -54,6 +58,15 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
     });
   }
 
+  /** A refresh published new figures: the members read from them. */
+  takePublished(portfolio: Portfolio): void {
+    if (this.status === 'loading' || portfolio.familyList.length === 0) return;
+    this.members = portfolio.familyList;
+    this.status = 'loaded';
+    this.takeCards();
+    this.redraw();
+  }
+
   /** A short family needs no search. */
   override get searchable(): boolean {
     return this.cards.length > SEARCH_FROM;
@@ -87,9 +100,12 @@ function roleLine({ member, position }: MemberCard): string {
 export function FamilyMembersList() {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new _FamilyMembersListState(navigation));
+  const freshness = usePortfolioFreshness(state.frameKey);
+  useEffect(() => onRefreshed(() => state.takePublished(currentPortfolio())), [state]);
   return (
     <SummaryPage
       state={state}
+      freshness={freshness}
       title="Member-Wise Summary"
       what="We could not load your family members."
       empty="No family members to show."

@@ -5,6 +5,7 @@ import { FamilyHome } from '@/module/family_home';
 import { HideAmountsButton } from '@/module/hide_amounts_button';
 import { IndividualHome } from '@/module/individual_home';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
+import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { LoadingState, loadingBody } from '@/ui/loading_state';
 import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
@@ -59,12 +60,12 @@ function getHomeWidgets(state: HomeState) {
       </View>
     );
   }
+  if (!state.webAccess) return <DashboardHome state={state} />;
   return (
     <PortfolioScaffold
       frameKey={state.frameKey}
       title={state.title}
       logoutUrl={state.dashboardLink}
-      actions={!state.webAccess && <HideAmountsButton />}
       testID="home"
     >
       {getHome(state)}
@@ -72,18 +73,40 @@ function getHomeWidgets(state: HomeState) {
   );
 }
 
+/** The dashboards' home: the figures can be hidden and refreshed. */
+function DashboardHome({ state }: { state: HomeState }) {
+  const freshness = usePortfolioFreshness(state.frameKey);
+  return (
+    <PortfolioScaffold
+      frameKey={state.frameKey}
+      title={state.title}
+      actions={
+        <>
+          {freshness.button}
+          <HideAmountsButton />
+        </>
+      }
+      testID="home"
+    >
+      {freshness.line}
+      {state.familyFlag ? (
+        <FamilyHome refreshControl={freshness.refreshControl} />
+      ) : (
+        <IndividualHome refreshControl={freshness.refreshControl} />
+      )}
+    </PortfolioScaffold>
+  );
+}
+
 function getHome(state: HomeState) {
   if (state.dashboardLink !== null) return <WebView url={state.dashboardLink} />;
-  if (state.webAccess) {
-    return (
-      <View style={styles.notice}>
-        <Text style={styles.noticeText} testID="home.sign_in_again">
-          Your session has ended. Please sign out and sign in again to open your dashboard.
-        </Text>
-      </View>
-    );
-  }
-  return state.familyFlag ? <FamilyHome /> : <IndividualHome />;
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText} testID="home.sign_in_again">
+        Your session has ended. Please sign out and sign in again to open your dashboard.
+      </Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { type ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import type { Graph } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
@@ -12,7 +13,7 @@ import {
   showSliceDialog,
   sliceSeries,
 } from '@/module/dashboard_parts';
-import { API } from '@/utils/api';
+import { currentPortfolio } from '@/session/portfolio_store';
 import type { Series } from '@/utils/donut_pie_chart';
 import { decodeJson, isJsonObject, type JsonObject } from '@/server/json';
 import { goToList, type Nav } from '@/utils/page_route';
@@ -25,7 +26,7 @@ export class IndividualHomeState extends DashboardState {
 
   constructor(private readonly navigation: Nav) {
     super();
-    this.takePortfolio(API.portfolio);
+    this.takePortfolio(currentPortfolio());
   }
 
   protected readTotals(portfolio: Portfolio): HeaderValues | null {
@@ -59,13 +60,18 @@ export class IndividualHomeState extends DashboardState {
   }
 }
 
-export function IndividualHome() {
+export function IndividualHome({
+  refreshControl,
+}: {
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
   const navigation = useNavigation<Nav>();
   const state = useStateObject(() => new IndividualHomeState(navigation));
   return (
     <Dashboard
       state={state}
       captions={{ investment: 'Investment', valuation: 'Valuation', link: 'View Details' }}
+      refreshControl={refreshControl}
       testID="individual_home"
     />
   );

@@ -31,6 +31,7 @@ import {
   goToWebView,
   type Nav,
 } from '@/utils/page_route';
+import { forgetKeptData } from '@/store/kept_portfolio';
 import { preloadHomeData, readLoginAnswer, SESSION_VALUES } from '@/session/session';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
@@ -126,6 +127,10 @@ export class LoginState extends StateObject {
       return;
     }
     const store = await this.obtainPreferences();
+    // Figures kept from an earlier session are never shown to this sign-in; a preload keeps new ones.
+    forgetKeptData().catch((error: unknown) =>
+      traceError('the kept data could not be deleted', error),
+    );
     store.write(Constant.USERNAME, username);
     if ((texts.access_rights ?? '').toLowerCase().includes('web')) {
       await this.openDashboard(dialog, texts.token);

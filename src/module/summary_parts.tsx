@@ -1,10 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListToolbar, openSortDialog, SearchField } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
+import type { Freshness } from '@/module/refresh_parts';
 import type { ListView } from '@/portfolio_tools/list_view';
 import { useAmountsHidden } from '@/session/privacy';
 import { StoredValues } from '@/store/stored_values';
@@ -77,6 +78,7 @@ export function SummaryPage<T>({
   noMatch,
   onExport,
   testID,
+  freshness,
   renderItem,
 }: {
   state: SummaryListState<T>;
@@ -89,13 +91,21 @@ export function SummaryPage<T>({
   /** Given, the list offers "Export". */
   onExport?: (hidden: boolean) => void;
   testID: string;
+  /** Refresh, for a summary of the published portfolio. */
+  freshness?: Freshness;
   /** Draws a card; `hidden` says whether amounts are masked. */
   renderItem: (item: T, index: number, scale: Scale, hidden: boolean) => React.ReactElement;
 }) {
   const scale = useScaled();
   const hidden = useAmountsHidden();
   return (
-    <PortfolioScaffold frameKey={state.frameKey} title={title} testID={testID}>
+    <PortfolioScaffold
+      frameKey={state.frameKey}
+      title={title}
+      actions={freshness?.button}
+      testID={testID}
+    >
+      {freshness?.line}
       <View style={styles.page}>
         {state.status === 'loaded' && state.cards.length > 0 && (
           <ListToolbar
@@ -139,6 +149,7 @@ export function SummaryPage<T>({
               : { text: empty, testID: `${testID}.empty` },
           testID,
           extraData: hidden,
+          refreshControl: freshness?.refreshControl,
           renderItem: (item, index) => renderItem(item, index, scale, hidden),
         })}
       </View>
@@ -168,6 +179,7 @@ function summaryList<T>({
   empty,
   testID,
   extraData,
+  refreshControl,
   renderItem,
 }: {
   state: Pick<LoadingState, 'status' | 'failure'>;
@@ -178,6 +190,7 @@ function summaryList<T>({
   testID: string;
   /** Anything else the cards are drawn from, so that they are drawn again when it changes. */
   extraData?: unknown;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
   renderItem: (item: T, index: number) => React.ReactElement;
 }): ReactNode {
   if (state.status !== 'loaded') return loadingBody(state, what, retry, testID);
@@ -187,6 +200,7 @@ function summaryList<T>({
       items={items}
       testID={`${testID}.list`}
       extraData={extraData}
+      refreshControl={refreshControl}
       renderItem={renderItem}
     />
   );
@@ -197,11 +211,13 @@ function CardList<T>({
   items,
   testID,
   extraData,
+  refreshControl,
   renderItem,
 }: {
   items: readonly T[];
   testID: string;
   extraData?: unknown;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
   renderItem: (item: T, index: number) => React.ReactElement;
 }) {
   const { bottom } = useSafeAreaInsets();
@@ -212,6 +228,7 @@ function CardList<T>({
       keyExtractor={keyOfPosition}
       renderItem={({ item, index }) => renderItem(item, index)}
       contentContainerStyle={{ paddingBottom: 10 + bottom }}
+      refreshControl={refreshControl}
       testID={testID}
       {...LIST_WINDOW}
     />

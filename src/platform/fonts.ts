@@ -1,35 +1,69 @@
-// The app's fonts, started once when the app starts and awaited only by the splash before it
-// leaves: the first frame never waits for them.
-// Each weight from its own module, so the app carries only the four it draws with.
-import { WorkSans_400Regular } from '@expo-google-fonts/work-sans/400Regular';
-import { WorkSans_500Medium } from '@expo-google-fonts/work-sans/500Medium';
-import { WorkSans_600SemiBold } from '@expo-google-fonts/work-sans/600SemiBold';
-import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+// The app's faces. None is asked for before the start-up's own requests have left; a screen
+// waits only for the faces it draws, and for at most 3 s: past that, or when a face fails, it
+// draws in the system's face and the app's takes over when it comes.
 import * as Font from 'expo-font';
 
 import { loadDeclaredFaces } from '@/platform/font_faces';
+import { FONT_FILES } from '@/platform/font_files';
 import { traceError } from '@/platform/trace';
+import { Fonts } from '@/utils/theme';
 
-const FONTS = {
-  regular: WorkSans_400Regular,
-  medium: WorkSans_500Medium,
-  bold: WorkSans_700Bold,
-  WorkSansSemiBold: WorkSans_600SemiBold,
-  ...FontAwesome5.font,
-};
+export type Face = keyof typeof FONT_FILES;
 
-let loading: Promise<void> | null = null;
+/** What the sign-in and PIN screens draw, fetched first. */
+export const FIRST_SCREEN_FACES: readonly Face[] = [Fonts.regular, Fonts.bold];
+
+/** The longest a screen is held back for its faces. */
+export const FACE_WAIT_MS = 3000;
+
+const loads = new Map<Face, Promise<void>>();
+
+function loadFace(face: Face): Promise<void> {
+  let load = loads.get(face);
+  if (load === undefined) {
+    load = Font.loadAsync({
+      // Swap: text drawn before the face is in shows in the fallback, then in the face.
+      [face]: { uri: FONT_FILES[face], display: Font.FontDisplay.SWAP },
+    }).catch((error: unknown) => {
+      traceError(`font ${face} could not be loaded`, error);
+    });
+    loads.set(face, load);
+  }
+  return load;
+}
+
+let all: Promise<void> | null = null;
 
 /**
- * Resolves once the fonts are loaded, or could not be (the screens then draw in the system
- * font). The first call starts the loading.
+ * Starts the first screen's faces. Called once the start-up's requests are answered; a wait
+ * for a face starts that face itself.
  */
-export function fontsLoaded(): Promise<void> {
-  loading ??= Font.loadAsync(FONTS)
-    .then(() => loadDeclaredFaces(Object.keys(FONTS)))
-    .catch((error: unknown) => {
-      traceError('fonts could not be loaded', error);
+export function startFirstFaces(): void {
+  FIRST_SCREEN_FACES.forEach((face) => void loadFace(face));
+}
+
+/** Starts every face: called once the first screen is painted, so as not to delay it. */
+export function startFonts(): Promise<void> {
+  all ??= Promise.all((Object.keys(FONT_FILES) as Face[]).map(loadFace)).then(() =>
+    loadDeclaredFaces(Object.keys(FONT_FILES)).catch(() => {}),
+  );
+  return all;
+}
+
+/**
+ * Resolves once these faces are loaded or could not be, or after `upToMs`, whichever is
+ * first. The faces go on loading after a timeout.
+ */
+export function fontsLoaded(
+  faces: readonly Face[] = FIRST_SCREEN_FACES,
+  upToMs: number = FACE_WAIT_MS,
+): Promise<void> {
+  const loaded = Promise.all(faces.map(loadFace)).then(() => {});
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, upToMs);
+    void loaded.then(() => {
+      clearTimeout(timer);
+      resolve();
     });
-  return loading;
+  });
 }

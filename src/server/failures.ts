@@ -21,6 +21,11 @@ export class Refusal extends KnownFailure {
   }
 }
 
+/** No answer, and nothing kept from an earlier answer to show instead. */
+export class NotKeptOffline extends KnownFailure {
+  override name = 'NotKeptOffline';
+}
+
 /** The installed build number cannot be compared with the server's current version. */
 export class UncheckableBuild extends KnownFailure {
   override name = 'UncheckableBuild';
@@ -39,6 +44,7 @@ export type Failure =
   | { kind: 'unreadable' }
   | { kind: 'refused'; text: string | null }
   | { kind: 'uncheckableBuild' }
+  | { kind: 'notKept' }
   | { kind: 'store' }
   | { kind: 'unexpected' };
 
@@ -47,6 +53,7 @@ export function classifyFailure(error: unknown): Failure {
   if (error instanceof UnreadableAnswer) return { kind: 'unreadable' };
   if (error instanceof Refusal) return { kind: 'refused', text: error.text };
   if (error instanceof UncheckableBuild) return { kind: 'uncheckableBuild' };
+  if (error instanceof NotKeptOffline) return { kind: 'notKept' };
   if (error instanceof StoreUnavailable) return { kind: 'store' };
   return { kind: 'unexpected' };
 }
@@ -56,6 +63,7 @@ export const FAILURE_MESSAGES = {
   unreadable: "The server's answer could not be read. Please try again.",
   uncheckableBuild:
     'This copy of the app cannot be checked for updates. Please install it again from the store.',
+  notKept: 'No answer from the server, and this is not available offline. Please try again.',
   store: 'The app could not read its stored data. Please try again.',
   unexpected: 'Something went wrong. Please try again.',
 } as const;

@@ -7,7 +7,16 @@ import { Graph } from '@/model/graph';
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { SchemaList } from '@/model/schema_list';
 import { removeSealedPin } from '@/session/biometric_seal';
-import { API } from '@/utils/api';
+import { currentPortfolio, publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
+import {
+  forgetKeptData,
+  keepPortfolio,
+  type KeptAnswer,
+  type Owner,
+  readKeptPortfolio,
+} from '@/store/kept_portfolio';
+import { monotonicNow } from '@/platform/clock';
+import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { Refusal } from '@/server/failures';
 import {
@@ -19,6 +28,7 @@ import {
   readList,
 } from '@/server/json';
 import type { StoredValues } from '@/store/stored_values';
+import { traceError } from '@/platform/trace';
 
 function decodeObject(text: string, what: string): JsonObject {
   const value = decodeJson(text);
@@ -29,8 +39,11 @@ function decodeObject(text: string, what: string): JsonObject {
 /** The parts of the portfolio that a preload has replaced so far. */
 type Draft = { -readonly [K in keyof Portfolio]?: Portfolio[K] };
 
-async function loadFamily(store: StoredValues, draft: Draft): Promise<void> {
-  const text = await API.apiPostRequest(API.familyData, API.get_family_report_detail_api(store));
+/** Where a load gets its answers: the server, or the answers kept from an earlier one. */
+type Ask = (url: string, fields: readonly FormField[]) => Promise<string>;
+
+async function loadFamily(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
+  const text = await ask(API.familyData, API.get_family_report_detail_api(store));
   const answer = decodeObject(text, 'the family answer');
   const members = readList(answer, 'FamilyData', Family.fromJson);
   const familyList: Family[] = [];
@@ -52,21 +65,15 @@ async function loadFamily(store: StoredValues, draft: Draft): Promise<void> {
   draft.familyHeaderData = total ?? null;
 }
 
-async function loadIndividual(store: StoredValues, draft: Draft): Promise<void> {
-  const header = await API.apiPostRequest(
-    API.headerDetails,
-    API.get_client_report_detail_api_param(store),
-  );
+async function loadIndividual(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
+  const header = await ask(API.headerDetails, API.get_client_report_detail_api_param(store));
   draft.home_header_data = header;
   draft.homegraphList = readList(
     decodeObject(header, 'the investment summary'),
     'Category_Summary',
     Graph.fromJson,
   );
-  const schemes = await API.apiPostRequest(
-    API.homeDetails,
-    API.get_family_report_detail_api(store),
-  );
+  const schemes = await ask(API.homeDetails, API.get_family_report_detail_api(store));
   const companies = readList(decodeObject(schemes, 'the scheme answer'), 'Data', Company.fromJson);
   draft.companyList = await Constant.clearValueWithZero(companies);
 }
@@ -81,27 +88,130 @@ function ready(store: StoredValues): Ready {
   return { kind: 'ready', pinStored: store.read(Constant.PIN) !== null };
 }
 
+function loadInto(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
+  return store.read(Constant.LOGIN_TYPE) === 'Family'
+    ? loadFamily(store, draft, ask)
+    : loadIndividual(store, draft, ask);
+}
+
+/** A session ready to be unlocked, with the portfolio that was published for it. */
+export interface Preloaded extends Ready {
+  readonly portfolio: Portfolio;
+}
+
+/** Whose figures the stored session shows; null without a signed-in user. */
+export function ownerOf(store: StoredValues): Owner | null {
+  const user = store.read(Constant.USER_ID);
+  if (user === null) return null;
+  return {
+    user,
+    mainClient: store.read(Constant.MAIN_CLIENT_ID),
+    loginType: store.read(Constant.LOGIN_TYPE),
+  };
+}
+
+/** Asks the server, noting each answer so that a complete load can be kept for offline use. */
+function askingServer(answers: KeptAnswer[]): Ask {
+  return async (url, fields) => {
+    const text = await API.apiPostRequest(url, fields);
+    answers.push({ url, text, receivedAt: Date.now() });
+    return text;
+  };
+}
+
+function keepAnswers(store: StoredValues, answers: readonly KeptAnswer[], receivedAt: number) {
+  const owner = ownerOf(store);
+  // Signed out while the answers came: nothing is kept for nobody.
+  if (owner === null) return;
+  keepPortfolio(owner, { receivedAt, answers }).catch((error: unknown) =>
+    traceError('the portfolio could not be kept', error),
+  );
+}
+
 /**
  * Loads what the dashboards show and publishes it. The start-up first makes the signed-in
  * client the one looked at again. Rejects at the first failure.
  */
-export async function preloadHomeData(store: StoredValues, startUp: boolean): Promise<Ready> {
+export async function preloadHomeData(store: StoredValues, startUp: boolean): Promise<Preloaded> {
   if (startUp) {
     // A family member chosen in an earlier run must not stay the client looked at.
     store.write(Constant.CLIENT_ID, store.read(Constant.MAIN_CLIENT_ID));
   }
   const draft: Draft = {};
+  const answers: KeptAnswer[] = [];
   try {
-    if (store.read(Constant.LOGIN_TYPE) === 'Family') {
-      await loadFamily(store, draft);
-    } else {
-      await loadIndividual(store, draft);
-    }
-  } finally {
+    await loadInto(store, draft, askingServer(answers));
+  } catch (error) {
     // Published once, at the end; a preload that stops keeps what it read before the failure.
-    API.publishPortfolio(portfolioOf({ ...API.portfolio, ...draft }));
+    publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }));
+    throw error;
   }
-  return ready(store);
+  const receivedAt = Date.now();
+  const portfolio = publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }), {
+    receivedAt,
+    receivedMonotonic: monotonicNow(),
+    kept: false,
+  });
+  keepAnswers(store, answers, receivedAt);
+  return { ...ready(store), portfolio };
+}
+
+/**
+ * Loads the signed-in client's portfolio again and publishes it only once it is whole: a
+ * refresh that fails leaves the figures on screen as they were. The client looked at (a family
+ * member chosen in the summary) stays as it is.
+ */
+export async function reloadPortfolio(store: StoredValues): Promise<Portfolio> {
+  // The requests name the signed-in client, whoever is looked at.
+  const asSignedIn = Object.create(store, {
+    read: {
+      value: (key: string) =>
+        store.read(key === Constant.CLIENT_ID ? Constant.MAIN_CLIENT_ID : key),
+    },
+  }) as StoredValues;
+  const draft: Draft = {};
+  const answers: KeptAnswer[] = [];
+  await loadInto(asSignedIn, draft, askingServer(answers));
+  const receivedAt = Date.now();
+  const portfolio = publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }), {
+    receivedAt,
+    receivedMonotonic: monotonicNow(),
+    kept: false,
+  });
+  keepAnswers(store, answers, receivedAt);
+  return portfolio;
+}
+
+/**
+ * Publishes the portfolio kept from the last complete load of this client, read through the
+ * same steps as an answer from the server; null when none is kept or it cannot be read whole
+ * (it is then deleted, never shown in part).
+ */
+export async function restoreKeptPortfolio(store: StoredValues): Promise<Preloaded | null> {
+  const owner = ownerOf(store);
+  if (owner === null) return null;
+  const kept = await readKeptPortfolio(owner);
+  if (kept === null) return null;
+  const pending = [...kept.answers];
+  const replay: Ask = async (url) => {
+    const next = pending.shift();
+    if (next === undefined || next.url !== url) throw new Error('the kept answers do not match');
+    return next.text;
+  };
+  const draft: Draft = {};
+  try {
+    await loadInto(store, draft, replay);
+  } catch (error) {
+    traceError('the kept portfolio could not be read', error);
+    await forgetKeptData();
+    return null;
+  }
+  const portfolio = publishPortfolio(portfolioOf(draft), {
+    receivedAt: kept.receivedAt,
+    receivedMonotonic: null,
+    kept: true,
+  });
+  return { ...ready(store), portfolio };
 }
 
 function decodeLoginAnswer(text: string): JsonObject {
@@ -204,8 +314,12 @@ export function endSession(
   }
   // The PIN sealed for biometrics goes with the PIN.
   void removeSealedPin();
-  // The next client signing in during this run must not see this one's portfolio.
-  API.resetResults();
+  // The next client signing in during this run must not see this one's portfolio, nor find
+  // it kept on the device.
+  resetPortfolio();
+  forgetKeptData().catch((error: unknown) =>
+    traceError('the kept data could not be deleted', error),
+  );
   return { rememberedKept };
 }
 

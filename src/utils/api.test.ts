@@ -10,6 +10,7 @@ import {
 } from '@jest/globals';
 
 import { portfolioOf } from '@/model/portfolio';
+import { publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
 import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { NoAnswer, UnreadableAnswer } from '@/server/failures';
@@ -140,8 +141,8 @@ describe('addresses and shared results', () => {
     expect([...new URL(link).searchParams.keys()]).toEqual(['token']);
   });
 
-  test('resetResults puts every shared result back to its start', () => {
-    API.publishPortfolio(
+  test('resetting the portfolio store puts every shared result back to its start', () => {
+    publishPortfolio(
       portfolioOf({
         companyList: [null],
         homegraphList: [null],
@@ -150,7 +151,7 @@ describe('addresses and shared results', () => {
         home_header_data: '{}',
       }),
     );
-    API.resetResults();
+    resetPortfolio();
     expect([
       API.companyList,
       API.homegraphList,

@@ -1,4 +1,5 @@
-import { type Portfolio, portfolioOf } from '@/model/portfolio';
+import type { Portfolio } from '@/model/portfolio';
+import { currentPortfolio } from '@/session/portfolio_store';
 import { Constant } from '@/utils/constant';
 import { NoAnswer, UnreadableAnswer } from '@/server/failures';
 import { Settings } from '@/server/settings';
@@ -17,6 +18,7 @@ export interface FetchInit {
 
 /** The parts of a fetch answer that the transport reads. */
 export interface FetchAnswer {
+  readonly status?: number;
   readonly headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 }
@@ -40,40 +42,29 @@ export class API {
   static readonly forgotPassword = Settings.serverURL + 'apiforget.php?email=';
   static readonly webPage = Settings.webDashboardURL;
 
-  private static published: Portfolio = portfolioOf();
-
-  /** The results of the last home data preload, read by the dashboards and summaries. */
+  /** The published portfolio (the portfolio store's), read by the dashboards and summaries. */
   static get portfolio(): Portfolio {
-    return API.published;
-  }
-
-  /** Replaces the results as a whole; screens already made keep the value they took. */
-  static publishPortfolio(portfolio: Portfolio): void {
-    API.published = portfolio;
+    return currentPortfolio();
   }
 
   static get companyList(): Portfolio['companyList'] {
-    return API.published.companyList;
+    return currentPortfolio().companyList;
   }
 
   static get homegraphList(): Portfolio['homegraphList'] {
-    return API.published.homegraphList;
+    return currentPortfolio().homegraphList;
   }
 
   static get familyList(): Portfolio['familyList'] {
-    return API.published.familyList;
+    return currentPortfolio().familyList;
   }
 
   static get familyHeaderData(): Portfolio['familyHeaderData'] {
-    return API.published.familyHeaderData;
+    return currentPortfolio().familyHeaderData;
   }
 
   static get home_header_data(): Portfolio['home_header_data'] {
-    return API.published.home_header_data;
-  }
-
-  static resetResults(): void {
-    API.published = portfolioOf();
+    return currentPortfolio().home_header_data;
   }
 
   /** The web dashboard page opened with a session token. */
@@ -229,13 +220,28 @@ const CHARSETS = new Map<string, Charset>([
 async function answerText(send: () => Promise<FetchAnswer>): Promise<string> {
   let charset: Charset;
   let bytes: Uint8Array;
+  let status: number | undefined;
   try {
     const answer = await send();
+    status = answer.status;
     charset = chooseCharset(answer.headers.get('content-type'));
     bytes = new Uint8Array(await answer.arrayBuffer());
   } catch (error) {
     throw new NoAnswer('no answer from the server', { cause: error });
   }
+  lastAnswerUnavailable = status !== undefined && status >= 500 && status <= 599;
+  return decodeText(charset, bytes);
+}
+
+// The body is handed over whatever the status; only an offline start asks about it.
+let lastAnswerUnavailable = false;
+
+/** Whether the latest answer had a 5xx status: the server is there but could not serve. */
+export function lastAnswerWasUnavailable(): boolean {
+  return lastAnswerUnavailable;
+}
+
+function decodeText(charset: Charset, bytes: Uint8Array): string {
   switch (charset) {
     case 'UTF-8':
       return decodeUtf8(bytes);

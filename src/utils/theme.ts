@@ -14,6 +14,7 @@ export const Colors = {
   grey: '#888888',
   dark: '#222222',
   page_grey: '#F1F2F6',
+  offline_band: '#FFF4D6',
   white: '#FFFFFF',
   black: '#000000',
   /** Text and press feedback on a plain surface; the tooltip's ground. */

@@ -16,6 +16,8 @@ export interface Watch {
   selector: string;
   /** Wait until the element and all its ancestors are fully opaque. */
   opaque?: boolean;
+  /** The selector names pictures: wait until one of them has its image decoded, not only its frame. */
+  picture?: boolean;
 }
 
 // Runs in the page before any of its scripts (kept as text: the page gets it as written). Times
@@ -33,7 +35,11 @@ const PAGE_CLOCK = `
   const frame = () => {
     for (const w of pending) {
       if (w.done) continue;
-      const element = document.querySelector(w.selector);
+      const element = w.picture
+        ? [...document.querySelectorAll(w.selector)].find(
+            (e) => e.complete && e.naturalWidth > 0 && opacity(e.parentElement || e) >= 0.99,
+          ) || null
+        : document.querySelector(w.selector);
       if (element !== null && (!w.opaque || opacity(element) >= 0.99)) {
         w.done = true;
         setTimeout(() => {
@@ -135,3 +141,60 @@ export async function clearCaches(context: BrowserContext, page: Page): Promise<
 }
 
 export const testId = (id: string) => `[data-testid="${id}"]`;
+
+/** A phone's link and processor, as Chromium's DevTools emulate them. */
+export interface Profile {
+  name: string;
+  /** Added to each request's round trip. */
+  latencyMs: number;
+  downloadBitsPerSecond: number;
+  uploadBitsPerSecond: number;
+  cpuSlowdown: number;
+}
+
+export const PHONE_LINK: Profile = {
+  name: 'phone link',
+  latencyMs: 150,
+  downloadBitsPerSecond: 1_600_000,
+  uploadBitsPerSecond: 750_000,
+  cpuSlowdown: 4,
+};
+
+/** Slows this page's network and processor down to the profile, before it loads anything. */
+export async function throttle(page: Page, profile: Profile | null): Promise<void> {
+  if (profile === null) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: profile.downloadBitsPerSecond / 8,
+    uploadThroughput: profile.uploadBitsPerSecond / 8,
+  });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+}
+
+export interface Fetched {
+  name: string;
+  /** From the navigation's start. */
+  startMs: number;
+  endMs: number;
+  /** Bytes on the wire, headers included (the page itself counts too). */
+  bytes: number;
+  font: boolean;
+}
+
+/** Everything the page has fetched so far, the page itself first. */
+export function fetched(page: Page): Promise<Fetched[]> {
+  return page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return [navigation, ...resources].map((e) => ({
+      name: e.name,
+      startMs: e.startTime,
+      endMs: e.responseEnd,
+      bytes: e.transferSize,
+      font: /\.(woff2?|ttf|otf)(\?|$)/.test(e.name) || e.initiatorType === 'css',
+    }));
+  });
+}

@@ -82,8 +82,41 @@ function Blank() {
 registerRootComponent(Blank);
 `;
 
+// The reference for scrolling: React Native's own FlatList with its defaults, as many rows as
+// the page's address asks for (?rows=N&height=H), each a line of text in a box of that height.
+const BLANK_LIST_ENTRY = `import { registerRootComponent } from 'expo';
+import React from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+const query = new URLSearchParams(window.location.search);
+const rows = Array.from({ length: Number(query.get('rows') ?? 100) }, (_, i) => ({
+  key: String(i),
+  text: 'Row ' + (i + 1),
+}));
+const height = Number(query.get('height') ?? 80);
+
+function Row({ item }) {
+  return React.createElement(
+    View,
+    { testID: 'blank.row.' + item.key, style: { height, padding: 12, borderBottomWidth: 1 } },
+    React.createElement(Text, null, item.text),
+  );
+}
+
+function BlankList() {
+  return React.createElement(FlatList, {
+    testID: 'blank.list',
+    data: rows,
+    renderItem: Row,
+    style: { flex: 1 },
+  });
+}
+
+registerRootComponent(BlankList);
+`;
+
 /** A minimal Expo entry showing one text, using this repository's packages. */
-export function writeBlankProject(dir: string): void {
+export function writeBlankProject(dir: string, entry: 'text' | 'list' = 'text'): void {
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, 'package.json'),
@@ -95,7 +128,7 @@ export function writeBlankProject(dir: string): void {
       expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
     }),
   );
-  writeFileSync(join(dir, 'index.js'), BLANK_ENTRY);
+  writeFileSync(join(dir, 'index.js'), entry === 'list' ? BLANK_LIST_ENTRY : BLANK_ENTRY);
   symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
@@ -114,6 +147,17 @@ export function pageScripts(outDir: string): string[] {
   const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   if (sources.length === 0) throw new Error(`no script in ${outDir}/index.html`);
   return sources.map((src) => join(outDir, src.replace(/^\//, '')));
+}
+
+/** Every file of an export that a browser may fetch: the page, scripts, fonts and pictures. */
+export function servedFiles(outDir: string): string[] {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return walk(path);
+      return /\.map$|^metadata\.json$/.test(name) ? [] : [path];
+    });
+  return walk(outDir);
 }
 
 export function totalSize(files: readonly string[]): number {

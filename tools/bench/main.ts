@@ -4,13 +4,14 @@
 //   npm run bench                   measure and print
 //   npm run bench -- --check        also exit non-zero when a target is missed
 //   npm run bench -- --runs 7       runs per browser figure (default 5)
-//   npm run bench -- --only decode  some sections only: bundle, start, decode, lists, pin
+//   npm run bench -- --only decode  some sections only: bundle, start, decode, lists, pin,
+//                                   phone (the throttled phone link)
 //                                   (decode includes Hermes 0.12, fetched on first use)
 //   npm run bench -- --keep         keep the builds (their folder is printed)
 import './release_mode';
 
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,7 +23,7 @@ import { LOWERED_FOR_HERMES } from '../hermes/bundle';
 import { compareEngines } from '../hermes/compare';
 import { HERMES_PACKAGE } from '../hermes/engine';
 import { timeDecodeOnHermes } from '../hermes/timing';
-import { launchBrowser, testId } from './browser';
+import { fetched, launchBrowser, PHONE_LINK, type Profile, testId } from './browser';
 import { gzipSize, largestPackages, type Share } from './bundle_map';
 import type { DecodeFigures } from './decode';
 import {
@@ -30,6 +31,7 @@ import {
   type ExportJob,
   pageScripts,
   hermesCompiler,
+  servedFiles,
   REPO,
   runExport,
   stopExports,
@@ -37,11 +39,23 @@ import {
   writeBlankProject,
 } from './exports';
 import { unknownGlyphs } from './glyphs';
-import { notMeasured, missed, ratioRow, row, type Row, table } from './report';
-import { coldStart, listRoads, pinRoad, roundTrip, ServerControls, versionTimes } from './roads';
+import { notMeasured, missed, rangeRow, ratioRow, row, type Row, table } from './report';
+import {
+  coldStart,
+  firstContentfulPaint,
+  listRoads,
+  pinRoad,
+  plainListScroll,
+  roundTrip,
+  scrollRoads,
+  ServerControls,
+  startUpRequests,
+  versionTimes,
+  wireFigures,
+} from './roads';
 import { kB, median, ms } from './stats';
 
-const SECTIONS = ['bundle', 'start', 'decode', 'lists', 'pin'] as const;
+const SECTIONS = ['bundle', 'start', 'decode', 'lists', 'pin', 'phone'] as const;
 type Section = (typeof SECTIONS)[number];
 const SECTION_TITLES: Record<Section, string> = {
   bundle: 'Bundle',
@@ -49,6 +63,7 @@ const SECTION_TITLES: Record<Section, string> = {
   pin: 'PIN to home',
   decode: 'Decoding',
   lists: 'Long lists',
+  phone: 'Phone link',
 };
 
 // The app's fixed pause between the version answer and the login screen.
@@ -108,6 +123,7 @@ class Cleanup {
 interface Builds {
   appWeb: string;
   blankWeb: string;
+  blankListWeb: string;
   appAndroid: string;
   blankAndroid: string;
   failures: Map<string, Error>;
@@ -117,12 +133,15 @@ async function build(work: string, app: DemoServer, sections: Set<Section>): Pro
   const b: Builds = {
     appWeb: join(work, 'app-web'),
     blankWeb: join(work, 'blank-web'),
+    blankListWeb: join(work, 'blank-list-web'),
     appAndroid: join(work, 'app-android'),
     blankAndroid: join(work, 'blank-android'),
     failures: new Map(),
   };
   const blankProject = join(work, 'blank');
   writeBlankProject(blankProject);
+  const blankListProject = join(work, 'blank-list');
+  writeBlankProject(blankListProject, 'list');
   const settings = {
     EXPO_PUBLIC_SERVER_URL: app.url,
     EXPO_PUBLIC_WEB_DASHBOARD_URL: `${app.url}dashboard.php`,
@@ -146,8 +165,11 @@ async function build(work: string, app: DemoServer, sections: Set<Section>): Pro
     logFile: join(work, `${name}.log`),
   });
   const jobs: ExportJob[] = [job('app-web', REPO, 'web', b.appWeb, true)];
-  if (sections.has('bundle') || sections.has('start')) {
+  if (sections.has('bundle') || sections.has('start') || sections.has('phone')) {
     jobs.push(job('blank-web', blankProject, 'web', b.blankWeb));
+  }
+  if (sections.has('lists')) {
+    jobs.push(job('blank-list-web', blankListProject, 'web', b.blankListWeb));
   }
   if (sections.has('bundle')) {
     jobs.push(job('app-android', REPO, 'android', b.appAndroid));
@@ -188,9 +210,17 @@ function bundleRows(builds: Builds): { rows: Row[]; parts: Share[] } {
     const appCode = appFiles.map(code).join('');
     const blankCode = blankFirst.map(code).join('');
     const firstGzip = gzipSize(firstCode);
-    // Each file travels compressed on its own.
-    const appGzip = appFiles.reduce((sum, file) => sum + gzipSize(code(file)), 0);
+    // Each file travels on its own, compressed where compressing helps (not JPEG, PNG or
+    // WOFF2, which are compressed already).
+    const onTheWire = (file: string) =>
+      /\.(jpe?g|png|gif|webp|woff2)$/i.test(file)
+        ? statSync(file).size
+        : gzipSize(/\.js$/.test(file) ? code(file) : readFileSync(file));
+    const appServed = servedFiles(builds.appWeb);
+    const appGzip = appServed.reduce((sum, file) => sum + onTheWire(file), 0);
     const blankGzip = gzipSize(blankCode);
+    const blankWhole = servedFiles(builds.blankWeb).reduce((sum, f) => sum + onTheWire(f), 0);
+    const fontFiles = appServed.filter((f) => /\.(woff2?|ttf|otf)$/i.test(f));
     const blank = { value: blankGzip, shown: `blank ${kB(blankGzip)}` };
     rows.push(
       ratioRow(
@@ -202,17 +232,20 @@ function bundleRows(builds: Builds): { rows: Row[]; parts: Share[] } {
       ),
       ratioRow(
         section,
-        `whole web app (first script and ${appFiles.length - firstFiles.length} chunk(s)), gzip`,
+        `whole web app (page, ${appFiles.length} scripts, ${fontFiles.length} faces, pictures), gzip`,
         { value: appGzip, shown: kB(appGzip) },
-        blank,
+        { value: blankWhole, shown: `blank ${kB(blankWhole)}` },
         3.2,
       ),
-      ratioRow(
+      row(
         section,
-        'first web script, minified',
-        { value: firstCode.length, shown: kB(Buffer.byteLength(firstCode)) },
-        { value: blankCode.length, shown: `blank ${kB(Buffer.byteLength(blankCode))}` },
-        null,
+        'font files in the web export',
+        kB(fontFiles.reduce((sum, f) => sum + statSync(f).size, 0)),
+        {
+          reference: [...new Set(fontFiles.map((f) => f.replace(/.*\./, '')))]
+            .map((ext) => `${fontFiles.filter((f) => f.endsWith(`.${ext}`)).length} ${ext}`)
+            .join(', '),
+        },
       ),
     );
     const map = `${firstFiles[0]}.map`;
@@ -237,7 +270,7 @@ function bundleRows(builds: Builds): { rows: Row[]; parts: Share[] } {
         section,
         [
           ['first web script (all scripts in index.html), gzip', '≤ 2.5×'],
-          ['whole web app (first script and chunks), gzip', '≤ 3.2×'],
+          ['whole web app (page, scripts, faces, pictures), gzip', '≤ 3.2×'],
         ],
         error,
       ),
@@ -259,11 +292,11 @@ function bundleRows(builds: Builds): { rows: Row[]; parts: Share[] } {
         what,
         { value: appSize, shown: kB(appSize) },
         { value: blankSize, shown: `blank ${kB(blankSize)}` },
-        null,
+        2,
       ),
     );
   } catch (error) {
-    rows.push(...notMeasured(section, [['Android bundle', null]], error));
+    rows.push(...notMeasured(section, [['Android Hermes bytecode', '≤ 2×']], error));
   }
   return { rows, parts };
 }
@@ -296,12 +329,21 @@ async function startRows(
         { name: 'login', selector: testId('login.sign_in') },
       ],
       runs,
-      async (page) => ({ ...(await versionTimes(page)), rtt: await roundTrip(page) }),
+      async (page) => {
+        const script = (await fetched(page)).find((f) => /\/_expo\/static\/js\/web\//.test(f.name));
+        return {
+          ...(await versionTimes(page)),
+          scriptIn: script?.endMs ?? NaN,
+          rtt: await roundTrip(page),
+        };
+      },
     );
     // Differences within a run, then their median.
     const within = (of: (run: (typeof a.runs)[number]) => number) => median(a.runs.map(of));
     const splashLate = within((r) => r.shownMs.splash - r.scriptMs);
-    const versionLate = within((r) => r.extraMs.versionSent - r.scriptMs);
+    // From the first script's arrival: a request can leave no earlier, so below 0 is a fault.
+    const versionLate = within((r) => r.extraMs.versionSent - r.extraMs.scriptIn);
+    const scriptRun = within((r) => r.scriptMs - r.extraMs.scriptIn);
     const signInLate = within((r) => r.shownMs.login - (r.extraMs.version + START_PAUSE_MS));
     login = a.shownMs.login - START_PAUSE_MS;
     rtt = a.extraMs.rtt;
@@ -315,20 +357,33 @@ async function startRows(
         null,
       ),
       row(section, 'splash drawn', ms(a.shownMs.splash)),
-      row(section, 'splash drawn − page script run', ms(splashLate), {
-        target: '≤ 2 frames (34 ms)',
-        ok: splashLate <= 34,
-      }),
-      row(section, 'version request sent − page script run', ms(versionLate), {
-        target: '≤ 20 ms',
-        ok: versionLate <= 20,
-      }),
+      rangeRow(
+        section,
+        'splash drawn − page script run',
+        { value: splashLate, shown: ms(splashLate) },
+        -Infinity,
+        34,
+        '≤ 2 frames (34 ms)',
+      ),
+      rangeRow(
+        section,
+        'version request sent − first script in',
+        { value: versionLate, shown: ms(versionLate) },
+        0,
+        scriptRun + 20,
+        '0 to script run + 20 ms',
+        { reference: `script run ${ms(scriptRun)}` },
+      ),
       row(section, 'version answer in', ms(a.extraMs.version)),
       row(section, '"Sign In" drawn (fading in), no stored session', ms(a.shownMs.login)),
-      row(section, '"Sign In" drawn − (version answer + 1 s)', ms(signInLate), {
-        target: '≤ 50 ms',
-        ok: signInLate <= 50,
-      }),
+      rangeRow(
+        section,
+        '"Sign In" drawn − (version answer + 1 s)',
+        { value: signInLate, shown: ms(signInLate) },
+        0,
+        50,
+        '0 to 50 ms (not earlier)',
+      ),
       ratioRow(
         section,
         '"Sign In" drawn, less the 1 s start-up pause',
@@ -344,8 +399,8 @@ async function startRows(
         section,
         [
           ['splash drawn − page script run', '≤ 2 frames (34 ms)'],
-          ['version request sent − page script run', '≤ 20 ms'],
-          ['"Sign In" drawn − (version answer + 1 s)', '≤ 50 ms'],
+          ['version request sent − first script in', '0 to script run + 20 ms'],
+          ['"Sign In" drawn − (version answer + 1 s)', '0 to 50 ms (not earlier)'],
         ],
         error,
       ),
@@ -367,19 +422,35 @@ async function pinRows(
     need(builds, 'app-web');
     say('PIN screen with a stored session, PIN to home');
     const p = await pinRoad(browser, new ServerControls(app.url), ASHA, runs);
-    if (login !== null && rtt !== null) {
-      const limit = login + 3 * rtt;
-      rows.push(
-        row('Cold start', 'PIN screen drawn, stored session (3 requests)', ms(p.pinShownMs), {
-          reference: `login ${ms(login)} + 3 × ${ms(rtt)}`,
-          ratio: p.pinShownMs / limit,
-          target: '≤ 1×',
-          ok: p.pinShownMs <= limit,
-        }),
-      );
-    } else {
-      rows.push(row('Cold start', 'PIN screen drawn, stored session', ms(p.pinShownMs)));
-    }
+    // The login road does its work during the 1 s pause, which the PIN road does not have:
+    // the PIN screen is held to the preload's last answer instead.
+    rows.push(
+      row('Cold start', 'PIN screen drawn, stored session (3 requests)', ms(p.pinShownMs), {
+        ...(login !== null && rtt !== null
+          ? {
+              reference: `login ${ms(login)} + 3 × ${ms(rtt)}`,
+              ratio: p.pinShownMs / (login + 3 * rtt),
+            }
+          : {}),
+      }),
+      rangeRow(
+        'Cold start',
+        'PIN screen drawn, stored session − the last preload answer',
+        { value: p.pinAfterPreloadMs, shown: ms(p.pinAfterPreloadMs) },
+        0,
+        34,
+        '≤ 2 frames (34 ms)',
+      ),
+      row(
+        'Cold start',
+        'font requests before the last preload request, all runs',
+        String(p.fontsAhead),
+        {
+          target: '0',
+          ok: p.fontsAhead === 0,
+        },
+      ),
+    );
     const fade = p.pinToHomeMs - p.pinToTotalsMs;
     rows.push(
       row('Cold start', 'page script run, stored session (caches dropped)', ms(p.pinScriptMs)),
@@ -389,10 +460,14 @@ async function pinRows(
         ok: p.pinToHomeMs <= 800,
       }),
       // The target counts the route's 600 ms fade in: without it the figure says little.
-      row('PIN to home', 'the home screen fades in', ms(fade), {
-        target: '600 ms fade',
-        ok: fade >= 500,
-      }),
+      rangeRow(
+        'PIN to home',
+        'the home screen fades in',
+        { value: fade, shown: ms(fade) },
+        500,
+        700,
+        '600 ms fade',
+      ),
       row('PIN to home', 'requests sent meanwhile, all runs', String(p.requestsSent), {
         target: '0',
         ok: p.requestsSent === 0,
@@ -403,8 +478,237 @@ async function pinRows(
       ...notMeasured(
         'PIN to home',
         [
-          ['PIN screen drawn, stored session', '≤ login + 3 round trips'],
+          ['PIN screen drawn, stored session − the last preload answer', '≤ 2 frames (34 ms)'],
           ['4th PIN character → totals drawn, faded in', '≤ 800 ms'],
+        ],
+        error,
+      ),
+    );
+  }
+  return rows;
+}
+
+function profileText(p: Profile): string {
+  const rate = (bits: number) =>
+    bits >= 1e6 ? `${bits / 1e6} Mbit/s` : `${Math.round(bits / 1e3)} kbit/s`;
+  return `CPU ${p.cpuSlowdown}×, ${p.latencyMs} ms latency, ${rate(p.downloadBitsPerSecond)} down, ${rate(p.uploadBitsPerSecond)} up`;
+}
+
+/**
+ * The road a client on a phone's network meets: Chromium slowed to the profile, the export
+ * served compressed, the blank entry measured the same way in the same run.
+ */
+async function phoneRows(
+  browser: Browser,
+  builds: Builds,
+  app: DemoServer,
+  blank: DemoServer,
+  runs: number,
+): Promise<Row[]> {
+  const section = SECTION_TITLES.phone;
+  const profile = PHONE_LINK;
+  const rows: Row[] = [
+    row(section, 'the link (the export served compressed)', profileText(profile)),
+  ];
+  try {
+    need(builds, 'blank-web', 'app-web');
+    say(`phone link (${profileText(profile)}): blank, login, PIN`);
+    const b = await coldStart(
+      browser,
+      blank.url,
+      [{ name: 'text', selector: testId('blank.text') }],
+      runs,
+      async (page) => {
+        const list = await fetched(page);
+        return {
+          fcp: await firstContentfulPaint(page),
+          bytes: wireFigures(list, Infinity, 0).bytes,
+        };
+      },
+      profile,
+    );
+    const a = await coldStart(
+      browser,
+      app.url,
+      [
+        // The splash picture with its image drawn, the page's own or the app's.
+        {
+          name: 'picture',
+          selector: `#page-splash img, ${testId('splash.picture')} img`,
+          picture: true,
+        },
+        { name: 'login', selector: testId('login.sign_in') },
+      ],
+      runs,
+      async (page) => {
+        const signIn = await page.evaluate(
+          () =>
+            (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks
+              .login,
+        );
+        const list = await fetched(page);
+        const asked = startUpRequests(list);
+        const version = asked.find((f) => f.name.includes('api_version.php'));
+        const last = asked[asked.length - 1];
+        const wire = wireFigures(list, signIn, last?.startMs ?? 0);
+        return {
+          version: version?.endMs ?? NaN,
+          bytes: wire.bytes,
+          fontsAhead: wire.fontsAhead,
+          fonts: list.filter((f) => f.font && f.startMs <= signIn).length,
+        };
+      },
+      profile,
+    );
+    const within = (of: (run: (typeof a.runs)[number]) => number) => median(a.runs.map(of));
+    const signInAfterVersion = within((r) => r.shownMs.login - r.extraMs.version);
+    const fontsAhead = a.runs.reduce((sum, r) => sum + r.extraMs.fontsAhead, 0);
+    rows.push(
+      row(section, 'blank: first contentful paint', ms(b.extraMs.fcp)),
+      ratioRow(
+        section,
+        'first paint: the splash picture drawn',
+        { value: a.shownMs.picture, shown: ms(a.shownMs.picture) },
+        { value: b.extraMs.fcp, shown: `blank ${ms(b.extraMs.fcp)}` },
+        1.5,
+      ),
+      row(section, 'version answer in', ms(a.extraMs.version)),
+      row(section, '"Sign In" drawn, no stored session', ms(a.shownMs.login)),
+      rangeRow(
+        section,
+        '"Sign In" drawn − version answer',
+        { value: signInAfterVersion, shown: ms(signInAfterVersion) },
+        1000,
+        1100,
+        '1000 to 1100 ms (not earlier)',
+      ),
+      ratioRow(
+        section,
+        `bytes on the wire before "Sign In" (${a.extraMs.fonts} font file(s) among them)`,
+        { value: a.extraMs.bytes, shown: kB(a.extraMs.bytes) },
+        { value: b.extraMs.bytes, shown: `blank ${kB(b.extraMs.bytes)}` },
+        3,
+      ),
+      row(section, 'font requests before the version request, all runs', String(fontsAhead), {
+        target: '0',
+        ok: fontsAhead === 0,
+      }),
+    );
+  } catch (error) {
+    rows.push(
+      ...notMeasured(
+        section,
+        [
+          ['first paint: the splash picture drawn', '≤ 1.5×'],
+          ['"Sign In" drawn − version answer', '1000 to 1100 ms (not earlier)'],
+          ['bytes on the wire before "Sign In"', '≤ 3×'],
+        ],
+        error,
+      ),
+    );
+  }
+  try {
+    need(builds, 'app-web');
+    const p = await pinRoad(browser, new ServerControls(app.url), ASHA, runs, profile);
+    rows.push(
+      row(section, 'PIN screen drawn, stored session', ms(p.pinShownMs)),
+      rangeRow(
+        section,
+        'PIN screen drawn, stored session − the last preload answer',
+        { value: p.pinAfterPreloadMs, shown: ms(p.pinAfterPreloadMs) },
+        0,
+        34,
+        '≤ 2 frames (34 ms)',
+      ),
+      row(
+        section,
+        'font requests before the last preload request, all runs',
+        String(p.fontsAhead),
+        {
+          target: '0',
+          ok: p.fontsAhead === 0,
+        },
+      ),
+      row(section, '4th PIN character → totals drawn, faded in', ms(p.pinToHomeMs), {
+        target: '≤ 800 ms',
+        ok: p.pinToHomeMs > 0 && p.pinToHomeMs <= 800,
+      }),
+    );
+  } catch (error) {
+    rows.push(
+      ...notMeasured(
+        section,
+        [
+          ['PIN screen drawn, stored session − the last preload answer', '≤ 2 frames (34 ms)'],
+          ['4th PIN character → totals drawn, faded in', '≤ 800 ms'],
+        ],
+        error,
+      ),
+    );
+  }
+  return rows;
+}
+
+const LIST_CPU_SLOWDOWN = 4;
+
+async function scrollRows(
+  browser: Browser,
+  builds: Builds,
+  app: DemoServer,
+  blankList: DemoServer,
+  runs: number,
+): Promise<Row[]> {
+  const section = 'Long lists';
+  const rows: Row[] = [];
+  try {
+    need(builds, 'app-web', 'blank-list-web');
+    say(`long lists scrolled to their ends, CPU ${LIST_CPU_SLOWDOWN}×, against a plain FlatList`);
+    const scrolled = await scrollRoads(browser, app.url, MANY, runs, LIST_CPU_SLOWDOWN);
+    for (const [kind, figures] of [
+      ['schemes', scrolled.schemes],
+      ['transactions', scrolled.transactions],
+    ] as const) {
+      const what = `${figures.rows.toLocaleString('en')} ${kind}`;
+      // The same number of rows, as high as the app's cards.
+      const plain = await plainListScroll(
+        browser,
+        blankList.url,
+        figures.rows,
+        figures.rowHeight,
+        runs,
+        LIST_CPU_SLOWDOWN,
+      );
+      // A list that drops no frame against a plain one that drops none is as smooth as it.
+      const ratio =
+        figures.droppedFrames === 0 ? 0 : figures.droppedFrames / Math.max(plain.droppedFrames, 1);
+      rows.push(
+        row(
+          section,
+          `${what} scrolled to the end, CPU ${LIST_CPU_SLOWDOWN}×: frames dropped`,
+          String(figures.droppedFrames),
+          {
+            reference: `plain FlatList ${plain.droppedFrames} (of ${figures.frames} and ${plain.frames} frames)`,
+            ratio,
+            target: '≤ 1.2×',
+            ok: figures.frames > 0 && plain.frames > 0 && ratio <= 1.2,
+          },
+        ),
+        ratioRow(
+          section,
+          `${what}: heap at the end`,
+          { value: figures.heapBytes, shown: kB(figures.heapBytes) },
+          { value: plain.heapBytes, shown: `plain FlatList ${kB(plain.heapBytes)}` },
+          1.5,
+        ),
+      );
+    }
+  } catch (error) {
+    rows.push(
+      ...notMeasured(
+        section,
+        [
+          ['lists scrolled to the end: frames dropped', '≤ 1.2×'],
+          ['lists: heap at the end', '≤ 1.5×'],
         ],
         error,
       ),
@@ -616,7 +920,9 @@ async function main(): Promise<number> {
 
     // The decoding runs alone: builds and browsers would share its processor.
     if (o.only.has('decode')) rows.push(...(await decodeRows()));
-    const browserWork = ['bundle', 'start', 'lists', 'pin'].some((s) => o.only.has(s as Section));
+    const browserWork = ['bundle', 'start', 'lists', 'pin', 'phone'].some((s) =>
+      o.only.has(s as Section),
+    );
     if (browserWork) {
       const appWeb = join(work, 'app-web');
       const blankWeb = join(work, 'blank-web');
@@ -626,6 +932,10 @@ async function main(): Promise<number> {
       cleanup.add(() => app.close());
       const blank = await startDemoServer({ port: 0, webDir: blankWeb });
       cleanup.add(() => blank.close());
+      const blankListWeb = join(work, 'blank-list-web');
+      mkdirSync(blankListWeb);
+      const blankList = await startDemoServer({ port: 0, webDir: blankListWeb });
+      cleanup.add(() => blankList.close());
       cleanup.add(stopExports);
 
       const builds = await build(work, app, o.only);
@@ -634,7 +944,9 @@ async function main(): Promise<number> {
         rows.unshift(...bundle.rows);
         parts = bundle.parts;
       }
-      const browserSections = (['start', 'pin', 'lists'] as const).filter((s) => o.only.has(s));
+      const browserSections = (['start', 'pin', 'lists', 'phone'] as const).filter((s) =>
+        o.only.has(s),
+      );
       if (browserSections.length > 0) {
         let browser: Browser | null = null;
         try {
@@ -659,7 +971,13 @@ async function main(): Promise<number> {
           if (o.only.has('pin')) {
             rows.push(...(await pinRows(opened, builds, app, o.runs, login, rtt)));
           }
-          if (o.only.has('lists')) rows.push(...(await listRows(opened, builds, app, o.runs)));
+          if (o.only.has('lists')) {
+            rows.push(...(await listRows(opened, builds, app, o.runs)));
+            rows.push(...(await scrollRows(opened, builds, app, blankList, o.runs)));
+          }
+          if (o.only.has('phone')) {
+            rows.push(...(await phoneRows(opened, builds, app, blank, Math.max(5, o.runs))));
+          }
         }
       }
     }

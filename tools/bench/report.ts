@@ -35,7 +35,30 @@ export function ratioRow(
     figure: figure.shown,
     reference: reference.shown,
     ratio,
-    ...(limit === null ? {} : { target: `≤ ${limit}×`, ok: ratio <= limit }),
+    // A figure or reference at or below zero is a failed measurement, never a pass.
+    ...(limit === null
+      ? {}
+      : { target: `≤ ${limit}×`, ok: figure.value > 0 && reference.value > 0 && ratio <= limit }),
+  };
+}
+
+/** A row whose figure must lie between two bounds, both included. */
+export function rangeRow(
+  section: string,
+  measure: string,
+  figure: { value: number; shown: string },
+  low: number,
+  high: number,
+  target: string,
+  more: Partial<Row> = {},
+): Row {
+  return {
+    section,
+    measure,
+    figure: figure.shown,
+    ...more,
+    target,
+    ok: Number.isFinite(figure.value) && figure.value >= low && figure.value <= high,
   };
 }
 

@@ -6,10 +6,14 @@ import {
   armClick,
   armInput,
   clearCaches,
+  type Fetched,
+  fetched,
   freshContext,
   mark,
+  type Profile,
   scriptDone,
   testId,
+  throttle,
   type Watch,
   watch,
 } from './browser';
@@ -56,6 +60,7 @@ export async function coldStart(
   watches: Watch[],
   runs: number,
   extra: (page: Page) => Promise<Record<string, number>> = async () => ({}),
+  profile: Profile | null = null,
 ): Promise<ColdStart> {
   const shown = new Map<string, number[]>();
   const extras = new Map<string, number[]>();
@@ -67,6 +72,7 @@ export async function coldStart(
     const context = await freshContext(browser, watches);
     try {
       const page = await context.newPage();
+      await throttle(page, profile);
       await page.goto(url);
       const one: ColdStart['runs'][number] = { shownMs: {}, scriptMs: 0, extraMs: {} };
       for (const w of watches) one.shownMs[w.name] = await mark(page, w.name);
@@ -88,6 +94,33 @@ export async function coldStart(
     extraMs: medians(extras),
     runs: perRun,
   };
+}
+
+/** The first contentful paint, from the navigation's start (0 when there was none). */
+export function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  );
+}
+
+/**
+ * What had crossed the wire up to `untilMs` (every fetch begun by then, counted whole), and
+ * how many font requests began before `firstRequestsLeftMs`.
+ */
+export function wireFigures(
+  list: readonly Fetched[],
+  untilMs: number,
+  firstRequestsLeftMs: number,
+): { bytes: number; fontsAhead: number } {
+  return {
+    bytes: list.filter((f) => f.startMs <= untilMs).reduce((sum, f) => sum + f.bytes, 0),
+    fontsAhead: list.filter((f) => f.font && f.startMs < firstRequestsLeftMs).length,
+  };
+}
+
+/** The start-up's own requests to the server, in the order they left. */
+export function startUpRequests(list: readonly Fetched[]): Fetched[] {
+  return list.filter((f) => f.name.includes('/api_mobile/')).sort((a, b) => a.startMs - b.startMs);
 }
 
 /** The time of one loopback round trip from the page to the demo server (median of 15). */
@@ -133,6 +166,10 @@ export async function signInToHome(
 export interface PinFigures {
   /** Cold start with a stored session to the PIN screen drawn. */
   pinShownMs: number;
+  /** The PIN screen drawn less the last preload answer's arrival, within a run. */
+  pinAfterPreloadMs: number;
+  /** Font requests that began before the last preload request had left, all runs. */
+  fontsAhead: number;
   pinScriptMs: number;
   /** The fourth PIN character to the dashboard's totals first drawn. */
   pinToTotalsMs: number;
@@ -151,6 +188,7 @@ export async function pinRoad(
   server: ServerControls,
   user: { username: string; password: string },
   runs: number,
+  profile: Profile | null = null,
 ): Promise<PinFigures> {
   const context = await freshContext(browser, [
     { name: 'pin', selector: testId('pin.page') },
@@ -163,14 +201,25 @@ export async function pinRoad(
     const script: number[] = [];
     const toTotals: number[] = [];
     const toHome: number[] = [];
+    const afterPreload: number[] = [];
     let requestsSent = 0;
+    let fontsAhead = 0;
     for (let run = 0; run < runs; run++) {
       await clearCaches(context, page);
       await page.close();
       page = await context.newPage();
+      await throttle(page, profile);
       await page.goto(server.url);
-      shown.push(await mark(page, 'pin'));
+      const pinShown = await mark(page, 'pin');
+      shown.push(pinShown);
       script.push(await scriptDone(page));
+      const asked = startUpRequests(await fetched(page));
+      const last = asked[asked.length - 1];
+      if (asked.length < 3 || last === undefined) {
+        throw new Error(`a stored session's start asked ${asked.length} request(s), not 3`);
+      }
+      afterPreload.push(pinShown - Math.max(...asked.map((f) => f.endMs)));
+      fontsAhead += wireFigures(await fetched(page), 0, last.startMs).fontsAhead;
 
       await mark(page, 'pinOpaque');
       await server.clearRequests();
@@ -186,6 +235,8 @@ export async function pinRoad(
     }
     return {
       pinShownMs: median(shown),
+      pinAfterPreloadMs: median(afterPreload),
+      fontsAhead,
       pinScriptMs: median(script),
       pinToTotalsMs: median(toTotals),
       pinToHomeMs: median(toHome),
@@ -321,4 +372,184 @@ export async function listRoads(
   } finally {
     for (const context of contexts) await context.close();
   }
+}
+
+export interface ScrollFigures {
+  /** Frames missed while the list scrolled to its end, median over the runs. */
+  droppedFrames: number;
+  /** Frames the scroll took. */
+  frames: number;
+  /** The page's JavaScript heap once scrolled to the end and collected, median. */
+  heapBytes: number;
+  /** The height of one row, for the reference list. */
+  rowHeight: number;
+  /** The rows the list held (the last one's place). */
+  rows: number;
+}
+
+// Scrolls the list holding the first row to its end, a fixed number of rows a frame, and
+// counts the frames the page missed on the way (a gap of two frame times is one missed).
+const SCROLL_TO_END = `(async ({ prefix, rowsPerFrame }) => {
+  const first = document.querySelector('[data-testid="' + prefix + '0"]');
+  if (first === null) throw new Error('no first row ' + prefix + '0');
+  let box = first.parentElement;
+  while (box !== null) {
+    const style = getComputedStyle(box);
+    if (/(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight) break;
+    box = box.parentElement;
+  }
+  if (box === null) throw new Error('no scrolling box around ' + prefix + '0');
+  const rowHeight = first.getBoundingClientRect().height;
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  const frameMs = 1000 / 60;
+  let before = await frame();
+  let dropped = 0;
+  let frames = 0;
+  const started = performance.now();
+  // The end: the box scrolled to its bottom, and its height unchanged for ten frames (the list
+  // has mounted what it had left to mount).
+  let still = 0;
+  let height = -1;
+  while (performance.now() - started < 180000 && still < 10) {
+    const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+    still = atEnd && box.scrollHeight === height ? still + 1 : 0;
+    height = box.scrollHeight;
+    box.scrollTop += rowsPerFrame * rowHeight;
+    const now = await frame();
+    dropped += Math.max(0, Math.round((now - before) / frameMs) - 1);
+    frames += 1;
+    before = now;
+  }
+  const rows = Math.max(
+    ...[...document.querySelectorAll('[data-testid^="' + prefix + '"]')].map(
+      (e) => Number(e.getAttribute('data-testid').slice(prefix.length)) + 1,
+    ).filter((n) => Number.isFinite(n)),
+  );
+  return { dropped, frames: frames - still, rowHeight, rows };
+})`;
+
+async function scrollToEnd(
+  page: Page,
+  prefix: string,
+): Promise<{ dropped: number; frames: number; rowHeight: number; rows: number }> {
+  const args = { prefix, rowsPerFrame: 5 };
+  return page.evaluate(`${SCROLL_TO_END}(${JSON.stringify(args)})`);
+}
+
+/** The JavaScript heap in use after a full collection. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
+async function slowProcessor(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  await session.detach();
+}
+
+/**
+ * The 2,000-scheme summary and the first scheme's 5,000 transactions, each scrolled to its end
+ * with the processor slowed `cpuSlowdown` times; per run, home → summary → scheme → home.
+ */
+export async function scrollRoads(
+  browser: Browser,
+  url: string,
+  user: { username: string; password: string },
+  runs: number,
+  cpuSlowdown: number,
+): Promise<{ schemes: ScrollFigures; transactions: ScrollFigures }> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await signInToHome(page, url, user.username, user.password);
+    await page.getByTestId('dashboard.link').waitFor({ timeout: 30_000 });
+    const empty = () => ({
+      dropped: [] as number[],
+      frames: [] as number[],
+      heap: [] as number[],
+      row: 0,
+      rows: 0,
+    });
+    const seen = { schemes: empty(), transactions: empty() };
+    for (let run = 0; run < runs; run++) {
+      for (const [what, tap, prefix] of [
+        ['schemes', 'dashboard.link', 'company_list.card.'],
+        ['transactions', 'company_list.card.0', 'details.transaction.'],
+      ] as const) {
+        await page.getByTestId(tap).first().click();
+        await page.getByTestId(`${prefix}0`).waitFor({ timeout: 30_000 });
+        await slowProcessor(page, cpuSlowdown);
+        const scrolled = await scrollToEnd(page, prefix);
+        await slowProcessor(page, 1);
+        seen[what].dropped.push(scrolled.dropped);
+        seen[what].frames.push(scrolled.frames);
+        seen[what].heap.push(await heapAfterCollection(page));
+        seen[what].row = scrolled.rowHeight;
+        seen[what].rows = scrolled.rows;
+        if (what === 'schemes') {
+          // Back to the top, where the first scheme is.
+          await page.evaluate(`(() => {
+            let box = document.querySelector('[data-testid="company_list.card.0"]');
+            if (box === null) box = document.querySelector('[data-testid^="company_list.card."]');
+            for (let e = box; e !== null; e = e.parentElement) {
+              if (e.scrollTop > 0) { e.scrollTop = 0; break; }
+            }
+          })()`);
+          await page.getByTestId('company_list.card.0').waitFor({ timeout: 30_000 });
+        }
+      }
+      await backHome(page);
+    }
+    const figures = (s: typeof seen.schemes): ScrollFigures => ({
+      droppedFrames: median(s.dropped),
+      frames: median(s.frames),
+      heapBytes: median(s.heap),
+      rowHeight: s.row,
+      rows: s.rows,
+    });
+    return { schemes: figures(seen.schemes), transactions: figures(seen.transactions) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A plain FlatList of `rows` rows of `rowHeight`, in the blank entry, scrolled the same way. */
+export async function plainListScroll(
+  browser: Browser,
+  url: string,
+  rows: number,
+  rowHeight: number,
+  runs: number,
+  cpuSlowdown: number,
+): Promise<ScrollFigures> {
+  const dropped: number[] = [];
+  const frames: number[] = [];
+  const heap: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await freshContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(`${url}?rows=${rows}&height=${Math.round(rowHeight)}`);
+      await page.getByTestId('blank.row.0').waitFor({ timeout: 30_000 });
+      await slowProcessor(page, cpuSlowdown);
+      const scrolled = await scrollToEnd(page, 'blank.row.');
+      await slowProcessor(page, 1);
+      dropped.push(scrolled.dropped);
+      frames.push(scrolled.frames);
+      heap.push(await heapAfterCollection(page));
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    droppedFrames: median(dropped),
+    frames: median(frames),
+    heapBytes: median(heap),
+    rowHeight,
+    rows,
+  };
 }

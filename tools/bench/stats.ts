@@ -18,10 +18,9 @@ export async function medianOf(
   return median(values);
 }
 
+/** Decimal units: 1 kB is 1000 bytes, 1 MB a million. */
 export function kB(bytes: number): string {
-  return bytes < 1024 * 1024
-    ? `${(bytes / 1024).toFixed(1)} kB`
-    : `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  return bytes < 1e6 ? `${(bytes / 1e3).toFixed(1)} kB` : `${(bytes / 1e6).toFixed(2)} MB`;
 }
 
 export function ms(value: number): string {

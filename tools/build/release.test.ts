@@ -136,6 +136,12 @@ function fontHash(name: string): string {
   return createHash('md5').update(bytes).digest('hex');
 }
 
+/** Our own cut of a face (assets/fonts), as the export names it. */
+function ownFontHash(file: string): string {
+  const bytes = readFileSync(path.join(__dirname, '..', '..', 'assets', 'fonts', file));
+  return createHash('md5').update(bytes).digest('hex');
+}
+
 /** Where a text stands in the code, with a little on either side (a whole bundle is too long to show). */
 function around(code: string, text: string): string[] {
   const found: string[] = [];
@@ -191,8 +197,12 @@ describe('release bundles', () => {
         const exported = files(dir);
         // A phone's export carries no web page.
         if (platform === 'android') expect(exported.filter((f) => f.endsWith('.html'))).toEqual([]);
-        expect(exported.filter((f) => f.includes(fontHash('FontAwesome5_Solid')))).toHaveLength(1);
-        expect(exported.filter((f) => f.includes(fontHash('MaterialCommunityIcons')))).toEqual([]);
+        // The icon faces are our cuts of the glyphs drawn; the full faces and Brands stay out.
+        const cut = `FontAwesome5-Solid.${platform === 'web' ? 'woff2' : 'ttf'}`;
+        expect(exported.filter((f) => f.includes(ownFontHash(cut)))).toHaveLength(1);
+        for (const full of ['FontAwesome5_Solid', 'FontAwesome5_Brands', 'MaterialCommunityIcons']) {
+          expect([full, exported.filter((f) => f.includes(fontHash(full)))]).toEqual([full, []]);
+        }
         expect(Object.values(own).filter((value) => !code.includes(value))).toEqual([]);
         const foreign = [
           ...Object.values(other),
@@ -297,7 +307,12 @@ describe('generated release native projects', () => {
     // Libraries do bring their own: the check would be empty otherwise.
     expect(libraries).toEqual(expect.arrayContaining(['USE_BIOMETRIC', 'READ_EXTERNAL_STORAGE']));
     const merged = new Set([...app.asked, ...libraries].filter((p) => !app.removed.includes(p)));
-    expect([...merged].sort()).toEqual(['INTERNET', 'USE_BIOMETRIC', 'USE_FINGERPRINT']);
+    expect([...merged].sort()).toEqual([
+      'ACCESS_NETWORK_STATE',
+      'INTERNET',
+      'USE_BIOMETRIC',
+      'USE_FINGERPRINT',
+    ]);
   }, 120_000);
 
   it('carries the privacy string of Face ID only, in words of its own', () => {

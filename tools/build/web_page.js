@@ -38,17 +38,40 @@ function webPolicy({ serverURL, dashboardURL }) {
   ].join('; ');
 }
 
-/** The app's own page (public/index.html) with the policy and the referrer rule added. */
+// The splash picture where the export puts it: Metro names an asset by its folder and the MD5
+// of its bytes.
+const SPLASH_PICTURE = path.join('assets', 'ORV_app_icon.JPG');
+
+function splashPictureAddress(projectRoot) {
+  const bytes = fs.readFileSync(path.join(projectRoot, SPLASH_PICTURE));
+  const hash = crypto.createHash('md5').update(bytes).digest('hex');
+  return `/assets/assets/ORV_app_icon.${hash}.JPG`;
+}
+
+/**
+ * The app's own page (public/index.html) with the policy and the referrer rule added, the
+ * splash picture asked for before anything else and drawn by the page itself while the
+ * script comes (the app's first frame draws the same splash in its place).
+ */
 function pageTemplate(projectRoot, policy) {
   const page = fs.readFileSync(path.join(projectRoot, 'public', 'index.html'), 'utf8');
   const charset = '<meta charset="utf-8" />';
+  const root = '<div id="root"></div>';
   if (!page.includes(charset)) throw new Error('public/index.html has no charset meta tag');
-  return page.replace(
-    charset,
-    `${charset}
+  if (!page.includes(root)) throw new Error('public/index.html has no empty root element');
+  const picture = splashPictureAddress(projectRoot);
+  return page
+    .replace(
+      charset,
+      `${charset}
     <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />
-    <meta name="referrer" content="no-referrer" />`,
-  );
+    <meta name="referrer" content="no-referrer" />
+    <link rel="preload" as="image" href="${picture}" fetchpriority="high" />`,
+    )
+    .replace(
+      root,
+      `<div id="root"><div id="page-splash"><img src="${picture}" alt="Orvalen" width="290" height="290" fetchpriority="high" /></div></div>`,
+    );
 }
 
 /**
@@ -107,4 +130,5 @@ module.exports = {
   pagePolicy,
   exportedPlatforms,
   leaveOutWebPage,
+  splashPictureAddress,
 };

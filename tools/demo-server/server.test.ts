@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { isLosslessNumber, parse } from 'lossless-json';
 import type { Response } from 'undici';
@@ -49,6 +50,8 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'web', 'assets'), { recursive: true });
   writeFileSync(join(dir, 'web', 'index.html'), '<html>the app</html>');
   writeFileSync(join(dir, 'web', 'assets', 'app.js'), 'start();');
+  writeFileSync(join(dir, 'web', 'assets', 'big.js'), 'start();\n'.repeat(2000));
+  writeFileSync(join(dir, 'web', 'assets', 'face.woff2'), Buffer.alloc(3000, 7));
   writeFileSync(
     join(dir, 'web', 'assets', 'page.html'),
     `<head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head>`,
@@ -331,6 +334,38 @@ describe('web export', () => {
     expect(app.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     const script = await fetch(`${server.url}assets/app.js`);
     expect(script.headers.get('content-security-policy')).toBeNull();
+  });
+
+  // Raw bytes through undici's dispatcher, which leaves the body as the server sent it.
+  const raw = async (path: string, acceptEncoding: string) => {
+    const { request } = require('undici') as typeof import('undici');
+    const res = await request(server.url + path, {
+      headers: { 'accept-encoding': acceptEncoding },
+    });
+    const body = Buffer.from(await res.body.arrayBuffer());
+    return { headers: res.headers, body };
+  };
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+  ] as const)('sends text compressed to a client taking %s', async (accept, encoding, open) => {
+    const { headers, body } = await raw('assets/big.js', accept);
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(body.length).toBeLessThan(1000);
+    expect(open(body).toString()).toBe('start();\n'.repeat(2000));
+  });
+
+  it.each([
+    ['a client that takes no compression', 'assets/big.js', 'identity', 18000],
+    ['a WOFF2 face, compressed already', 'assets/face.woff2', 'br, gzip', 3000],
+  ])('sends %s as it is', async (_what, path, accept, size) => {
+    const { headers, body } = await raw(path, accept);
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(body.length).toBe(size);
   });
 
   it.each(['..%2fsecret.txt', 'assets/..%2f..%2fsecret.txt', '%2e%2e%2fsecret.txt'])(

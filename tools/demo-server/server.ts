@@ -6,6 +6,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
@@ -111,6 +113,8 @@ class ServerState {
   versionCode: Json = null;
   failures: FailRule[] = [];
   requests: RecordedRequest[] = [];
+  /** Valuations given by a test, by client id, in place of the fixture's. */
+  valuations = new Map<string, Json>();
 
   constructor(
     private readonly data: DemoData,
@@ -125,6 +129,7 @@ class ServerState {
     this.versionCode = new LosslessNumber(String(this.startVersion));
     this.failures = [];
     this.requests = [];
+    this.valuations = new Map();
   }
 
   /** The rule that makes this request fail, used up by one. */
@@ -352,7 +357,12 @@ class DemoPortfolio {
     if (f.mode !== 'investment_summary') {
       return { status: 400, body: { status: 0, msg: 'Unknown mode' } };
     }
-    return { status: 200, body: investmentSummaryAnswer(client) };
+    const summary = investmentSummaryAnswer(client);
+    const valuation = this.state.valuations.get(client.clientId);
+    return {
+      status: 200,
+      body: valuation === undefined ? summary : { ...summary, Valuation: valuation },
+    };
   }
 
   schemes(f: Record<string, string>): Answer {
@@ -464,19 +474,65 @@ async function serveStatic(
   // Any path that is not a file is a route of the single-page app.
   const file = (await fileAt(target)) ?? (await fileAt(join(root, 'index.html')));
   if (file === null) throw new HttpError(404, 'Not found');
-  const { size } = await fs.stat(file);
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
+  const { size, mtimeMs } = await fs.stat(file);
+  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers = {
+    'Content-Type': type,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    Vary: 'Accept-Encoding',
     ...(file.endsWith('.html') ? await pageHeaders(file) : {}),
-  });
+  };
+  const encoding = COMPRESSIBLE.test(type) ? chooseEncoding(req.headers['accept-encoding']) : null;
+  if (encoding !== null) {
+    const body = await compressed(file, mtimeMs, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
   await pipeline(createReadStream(file), res);
+}
+
+// Text compresses; pictures and WOFF2 faces are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg|font\/(ttf|otf))/;
+
+/** Brotli where the client takes it, else gzip, as a real host sends the export. */
+function chooseEncoding(accepted: string | string[] | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>();
+  for (const part of String(accepted ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)).find((m) => m !== null);
+    if (name !== '') offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const takes = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+const squeezed = new Map<string, Promise<Buffer>>();
+
+/** Each file is compressed once (per change) at the highest level, as a build step would. */
+function compressed(file: string, mtimeMs: number, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const key = `${encoding}:${mtimeMs}:${file}`;
+  let body = squeezed.get(key);
+  if (body === undefined) {
+    body = fs.readFile(file).then((raw) =>
+      encoding === 'br'
+        ? promisify(brotliCompress)(raw, {
+            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 },
+          })
+        : promisify(gzip)(raw, { level: 9 }),
+    );
+    body.catch(() => squeezed.delete(key));
+    squeezed.set(key, body);
+  }
+  return body;
 }
 
 /**
@@ -533,6 +589,15 @@ function control(state: ServerState, method: string, path: string, body: Buffer)
         throw new HttpError(400, 'mode must be "500", "reset" or "hang"');
       }
       state.failures.push({ path: target, times, mode });
+      return ok;
+    }
+    case 'valuation': {
+      // The figures change as a market does: a refresh then brings new ones.
+      const { clientId, valuation } = controlBody(body);
+      if (typeof clientId !== 'string' || !isLosslessNumber(valuation)) {
+        throw new HttpError(400, 'valuation needs a clientId text and a number');
+      }
+      state.valuations.set(clientId, valuation);
       return ok;
     }
     case 'reset':

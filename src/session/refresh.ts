@@ -1,0 +1,95 @@
+// Refreshing the figures on screen, the version check owed by an offline start, and the
+// one automatic refresh when the app comes back to the front or the network returns.
+import { useSyncExternalStore } from 'react';
+
+import { onReturn } from '@/session/network_return';
+import { currentPublished } from '@/session/portfolio_store';
+import { reloadPortfolio } from '@/session/session';
+import { StoredValues } from '@/store/stored_values';
+
+/** What a refresh came to: new figures, or a build too old to talk to the server. */
+export type Refreshed = 'refreshed' | 'outdated';
+
+interface VersionOwed {
+  check: () => Promise<boolean>;
+  outdated: () => void;
+}
+
+let versionOwed: VersionOwed | null = null;
+
+/**
+ * An offline start could not ask whether this build is still supported: the first refresh
+ * asks it before anything else, and an outdated build goes where `outdated` sends it.
+ */
+export function oweVersionCheck(check: () => Promise<boolean>, outdated: () => void): void {
+  versionOwed = { check, outdated };
+}
+
+/** Asks the owed version check, if any; false when the build turned out outdated. */
+export async function settleVersionCheck(): Promise<boolean> {
+  const owed = versionOwed;
+  if (owed === null) return true;
+  const current = await owed.check();
+  versionOwed = null;
+  if (!current) owed.outdated();
+  return current;
+}
+
+let running: Promise<Refreshed> | null = null;
+const listeners = new Set<() => void>();
+const refreshedListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` after each refresh that published new figures, for the open screens to
+ * redraw from them (a preload leaves the screens already made as they were); gives the undo.
+ */
+export function onRefreshed(listener: () => void): () => void {
+  refreshedListeners.add(listener);
+  return () => refreshedListeners.delete(listener);
+}
+const tell = () => listeners.forEach((listener) => listener());
+
+/** Loads the portfolio again and publishes it; rejects with the failure, figures untouched. */
+export function refreshPortfolio(): Promise<Refreshed> {
+  // A second press while one runs waits for the same answer.
+  running ??= (async (): Promise<Refreshed> => {
+    try {
+      if (!(await settleVersionCheck())) return 'outdated';
+      await reloadPortfolio(await StoredValues.obtain());
+      refreshedListeners.forEach((listener) => listener());
+      return 'refreshed';
+    } finally {
+      running = null;
+      tell();
+    }
+  })();
+  tell();
+  return running;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const isRefreshing = () => running !== null;
+
+/** True while a portfolio refresh runs. */
+export function usePortfolioRefreshing(): boolean {
+  return useSyncExternalStore(subscribe, isRefreshing, isRefreshing);
+}
+
+/** Whether the published figures are kept ones, shown because the server gave no answer. */
+export function showingKeptPortfolio(): boolean {
+  return currentPublished().provenance.kept;
+}
+
+/**
+ * Calls `refresh` once each time the app returns to the front or the network comes back while
+ * `offline()` holds; gives the undo.
+ */
+export function refreshWhenBack(offline: () => boolean, refresh: () => void): () => void {
+  return onReturn(() => {
+    if (offline()) refresh();
+  });
+}

@@ -1,0 +1,122 @@
+// Writes the app's font files into assets/fonts/ (committed with the app): Work Sans cut to the
+// characters the screens and the server's texts can show, and the icon faces cut to the glyphs
+// drawn. WOFF2 for the web, TrueType for the phones. Run again after changing what is kept:
+//
+//   npm run fonts          write the files
+//   npm run fonts -- --check   exit non-zero when a committed file differs from a fresh cut
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import { REGULAR, SOLID } from './icon_glyphs';
+
+const REPO = join(__dirname, '..', '..');
+export const FONT_DIR = join(REPO, 'assets', 'fonts');
+
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+
+/**
+ * Latin with its accented letters (names and addresses from the server), digits, the rupee
+ * sign, and the dashes, quotes, bullets, arrows and signs that the app's and the server's texts
+ * use. Anything else draws in the system's face.
+ */
+export const TEXT_CHARACTERS = [
+  range(0x20, 0x7e),
+  range(0xa0, 0x17f),
+  range(0x2010, 0x2027),
+  range(0x2030, 0x203a),
+  '\u20ac\u20b9\u2122\u2190\u2191\u2192\u2193\u2212\u2248\u2260\u2264\u2265',
+].join('');
+
+const WORK_SANS = join(REPO, 'node_modules', '@expo-google-fonts', 'work-sans');
+const ICONS = join(REPO, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+
+function glyphText(names: readonly string[]): string {
+  const map = JSON.parse(
+    readFileSync(join(ICONS, 'glyphmaps', 'FontAwesome5Free.json'), 'utf8'),
+  ) as Record<string, number>;
+  return names
+    .map((name) => {
+      const code = map[name];
+      if (code === undefined) throw new Error(`no FontAwesome5 glyph "${name}"`);
+      return String.fromCodePoint(code);
+    })
+    .join('');
+}
+
+interface Face {
+  /** The file name, without the extension. */
+  name: string;
+  source: string;
+  text: string;
+}
+
+export function faces(): Face[] {
+  const workSans = (weight: string, name: string): Face => ({
+    name,
+    source: join(WORK_SANS, weight, `WorkSans_${weight}.ttf`),
+    text: TEXT_CHARACTERS,
+  });
+  return [
+    workSans('400Regular', 'WorkSans-Regular'),
+    workSans('500Medium', 'WorkSans-Medium'),
+    workSans('600SemiBold', 'WorkSans-SemiBold'),
+    workSans('700Bold', 'WorkSans-Bold'),
+    {
+      name: 'FontAwesome5-Solid',
+      source: join(ICONS, 'Fonts', 'FontAwesome5_Solid.ttf'),
+      text: glyphText(SOLID),
+    },
+    {
+      name: 'FontAwesome5-Regular',
+      source: join(ICONS, 'Fonts', 'FontAwesome5_Regular.ttf'),
+      text: glyphText(REGULAR),
+    },
+  ];
+}
+
+/** Every file this step writes, with its bytes. */
+export async function cutFaces(): Promise<Map<string, Buffer>> {
+  const out = new Map<string, Buffer>();
+  for (const face of faces()) {
+    const source = readFileSync(face.source);
+    for (const [extension, targetFormat] of [
+      ['woff2', 'woff2'],
+      ['ttf', 'sfnt'],
+    ] as const) {
+      // Without the layout closure: no alternates or ligatures beyond the characters kept.
+      const bytes = await subsetFont(source, face.text, { targetFormat, noLayoutClosure: true });
+      out.set(`${face.name}.${extension}`, bytes);
+    }
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const check = process.argv.includes('--check');
+  const stale: string[] = [];
+  for (const [name, bytes] of await cutFaces()) {
+    const target = join(FONT_DIR, name);
+    const same = existsSync(target) && readFileSync(target).equals(bytes);
+    if (check) {
+      if (!same) stale.push(name);
+      continue;
+    }
+    mkdirSync(dirname(target), { recursive: true });
+    if (!same) writeFileSync(target, bytes);
+    process.stdout.write(`${name.padEnd(28)} ${(bytes.length / 1000).toFixed(1)} kB\n`);
+  }
+  if (stale.length > 0) {
+    process.stderr.write(`fonts: out of date, run npm run fonts: ${stale.join(', ')}\n`);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`fonts: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(2);
+  });
+}
