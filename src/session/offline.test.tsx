@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { navigationRef } from '@/main';
 import { resetPortfolio } from '@/session/portfolio_store';
+import { AMOUNT_MASK } from '@/session/privacy';
 import { whenKeptSettled } from '@/store/kept_data';
 import { Constant } from '@/utils/constant';
 import { FAILURE_MESSAGES } from '@/server/failures';
@@ -371,6 +372,25 @@ describe('the kept schemes offline', () => {
       await waitFor(() =>
         expect(names()).toEqual(['Nippon Gilt Fund', 'Axis Bluechip Fund Growth']),
       );
+    } finally {
+      undo();
+    }
+    await fadeOver();
+  });
+});
+
+describe('kept figures and hidden amounts', () => {
+  it('masks the kept figures as it masks fresh ones', async () => {
+    await goodStart();
+    const undo = await pointApiAt('http://127.0.0.1:9/');
+    try {
+      await restart();
+      await unlock();
+      expect(screen.getByTestId('freshness.offline')).toBeTruthy();
+      expect(valuationShown()).toHaveTextContent('₹ 275.5');
+      fireEvent.press(screen.getByTestId('hide_amounts'));
+      await waitFor(() => expect(valuationShown()).toHaveTextContent(`₹ ${AMOUNT_MASK}`));
+      expect(screen.queryByText(/275\.5/)).toBeNull();
     } finally {
       undo();
     }
