@@ -35,7 +35,7 @@ const COLUMNS = ['nav', 'unit', 'amount'] as const;
 
 const SCHEME = 'UTI Nifty 50 Index Fund - Direct Growth';
 
-/** Texts so long that they must wrap: a 120-character scheme and a 60-character member. */
+/** Texts longer than any line: a 120-character scheme and a 60-character member. */
 const LONG_SCHEME =
   'UTI Nifty 50 Index Fund Direct Growth Option with a Very Long Registered Name for Testing ' +
   'Wrapping on Small Phones Plans';
@@ -140,7 +140,7 @@ for (const viewport of [
       await expectNoSidewaysOverflow(page, 'the transactions');
     });
 
-    test('a 120-character scheme, a 60-character member, a long kind and a long amount wrap', async ({
+    test('a 120-character scheme, a 60-character member, a long kind and a long amount keep every figure in the window', async ({
       page,
     }) => {
       await serveLongTexts(page);
@@ -180,7 +180,6 @@ for (const viewport of [
       await expect(profile).toHaveText(LONG_MEMBER);
       await shot(page, `long_names_profile_${size}`);
       await expectNoSidewaysOverflow(page, 'the profile');
-
     });
   });
 }

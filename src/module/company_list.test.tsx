@@ -62,8 +62,7 @@ describe('the scheme-wise summary of the signed-in client', () => {
       expect(card.getByText(value)).toBeTruthy();
     }
     expect(card.getByText('9.75%')).toHaveStyle({ color: Colors.green });
-    // A long name wraps in full: cut short, two schemes could read alike.
-    expect(card.getByText('Axis Bluechip Fund').props.numberOfLines).toBeUndefined();
+    expect(card.getByText('Axis Bluechip Fund')).toHaveProp('numberOfLines', 1);
     expect(server.requests).toHaveLength(0);
     // The last screen change ends its fade before the screens are torn down.
     await fadeOver();

@@ -272,7 +272,9 @@ function dataWidgets(
   return (
     <>
       <View style={styles.band} testID="details.band">
-        <Text style={[styles.white, styles.bold, styles.schemeName]}>{company.schemeName}</Text>
+        <Text style={[styles.white, styles.bold, styles.schemeName]} numberOfLines={1}>
+          {company.schemeName}
+        </Text>
         <View style={styles.evenly}>
           <Text style={[styles.white, styles.medium, styles.shrink, size(12)]}>
             {'Folio ' + company.folioNumber}

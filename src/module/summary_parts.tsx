@@ -253,7 +253,7 @@ function childWidget({ caption, value, color = Colors.dark }: Figure, scale: Sca
 
 /**
  * A white card with square corners and the three dots at its top right; the whole card is the
- * tap target. The title, then `line`, then the figures spread across its width.
+ * tap target. The title on one line, then `line`, then the figures spread across its width.
  */
 export function SummaryCard({
   scale,
@@ -280,8 +280,13 @@ export function SummaryCard({
       style={[styles.card, { marginTop: scale(5), padding: scale(10) }]}
     >
       <View>
-        {/* A long name wraps: cut short, two schemes or members could read alike. */}
-        <Text style={[styles.title, { fontFamily: titleFont, fontSize: scale(18) }]}>{title}</Text>
+        <Text
+          style={[styles.title, { fontFamily: titleFont, fontSize: scale(18) }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {title}
+        </Text>
         {line}
         <View style={styles.figures}>{figures.map((figure) => childWidget(figure, scale))}</View>
         <View style={styles.dots} aria-hidden>
