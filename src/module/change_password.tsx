@@ -16,6 +16,7 @@ import { StateObject, useStateObject } from '@/ui/state_object';
 import type { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { IconButton } from '@/ui/icon_button';
+import { FieldLabel } from '@/ui/field_label';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
 
@@ -198,53 +199,58 @@ function PasswordRow({
 }) {
   const hidden = state.hidden[field];
   return (
-    <View style={styles.row}>
-      <Image source={require('../../assets/password.png')} style={styles.picture} aria-hidden />
-      <TextInput
-        ref={inputRef}
-        accessibilityLabel={hint}
-        returnKeyType={last ? 'go' : 'next'}
-        submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-        onSubmitEditing={onSubmit}
-        style={styles.input}
-        value={state.texts[field]}
-        onChangeText={(text) => state.setText(field, text)}
-        placeholder={hint}
-        placeholderTextColor={Colors.grey}
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoCorrect={false}
-        testID={`change_password.${field}`}
-      />
-      <IconButton
-        icon={
-          <FontAwesome5
-            name="eye"
-            solid
-            size={18}
-            color={hidden ? Colors.grey : Colors.app_color}
-          />
-        }
-        accessibilityLabel={hidden ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
-        testID={`change_password.${field}.eye`}
-        onPress={() => state.toggleHidden(field)}
-      />
+    <View style={styles.fieldBlock}>
+      <FieldLabel text={hint} testID={`change_password.${field}.label`} />
+      <View style={styles.row}>
+        <Image source={require('../../assets/password.png')} style={styles.picture} aria-hidden />
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={hint}
+          returnKeyType={last ? 'go' : 'next'}
+          submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+          onSubmitEditing={onSubmit}
+          style={styles.input}
+          value={state.texts[field]}
+          onChangeText={(text) => state.setText(field, text)}
+          placeholder={hint}
+          placeholderTextColor={Colors.grey}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID={`change_password.${field}`}
+        />
+        <IconButton
+          icon={
+            <FontAwesome5
+              name="eye"
+              solid
+              size={18}
+              color={hidden ? Colors.grey : Colors.app_color}
+            />
+          }
+          accessibilityLabel={hidden ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
+          testID={`change_password.${field}.eye`}
+          onPress={() => state.toggleHidden(field)}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24 },
+  fieldBlock: { marginBottom: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: Colors.grey,
-    marginBottom: 20,
   },
   picture: { width: 18, height: 18, tintColor: Colors.grey, marginRight: 12 },
   input: {
     flex: 1,
+    // A text field is as wide as its font by default; it must leave room for its eye.
+    minWidth: 0,
     minHeight: 44,
     fontFamily: Fonts.regular,
     fontSize: 15,

@@ -276,10 +276,10 @@ function dataWidgets(
           {company.schemeName}
         </Text>
         <View style={styles.evenly}>
-          <Text style={[styles.white, styles.medium, size(12)]}>
+          <Text style={[styles.white, styles.medium, styles.shrink, size(12)]}>
             {'Folio ' + company.folioNumber}
           </Text>
-          <Text style={[styles.white, styles.medium, size(12)]}>
+          <Text style={[styles.white, styles.medium, styles.shrink, size(12)]}>
             {'   ' + company.schemeType + '      '}
           </Text>
         </View>
@@ -401,7 +401,7 @@ function investment(
 ) {
   const size = (n: number) => ({ fontSize: scale(n) });
   return (
-    <View style={{ marginVertical: scale(5) }}>
+    <View style={[styles.half, { marginVertical: scale(5) }]}>
       <View style={styles.centredRow}>
         <FontAwesome5 name="circle" solid size={7} color={color} />
         <Text style={[styles.white, styles.medium, size(14), styles.gap5]}>{caption}</Text>
@@ -429,6 +429,7 @@ function investment(
 }
 
 function cardItemDetails(caption: string, value: string, scale: Scale) {
+  // Stretched to the tallest caption, so the values stand on one line when a caption wraps.
   return (
     <View style={styles.cardItem}>
       <Text style={[styles.medium, styles.grey, styles.centred, { fontSize: scale(14) }]}>
@@ -443,37 +444,60 @@ function cardItemDetails(caption: string, value: string, scale: Scale) {
   );
 }
 
+/** The figures of a card, in columns that keep one place on every card. */
+const FIGURES: readonly [caption: string, testID: string][] = [
+  ['Nav', 'nav'],
+  ['Unit', 'unit'],
+  ['Amount', 'amount'],
+];
+
 function getListData(transaction: DetailsPOJO, index: number, scale: Scale, hidden: boolean) {
   const amount = (text: string) => maskAmount(text, hidden);
+  const values = [transaction.TrxnNAV, transaction.Units, transaction.Amount];
+  const testID = `details.transaction.${index}`;
+  // The description and date take a line of their own, so a long one never moves the figures.
   return (
-    <View
-      style={[styles.transaction, { marginTop: scale(5), padding: scale(10) }]}
-      testID={`details.transaction.${index}`}
-    >
-      <View style={styles.left}>
-        <Text style={[styles.medium, styles.dark, { fontSize: scale(18) }]}>
+    <View style={[styles.transaction, { marginTop: scale(5), padding: scale(10) }]} testID={testID}>
+      <View style={styles.heading}>
+        <Text style={[styles.medium, styles.dark, styles.desc, { fontSize: scale(18) }]}>
           {transaction.TransactionDesc}
         </Text>
-        <Text style={[styles.medium, styles.grey, { fontSize: scale(14), marginTop: 2 }]}>
+        <Text style={[styles.medium, styles.grey, { fontSize: scale(14) }]}>
           {transaction.TransactionDate}
         </Text>
       </View>
-      <View style={styles.right}>
-        {otherDetails('Nav', amount(transaction.TrxnNAV), Colors.dark, 14, scale)}
-        <View style={styles.gap20} />
-        {otherDetails('Unit', amount(transaction.Units), Colors.dark, 14, scale)}
-        <View style={styles.gap20} />
-        {otherDetails('Amount', amount(transaction.Amount), Colors.green, 16, scale)}
+      <View style={[styles.figures, { marginTop: scale(8) }]}>
+        {FIGURES.map(([caption, id], column) =>
+          otherDetails(
+            caption,
+            amount(values[column] ?? ''),
+            column === 2 ? Colors.green : Colors.dark,
+            column === 2 ? 16 : 14,
+            scale,
+            `${testID}.${id}`,
+          ),
+        )}
       </View>
     </View>
   );
 }
 
-function otherDetails(caption: string, value: string, color: string, size: number, scale: Scale) {
+function otherDetails(
+  caption: string,
+  value: string,
+  color: string,
+  size: number,
+  scale: Scale,
+  testID: string,
+) {
   return (
-    <View style={styles.other}>
-      <Text style={[styles.medium, styles.grey, { fontSize: scale(14) }]}>{caption}</Text>
-      <Text style={[styles.bold, { color, fontSize: scale(size), marginTop: 5 }]}>{value}</Text>
+    <View key={caption} style={styles.other} testID={testID}>
+      <Text style={[styles.medium, styles.grey, styles.figure, { fontSize: scale(14) }]}>
+        {caption}
+      </Text>
+      <Text style={[styles.bold, styles.figure, { color, fontSize: scale(size), marginTop: 5 }]}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -538,9 +562,17 @@ const styles = StyleSheet.create({
   evenly: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   bandLine: { height: 1, marginTop: 5, backgroundColor: Colors.white_54 },
   bandDivider: { width: 0.5, backgroundColor: Colors.white },
-  centredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  shrink: { flexShrink: 1 },
+  centredRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gap5: { marginLeft: 5 },
-  track: { alignSelf: 'flex-start', backgroundColor: Colors.white_30 },
+  // Each half may shrink and wrap its figures rather than push the other off the screen.
+  half: { flexShrink: 1, minWidth: 0 },
+  track: { alignSelf: 'flex-start', maxWidth: '100%', backgroundColor: Colors.white_30 },
   strip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.app_color },
   summaryCard: {
     backgroundColor: Colors.white,
@@ -548,28 +580,36 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     boxShadow: Shadows.card,
   },
-  around: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  smallDivider: { width: 0.5, marginHorizontal: 4, backgroundColor: Colors.grey },
-  cardItem: { flex: 1, alignItems: 'center' },
+  around: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'stretch' },
+  smallDivider: {
+    width: 0.5,
+    marginHorizontal: 4,
+    alignSelf: 'center',
+    backgroundColor: Colors.grey,
+  },
+  cardItem: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'space-between' },
   centred: { textAlign: 'center' },
   plLine: { color: Colors.grey, fontFamily: Fonts.bold, textAlign: 'center' },
   list: { paddingBottom: 10 },
   transaction: {
-    flexDirection: 'row',
     backgroundColor: Colors.white,
     marginHorizontal: 10,
     borderRadius: 0,
     boxShadow: Shadows.card,
   },
-  left: { width: 100 },
-  right: {
-    flex: 1,
+  heading: {
     flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'flex-start',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    columnGap: 12,
+    rowGap: 2,
   },
-  other: { alignItems: 'flex-start', flexShrink: 1 },
-  gap20: { width: 20 },
+  desc: { flexShrink: 1 },
+  // Three equal shares whatever the figures hold, so a column starts at one x on every card.
+  figures: { flexDirection: 'row', columnGap: 12 },
+  other: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, alignItems: 'stretch' },
+  figure: { textAlign: 'right' },
   filterRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,6 +14,7 @@ import { Colors, Fonts, currentScale, useScaled } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { trace, traceError } from '@/platform/trace';
 import { Touchable } from '@/ui/touchable';
+import { FieldLabel } from '@/ui/field_label';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
 
 export class ForgotPasswordState extends StateObject {
@@ -164,26 +165,29 @@ export function ForgotPassword() {
       </Touchable>
       <ScreenTitle style={[styles.heading, { fontSize: scale(14) }]}>Reset Password</ScreenTitle>
       <Text style={styles.line}>Enter your email for password recovery</Text>
-      <View style={styles.row}>
-        <Image
-          source={require('../../assets/forgotpassword_email.png')}
-          style={styles.picture}
-          aria-hidden
-        />
-        <TextInput
-          accessibilityLabel="Email/Phone"
-          style={styles.input}
-          value={state.address}
-          onChangeText={(text) => state.setAddress(text)}
-          placeholder="Email/Phone"
-          placeholderTextColor={Colors.grey}
-          keyboardType="email-address"
-          returnKeyType="send"
-          onSubmitEditing={() => state.validateData()}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="forgot_password.address"
-        />
+      <View style={styles.fieldBlock}>
+        <FieldLabel text="Email/Phone" testID="forgot_password.address.label" />
+        <View style={styles.row}>
+          <Image
+            source={require('../../assets/forgotpassword_email.png')}
+            style={styles.picture}
+            aria-hidden
+          />
+          <TextInput
+            accessibilityLabel="Email/Phone"
+            style={styles.input}
+            value={state.address}
+            onChangeText={(text) => state.setAddress(text)}
+            placeholder="Email/Phone"
+            placeholderTextColor={Colors.grey}
+            keyboardType="email-address"
+            returnKeyType="send"
+            onSubmitEditing={() => state.validateData()}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="forgot_password.address"
+          />
+        </View>
       </View>
       <PrimaryButton
         label="Reset password"
@@ -213,15 +217,20 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
   },
+  fieldBlock: { alignSelf: 'stretch', marginTop: 32, marginBottom: 36 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'stretch',
     borderBottomWidth: 1,
     borderBottomColor: Colors.grey,
-    marginTop: 32,
-    marginBottom: 36,
   },
   picture: { width: 18, height: 18, tintColor: Colors.grey, marginRight: 12 },
-  input: { flex: 1, minHeight: 44, fontFamily: Fonts.regular, fontSize: 15, color: Colors.dark },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: Colors.dark,
+  },
 });

@@ -20,6 +20,7 @@ import { Colors, currentScale, Fonts, Shadows } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
+import { FieldLabel } from '@/ui/field_label';
 
 /** The field above a list that narrows it as the user types. */
 export function SearchField({
@@ -34,20 +35,23 @@ export function SearchField({
   testID: string;
 }) {
   return (
-    <TextInput
-      value={value}
-      onChangeText={onChange}
-      placeholder={placeholder}
-      placeholderTextColor={Colors.grey}
-      accessibilityLabel={placeholder}
-      autoCorrect={false}
-      autoCapitalize="none"
-      clearButtonMode="while-editing"
-      returnKeyType="search"
-      inputMode="search"
-      style={styles.search}
-      testID={testID}
-    />
+    <View>
+      <FieldLabel text={placeholder} testID={`${testID}.label`} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.grey}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        autoCapitalize="none"
+        clearButtonMode="while-editing"
+        returnKeyType="search"
+        inputMode="search"
+        style={styles.search}
+        testID={testID}
+      />
+    </View>
   );
 }
 
@@ -234,7 +238,8 @@ async function clientName(
 const styles = StyleSheet.create({
   toolbar: {
     flexDirection: 'row',
-    alignItems: 'center',
+    // The buttons stand level with the field, under its name.
+    alignItems: 'flex-end',
     paddingHorizontal: 10,
     paddingTop: 8,
     gap: 4,

@@ -13,6 +13,7 @@ import {
 
 import { API } from '@/utils/api';
 import { CheckBox } from '@/ui/check_box';
+import { FieldLabel } from '@/ui/field_label';
 import { FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { PrimaryButton } from '@/utils/primary_button';
 import { Constant } from '@/utils/constant';
@@ -280,18 +281,21 @@ function LoginField({
   ...input
 }: { picture: ImageSourcePropType; inputRef?: Ref<TextInput> } & TextInputProps) {
   return (
-    <View style={styles.field}>
-      <Image source={picture} style={styles.picture} tintColor={Colors.grey} aria-hidden />
-      <TextInput
-        ref={inputRef}
-        accessibilityLabel={input.placeholder}
-        style={styles.input}
-        placeholderTextColor={Colors.grey}
-        autoCapitalize="none"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        {...input}
-      />
+    <View style={styles.fieldBlock}>
+      <FieldLabel text={input.placeholder ?? ''} testID={`${input.testID}.label`} />
+      <View style={styles.field}>
+        <Image source={picture} style={styles.picture} tintColor={Colors.grey} aria-hidden />
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={input.placeholder}
+          style={styles.input}
+          placeholderTextColor={Colors.grey}
+          autoCapitalize="none"
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+          {...input}
+        />
+      </View>
     </View>
   );
 }
@@ -318,16 +322,17 @@ const styles = StyleSheet.create({
     marginTop: 6,
     marginBottom: 36,
   },
+  fieldBlock: { marginBottom: 20 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.grey,
-    marginBottom: 20,
   },
   picture: { width: 18, height: 18, marginRight: 12 },
   input: {
     flex: 1,
+    minWidth: 0,
     paddingVertical: 10,
     fontFamily: Fonts.regular,
     fontSize: 16,

@@ -305,7 +305,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page_grey },
   // Leaves room for the three dots.
   title: { color: Colors.dark, paddingRight: 24 },
-  figure: { alignItems: 'flex-start' },
+  // A figure too wide for its share wraps within it, never pushing the last one off the card.
+  figure: { alignItems: 'flex-start', flexShrink: 1, minWidth: 0 },
   caption: { color: Colors.grey, fontFamily: Fonts.medium },
   figureValue: { fontFamily: Fonts.bold },
   card: {
@@ -315,5 +316,5 @@ const styles = StyleSheet.create({
     boxShadow: Shadows.card,
   },
   dots: { position: 'absolute', top: 0, right: 0, paddingHorizontal: 4 },
-  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', columnGap: 6, marginTop: 10 },
 });

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { navigationRef } from '@/main';
 import { resetPortfolio } from '@/session/portfolio_store';
+import { AMOUNT_MASK } from '@/session/privacy';
 import { whenKeptSettled } from '@/store/kept_data';
 import { Constant } from '@/utils/constant';
 import { FAILURE_MESSAGES } from '@/server/failures';
@@ -26,6 +27,7 @@ const netInfoListeners: ((state: { isConnected: boolean }) => void)[] = [];
 let valuation = '275.5';
 let versionCode = 1;
 let unavailable = false;
+let schemes: object[] = [SCHEME];
 
 const summary = () =>
   `{"Investment": 250, "Valuation": ${valuation}, "DivPaid": 0, "DivRein": 0, ` +
@@ -52,7 +54,7 @@ function answer(path: string): LoopbackAnswer {
   if (path.endsWith('get_client_report_detail_api.php')) {
     return { headers: { 'Content-Type': 'application/json' }, body: summary() };
   }
-  if (path.endsWith('get_client_scheme_detail_api.php')) return jsonAnswer({ Data: [SCHEME] });
+  if (path.endsWith('get_client_scheme_detail_api.php')) return jsonAnswer({ Data: schemes });
   if (path.endsWith('report_api.php')) return jsonAnswer(REPORT);
   return { status: 404 };
 }
@@ -67,6 +69,7 @@ beforeEach(async () => {
   valuation = '275.5';
   versionCode = 1;
   unavailable = false;
+  schemes = [SCHEME];
   server.handler = (request) => answer(request.path);
   const store = await freshStart();
   for (const [key, value] of ASHA_SESSION) store.write(Constant[key as 'USER_ID'], value);
@@ -327,6 +330,67 @@ describe('the kept data', () => {
         FAILURE_MESSAGES.notKept,
         { exact: false },
       );
+    } finally {
+      undo();
+    }
+    await fadeOver();
+  });
+});
+
+describe('the kept schemes offline', () => {
+  const names = () =>
+    within(screen.getByTestId('company_list'))
+      .queryAllByTestId(/^company_list\.card\.\d+$/)
+      .map((card) => within(card).getAllByText(/.+/)[0].props.children as string);
+
+  it('are searched and sorted as fresh ones are', async () => {
+    schemes = [
+      SCHEME,
+      {
+        ...SCHEME,
+        schemeName: 'Nippon Gilt Fund',
+        folioNumber: '777/1',
+        current_valuation: '99000.00',
+      },
+    ];
+    await goodStart();
+    const undo = await pointApiAt('http://127.0.0.1:9/');
+    try {
+      await restart();
+      await unlock();
+      fireEvent.press(screen.getByTestId('dashboard.link'));
+      await screen.findByTestId('company_list.card.1');
+      expect(screen.getByTestId('freshness.offline')).toBeTruthy();
+      expect(names()).toEqual(['Axis Bluechip Fund Growth', 'Nippon Gilt Fund']);
+
+      fireEvent.changeText(screen.getByTestId('company_list.search'), 'GILT');
+      await waitFor(() => expect(names()).toEqual(['Nippon Gilt Fund']));
+      fireEvent.changeText(screen.getByTestId('company_list.search'), '');
+
+      fireEvent.press(screen.getByTestId('company_list.sort'));
+      fireEvent.press(within(await screen.findByTestId('sort_dialog')).getByText('Valuation'));
+      await waitFor(() =>
+        expect(names()).toEqual(['Nippon Gilt Fund', 'Axis Bluechip Fund Growth']),
+      );
+    } finally {
+      undo();
+    }
+    await fadeOver();
+  });
+});
+
+describe('kept figures and hidden amounts', () => {
+  it('masks the kept figures as it masks fresh ones', async () => {
+    await goodStart();
+    const undo = await pointApiAt('http://127.0.0.1:9/');
+    try {
+      await restart();
+      await unlock();
+      expect(screen.getByTestId('freshness.offline')).toBeTruthy();
+      expect(valuationShown()).toHaveTextContent('₹ 275.5');
+      fireEvent.press(screen.getByTestId('hide_amounts'));
+      await waitFor(() => expect(valuationShown()).toHaveTextContent(`₹ ${AMOUNT_MASK}`));
+      expect(screen.queryByText(/275\.5/)).toBeNull();
     } finally {
       undo();
     }

@@ -1,0 +1,197 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { shot, signInToHome } from './helpers';
+import { expectNoSidewaysOverflow, growText } from './layout';
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Where the text itself is drawn, not the box it sits in. */
+function inkBox(text: Locator): Promise<Box> {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right, top, bottom } = range.getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('not drawn');
+  return {
+    left: found.x,
+    right: found.x + found.width,
+    top: found.y,
+    bottom: found.y + found.height,
+  };
+}
+
+const COLUMNS = ['nav', 'unit', 'amount'] as const;
+
+const SCHEME = 'UTI Nifty 50 Index Fund - Direct Growth';
+
+/** Texts longer than any line: a 120-character scheme and a 60-character member. */
+const LONG_SCHEME =
+  'UTI Nifty 50 Index Fund Direct Growth Option with a Very Long Registered Name for Testing ' +
+  'Wrapping on Small Phones Plans';
+const LONG_MEMBER = 'Sunita Mehta Venkatasubramanian Ramakrishnan Iyer-Pillai Sri';
+const LONG_DESC = 'Systematic Transfer Plan Purchase from Liquid Fund';
+const LONG_AMOUNT = '123456789012.00';
+
+/** The server's own answers with the long texts put in, their number forms untouched. */
+async function serveLongTexts(page: Page): Promise<void> {
+  expect(LONG_SCHEME).toHaveLength(120);
+  expect(LONG_MEMBER).toHaveLength(60);
+  // The server knows the scheme by its own name: the request names it so again.
+  const forms = (text: string) => [
+    encodeURIComponent(encodeURIComponent(text)),
+    encodeURIComponent(text),
+    encodeURIComponent(text).replaceAll('%20', '+'),
+    text,
+  ];
+  const [longForms, ownForms] = [forms(LONG_SCHEME), forms(SCHEME)];
+  await page.route('**/api_mobile/**', async (route) => {
+    let postData = route.request().postData() ?? undefined;
+    longForms.forEach((form, i) => {
+      postData = postData?.replaceAll(form, ownForms[i]);
+    });
+    const response = await route.fetch({ postData });
+    const body = (await response.text())
+      .replaceAll(SCHEME, LONG_SCHEME)
+      .replaceAll('Sunita Mehta', LONG_MEMBER)
+      .replace(/"Transaction Desc":\s*"SIP Purchase"/, `"Transaction Desc":"${LONG_DESC}"`)
+      .replace(/"Amount":\s*"[\d.]+"/, `"Amount":"${LONG_AMOUNT}"`);
+    await route.fulfill({ response, body });
+  });
+}
+
+async function openTransactions(page: Page): Promise<Locator> {
+  await signInToHome(page, 'asha', 'asha1234');
+  await page.getByTestId('dashboard.link').click();
+  await page.getByTestId('company_list.card.0').click();
+  const details = page.getByTestId('details');
+  await expect(details.getByTestId('details.transaction.3')).toBeVisible();
+  return details;
+}
+
+/** The cards' figures: each column starts and ends at one x, and its texts end at its right. */
+async function expectColumns(details: Locator, cards: number): Promise<void> {
+  const columns: Box[][] = COLUMNS.map(() => []);
+  for (let card = 0; card < cards; card += 1) {
+    const tops: number[] = [];
+    const heights: number[] = [];
+    for (const [c, name] of COLUMNS.entries()) {
+      const column = details.getByTestId(`details.transaction.${card}.${name}`);
+      const frame = await box(column);
+      columns[c].push(frame);
+      const [caption, value] = await Promise.all([0, 1].map((i) => column.locator('> *').nth(i)));
+      const captionInk = await inkBox(caption);
+      const valueInk = await inkBox(value);
+      // Right-aligned: both texts end where the column ends.
+      expect(
+        Math.abs(captionInk.right - frame.right),
+        `${name} caption of card ${card}`,
+      ).toBeLessThan(1.5);
+      expect(Math.abs(valueInk.right - frame.right), `${name} value of card ${card}`).toBeLessThan(
+        1.5,
+      );
+      const captionBox = await box(caption);
+      tops.push(captionBox.top);
+      heights.push(captionBox.bottom - captionBox.top);
+    }
+    // The captions of one card stand on one line, all of one height.
+    expect(Math.max(...tops) - Math.min(...tops), `caption tops of card ${card}`).toBeLessThan(0.5);
+    expect(
+      Math.max(...heights) - Math.min(...heights),
+      `caption heights of card ${card}`,
+    ).toBeLessThan(0.5);
+  }
+  for (const [c, frames] of columns.entries()) {
+    const lefts = frames.map((f) => f.left);
+    const rights = frames.map((f) => f.right);
+    expect(Math.max(...lefts) - Math.min(...lefts), `${COLUMNS[c]} column starts`).toBeLessThan(
+      0.5,
+    );
+    expect(Math.max(...rights) - Math.min(...rights), `${COLUMNS[c]} column ends`).toBeLessThan(
+      0.5,
+    );
+  }
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test.describe(size, () => {
+    test.use({ viewport });
+
+    test('the transactions read in columns: Nav, Unit and Amount keep one place on every card', async ({
+      page,
+    }) => {
+      const details = await openTransactions(page);
+      await shot(page, `columns_${size}`);
+      await expectColumns(details, 4);
+      await expectNoSidewaysOverflow(page, 'the transactions');
+    });
+
+    test('a 120-character scheme, a 60-character member, a long kind and a long amount keep every figure in the window', async ({
+      page,
+    }) => {
+      await serveLongTexts(page);
+      const home = await signInToHome(page, 'mehta', 'mehta1234');
+      await shot(page, `long_names_home_${size}`);
+      await expectNoSidewaysOverflow(page, 'the family dashboard');
+
+      await home.getByTestId('dashboard.link').click();
+      const members = page.getByTestId('family_members');
+      await expect(members.getByText(LONG_MEMBER)).toBeVisible();
+      await shot(page, `long_names_members_${size}`);
+      await expectNoSidewaysOverflow(page, 'the members');
+
+      await members.getByTestId('family_members.card.1').click();
+      const schemes = page.getByTestId('company_list');
+      await expect(schemes.getByText(LONG_SCHEME)).toBeVisible();
+      await expect(schemes.getByText(LONG_MEMBER)).toBeVisible();
+      await shot(page, `long_names_schemes_${size}`);
+      await expectNoSidewaysOverflow(page, 'the schemes');
+
+      await schemes.getByText(LONG_SCHEME).click();
+      const details = page.getByTestId('details');
+      await expect(details.getByTestId('details.transaction.0').getByText(LONG_DESC)).toBeVisible();
+      await expect(details.getByText(LONG_SCHEME)).toBeVisible();
+      await expect(details.getByText(LONG_AMOUNT)).toBeVisible();
+      await shot(page, `long_names_details_${size}`);
+      await expectColumns(details, 3);
+      await expectNoSidewaysOverflow(page, 'the transactions');
+
+      await details.getByTestId('title_bar.menu').click();
+      await expect(page.getByTestId('drawer.profile')).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot(page, `long_names_drawer_${size}`);
+      await expectNoSidewaysOverflow(page, 'the drawer');
+      await page.getByTestId('drawer.profile').click();
+      const profile = page.getByTestId('user_profile.name');
+      await expect(profile).toHaveText(LONG_MEMBER);
+      await shot(page, `long_names_profile_${size}`);
+      await expectNoSidewaysOverflow(page, 'the profile');
+    });
+  });
+}
+
+test.describe('text grown 1.6 times on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the transactions keep their columns and every figure in the window', async ({ page }) => {
+    const details = await openTransactions(page);
+    await growText(page, 1.6);
+    await shot(page, 'columns_grown');
+    await expectColumns(details, 3);
+    await expectNoSidewaysOverflow(page, 'the transactions');
+  });
+});

@@ -1,0 +1,60 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Texts drawn even a little outside the window: cut off, or reached only by scrolling sideways. */
+export async function expectNoSidewaysOverflow(page: Page, screen: string): Promise<void> {
+  const { outside, width, scrollWidth } = await page.evaluate(() => {
+    // The title bar keeps one line and ends a long title with an ellipsis.
+    const cut = '[data-testid="title_bar.title"]';
+    const width = document.documentElement.clientWidth;
+    const outside: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const hasText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!hasText || element.closest(`[aria-hidden="true"], [inert], ${cut}`)) continue;
+      // A row that scrolls sideways by design (the filters) holds what it cuts off.
+      let inScroller = false;
+      for (let up = element.parentElement; up !== null; up = up.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(up).overflowX) && up.scrollWidth > up.clientWidth) {
+          inScroller = true;
+          break;
+        }
+      }
+      if (inScroller) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = range.getBoundingClientRect();
+      if (drawn.width > 0 && (drawn.left < -0.5 || drawn.right > width + 0.5)) {
+        outside.push(
+          `"${element.textContent}" [${Math.round(drawn.left)}, ${Math.round(drawn.right)}]`,
+        );
+      }
+    }
+    return { outside, width, scrollWidth: document.documentElement.scrollWidth };
+  });
+  expect(outside, `texts outside the ${width} px window on ${screen}`).toEqual([]);
+  expect(scrollWidth, `sideways scrolling on ${screen}`).toBeLessThanOrEqual(width);
+}
+
+/**
+ * Draws every text of the screen shown `factor` times larger, as a phone's text size setting
+ * does; the browser lays the screen out again around the larger texts.
+ */
+export async function growText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((by) => {
+    const grown = Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter(
+        (element) =>
+          element instanceof HTMLInputElement ||
+          Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE),
+      )
+      .map((element) => {
+        const style = getComputedStyle(element);
+        return { element, size: parseFloat(style.fontSize), line: parseFloat(style.lineHeight) };
+      });
+    for (const { element, size, line } of grown) {
+      element.style.fontSize = `${size * by}px`;
+      if (!Number.isNaN(line)) element.style.lineHeight = `${line * by}px`;
+    }
+  }, factor);
+}
