@@ -53,7 +53,8 @@ export function useFrameInsets(): EdgeInsets {
 export function ScreenTitle({ children, ...text }: TextProps & { children: ReactNode }) {
   const frame = useContext(FrameContext);
   return (
-    <Text {...text} ref={frame?.title} role="heading">
+    // The web draws it as an h1, but its role attribute hides that level from checkers.
+    <Text {...text} ref={frame?.title} role="heading" aria-level={1}>
       {children}
     </Text>
   );
