@@ -21,9 +21,13 @@ export async function expectNoSidewaysOverflow(page: Page, screen: string): Prom
         }
       }
       if (inScroller) continue;
+      // A text cut with an ellipsis on one line shows what fits its own box, and no more.
       const range = document.createRange();
       range.selectNodeContents(element);
-      const drawn = range.getBoundingClientRect();
+      const drawn =
+        getComputedStyle(element).textOverflow === 'ellipsis'
+          ? element.getBoundingClientRect()
+          : range.getBoundingClientRect();
       if (drawn.width > 0 && (drawn.left < -0.5 || drawn.right > width + 0.5)) {
         outside.push(
           `"${element.textContent}" [${Math.round(drawn.left)}, ${Math.round(drawn.right)}]`,
