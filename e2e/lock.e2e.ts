@@ -14,7 +14,7 @@ async function lockAtOnce(page: Page): Promise<void> {
   await expect(security.getByTestId('security.idle_note')).toHaveText(
     'Left untouched for 5 minutes, the app locks as well.',
   );
-  await security.getByLabel('Back').click();
+  await security.getByLabel('Back', { exact: true }).click();
   await expect(page.getByTestId('dashboard.investment')).toBeVisible();
 }
 

@@ -113,7 +113,7 @@ test('with "Immediately", a hidden tab is covered and comes back locked on the s
   await security.getByRole('radio', { name: 'Immediately' }).click();
   await expect(security.getByRole('radio', { name: 'Immediately' })).toBeChecked();
   await shot(page, 'privacy_security');
-  await security.getByLabel('Back').click();
+  await security.getByLabel('Back', { exact: true }).click();
 
   await page.getByTestId('dashboard.link').click();
   const schemes = page.getByTestId('company_list');

@@ -34,6 +34,7 @@ import { TextButton } from '@/ui/text_button';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
 import { MIN_TOUCH } from '@/ui/touch';
+import { spacePresses } from '@/ui/keys';
 
 const MESSAGES = {
   noDashboard: 'The web dashboard could not be opened. Please try again.',
@@ -245,6 +246,7 @@ export function Login() {
       <Pressable
         style={styles.remember}
         onPress={() => state.setRememberMe(!state.rememberMe)}
+        {...spacePresses(() => state.setRememberMe(!state.rememberMe))}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: state.rememberMe }}
         // The web build reads only this one.

@@ -57,7 +57,12 @@ export function PortfolioScaffold({
           openings > 0 ? (
             // Closed, it stays drawn off the side: out of reach of Tab and screen readers.
             <Layer inert={!open} style={styles.page}>
-              <SideDrawer key={openings} navigation={navigation} close={() => setOpen(false)} />
+              <SideDrawer
+                key={openings}
+                navigation={navigation}
+                open={open}
+                close={() => setOpen(false)}
+              />
             </Layer>
           ) : null
         }

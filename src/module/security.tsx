@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import {
   IDLE_LOCK_MS,
@@ -30,6 +30,9 @@ import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
+import { arrowStep, keyOf, spacePresses } from '@/ui/keys';
+
+const DELAY_HEADING = 'Lock the app after it has been in the background';
 
 export class SecurityState extends StateObject {
   readonly frameKey = new FrameKey();
@@ -102,18 +105,8 @@ export function Security() {
     >
       {state.store !== null && (
         <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.heading}>Lock the app after it has been in the background</Text>
-          <View role="radiogroup" style={styles.card}>
-            {LOCK_DELAYS.map((choice) => (
-              <DelayRow
-                key={choice.value}
-                label={choice.label}
-                value={choice.value}
-                chosen={state.delay === choice.value}
-                onPress={() => state.chooseDelay(choice.value)}
-              />
-            ))}
-          </View>
+          <Text style={styles.heading}>{DELAY_HEADING}</Text>
+          <DelayGroup chosen={state.delay} choose={(delay) => state.chooseDelay(delay)} />
           <Text style={styles.note} testID="security.idle_note">
             {`Left untouched for ${IDLE_LOCK_MS / 60_000} minutes, the app locks as well.`}
           </Text>
@@ -143,25 +136,79 @@ export function Security() {
   );
 }
 
+/**
+ * The lock delays as one radio group: Tab reaches the chosen one only, and the arrow keys
+ * move to the next or previous choice and pick it, as a keyboard user expects of radios.
+ */
+function DelayGroup({ chosen, choose }: { chosen: LockDelay; choose: (delay: LockDelay) => void }) {
+  const rows = useRef<(View | null)[]>([]);
+  const at = LOCK_DELAYS.findIndex((choice) => choice.value === chosen);
+  const onKeyDown = (event: { key?: string; preventDefault?: () => void }) => {
+    const next = arrowStep(keyOf(event), Math.max(at, 0), LOCK_DELAYS.length);
+    if (next === null) return;
+    event.preventDefault?.();
+    choose(LOCK_DELAYS[next].value);
+    rows.current[next]?.focus();
+  };
+  return (
+    <View role="radiogroup" aria-label={DELAY_HEADING} style={styles.card}>
+      {LOCK_DELAYS.map((choice, index) => (
+        <DelayRow
+          key={choice.value}
+          rowRef={(row) => {
+            rows.current[index] = row;
+          }}
+          label={choice.label}
+          value={choice.value}
+          chosen={chosen === choice.value}
+          // With none chosen, each one can be reached.
+          tabbable={at < 0 || index === at}
+          onPress={() => choose(choice.value)}
+          onKeyDown={onKeyDown}
+        />
+      ))}
+    </View>
+  );
+}
+
 function DelayRow({
+  rowRef,
   label,
   value,
   chosen,
+  tabbable,
   onPress,
+  onKeyDown,
 }: {
+  rowRef: (row: View | null) => void;
   label: string;
   value: string;
   chosen: boolean;
+  tabbable: boolean;
   onPress: () => void;
+  onKeyDown: (event: { key?: string; preventDefault?: () => void }) => void;
 }) {
+  const space = spacePresses(onPress).onKeyDown;
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          tabIndex: tabbable ? (0 as const) : (-1 as const),
+          onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+            space?.(event);
+            onKeyDown(event);
+          },
+        }
+      : {};
   return (
     <Pressable
+      ref={rowRef}
       onPress={onPress}
       role="radio"
       aria-checked={chosen}
       aria-label={label}
       testID={`security.delay.${value}`}
       style={styles.row}
+      {...keys}
     >
       <Text style={styles.label}>{label}</Text>
       <FontAwesome5

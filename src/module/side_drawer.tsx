@@ -17,6 +17,8 @@ import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, useScaled } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { Touchable } from '@/ui/touchable';
+import { useAttachedView } from '@/ui/attached_view';
+import { useDialogFocus } from '@/ui/dialog_focus';
 
 export class SideDrawerState extends StateObject {
   userName = '';
@@ -51,8 +53,19 @@ interface Entry {
 }
 
 /** The drawer's content; made anew at every opening so the values are read again. */
-export function SideDrawer({ navigation, close }: { navigation: Nav; close: () => void }) {
+export function SideDrawer({
+  navigation,
+  open,
+  close,
+}: {
+  navigation: Nav;
+  open: boolean;
+  close: () => void;
+}) {
   const state = useStateObject(() => new SideDrawerState());
+  const [box, setBox] = useAttachedView();
+  // Held as a dialog is while open; closing gives the focus back to the menu button.
+  useDialogFocus(box, open, close);
   const scale = useScaled();
   const insets = useSafeAreaInsets();
   const entries: Entry[] = [
@@ -92,7 +105,7 @@ export function SideDrawer({ navigation, close }: { navigation: Nav; close: () =
     act();
   };
   return (
-    <View style={styles.drawer} testID="drawer">
+    <View ref={setBox} style={styles.drawer} testID="drawer">
       {userProfile(state, insets.top)}
       {entries.map((entry) => (
         <DrawerEntry key={entry.testID} {...entry} onPress={choose(entry.act)} />

@@ -52,9 +52,12 @@ export function DialogFrame({
         onAccessibilityEscape={() => dismiss.current()}
         testID={testID}
       >
+        {/* A pointer's way out only: readers and keys close through Escape and the back key. */}
         <Pressable
-          accessibilityLabel="Close modal"
-          accessibilityRole="button"
+          accessible={false}
+          tabIndex={-1}
+          // On a phone the two above keep it out of the reader's tree; the web needs this too.
+          {...(Platform.OS === 'web' ? { 'aria-hidden': true } : {})}
           importantForAccessibility="no"
           onPress={() => dismiss.current()}
           style={styles.scrim}

@@ -170,6 +170,23 @@ describe('unlocking with the PIN', () => {
     await fadeOver();
   });
 
+  it('on a phone the wait is a live region before it starts, and the tap-outside area is no control', async () => {
+    await openPin({ [Constant.PIN]: '2580', [Constant.PIN_ATTEMPTS]: '4' });
+    const region = screen.getByTestId('pin.wait_region');
+    // Already there while free: a reader speaks changes in a live region, not its arrival.
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.queryByTestId('pin.wait')).toBeNull();
+    type('pin.page', '1111');
+    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 30 seconds/);
+    expect(screen.getByTestId('pin.wait_region')).toContainElement(screen.getByTestId('pin.wait'));
+
+    fireEvent.press(screen.getByTestId('pin.forgot'));
+    const backdrop = await screen.findByTestId('forgot_pin_dialog-backdrop');
+    expect(screen.queryByRole('button', { name: 'Close modal' })).toBeNull();
+    expect(backdrop.props.accessible).toBe(false);
+    expect(backdrop.props.importantForAccessibility).toBe('no');
+  });
+
   it.each([
     ['Cancel', 'forgot_pin_dialog.cancel'],
     ['a tap outside', 'forgot_pin_dialog-backdrop'],

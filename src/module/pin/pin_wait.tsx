@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { onPinAttemptsChange, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
 import { StoredValues } from '@/store/stored_values';
@@ -35,11 +35,16 @@ export function PinWaitLine() {
     const tick = setInterval(() => setRemaining(pinWaitRemaining(store)), 1000);
     return () => clearInterval(tick);
   }, [store, waiting]);
-  if (!waiting) return null;
+  // The region stays while free: a reader speaks a change in a live region, not one that
+  // arrives already filled.
   return (
-    <Text style={styles.line} testID="pin.wait" accessibilityLiveRegion="polite">
-      {pinWaitText(remaining)}
-    </Text>
+    <View accessibilityLiveRegion="polite" aria-live="polite" aria-atomic testID="pin.wait_region">
+      {waiting && (
+        <Text style={styles.line} testID="pin.wait">
+          {pinWaitText(remaining)}
+        </Text>
+      )}
+    </View>
   );
 }
 
