@@ -203,7 +203,7 @@ describe('the individual dashboard', () => {
 
   it('keeps the slices it was made with when a later preload replaces them', async () => {
     await openDashboard(TOTALS, [new Graph('Equity', 100)]);
-    preloaded({ homegraphList: [new Graph('Debt', 100)] });
+    act(() => preloaded({ homegraphList: [new Graph('Debt', 100)] }));
     setScreenHeight(667);
     await settle();
     expect(screen.getByTestId('chart')).toHaveAccessibleName('100.% Equity');

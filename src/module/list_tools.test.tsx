@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 import { printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
@@ -126,7 +126,8 @@ describe('sort on the scheme-wise summary', () => {
     await chooseOrder('company_list', 'Name');
     const store = await StoredValues.obtain();
     expect(store.read(Constant.SCHEME_ORDER)).toBe('name');
-    endSession(store, { keepRemembered: true });
+    // The open list hears the portfolio go.
+    act(() => void endSession(store, { keepRemembered: true }));
     expect(store.read(Constant.SCHEME_ORDER)).toBeNull();
   });
 });

@@ -126,7 +126,9 @@ describe('the Security screen', () => {
     // A sign-out forgets the choice, and the screenshots are blocked again.
     jest.mocked(ExpoScreenCapture.preventScreenCapture).mockClear();
     fireEvent.press(screen.getByTestId('logout_icon'));
-    fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
+    const yes = await screen.findByTestId('sign_out_dialog.yes');
+    // The sign-out goes on once the store is at hand, a tick after the tap.
+    await act(async () => fireEvent.press(yes));
     await waitFor(() => expect(history()).toEqual(['Login']));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 650)));
     expect(ExpoScreenCapture.preventScreenCapture).toHaveBeenCalled();
@@ -220,7 +222,9 @@ describe('unlocking with biometrics', () => {
       async () => {
         await openHome(withBiometricsOn());
         fireEvent.press(screen.getByTestId('logout_icon'));
-        fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
+        const yes = await screen.findByTestId('sign_out_dialog.yes');
+        // The sign-out goes on once the store is at hand, a tick after the tap.
+        await act(async () => fireEvent.press(yes));
       },
     ],
     [
