@@ -20,7 +20,7 @@ import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_rou
 import { maskAmount } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
 import { TitleText } from '@/ui/title_bar';
-import { Colors, Fonts, type Scale } from '@/utils/theme';
+import { Colors, Fonts, type Scale, readable } from '@/utils/theme';
 import { trace } from '@/platform/trace';
 
 export class _CompanyListState extends SummaryListState<Company> {
@@ -158,7 +158,7 @@ function getSchemaData(
   onPress: () => void,
 ) {
   const amount = (text: string) => maskAmount(text, hidden);
-  const grey = (size: number) => ({ color: Colors.grey, fontSize: scale(size) });
+  const grey = (size: number) => ({ color: Colors.grey, fontSize: readable(scale(size)) });
   return (
     <SummaryCard
       scale={scale}
@@ -171,7 +171,7 @@ function getSchemaData(
           <Text style={[styles.medium, grey(16)]}>{scheme.schemeType}</Text>
           <View style={styles.smallDivider} />
           <Text style={[styles.medium, grey(14)]}>Current NAV : </Text>
-          <Text style={[styles.medium, { color: Colors.dark, fontSize: scale(16) }]}>
+          <Text style={[styles.medium, { color: Colors.dark, fontSize: readable(scale(16)) }]}>
             {amount(scheme.latestNAV)}
           </Text>
         </View>

@@ -23,7 +23,7 @@ import { UnreadableAnswer } from '@/server/failures';
 import { type JsonObject, numberValue, realTextForm, textForm } from '@/server/json';
 import { preloadHomeData } from '@/session/session';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
-import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { useFrameInsets } from '@/ui/screen_frame';
 
@@ -114,7 +114,7 @@ export function hasSlices(
 
 /** The dialog of one slice: its category and its share. */
 export function showSliceDialog(graph: Graph, share: string, scale: Scale): void {
-  const size = scale(18);
+  const size = readable(scale(18));
   const dialog = openDialog({
     testID: 'slice_dialog',
     title: graph.categoryType,
@@ -161,7 +161,7 @@ export function widgetPaidReturn(value: string, caption: string, scale: Scale, t
       <Text style={styles.paidValue} testID={testID}>
         {value}
       </Text>
-      <Text style={[styles.paidCaption, { fontSize: scale(12) }]}>{caption}</Text>
+      <Text style={[styles.paidCaption, { fontSize: readable(scale(12)) }]}>{caption}</Text>
     </View>
   );
 }
@@ -170,7 +170,7 @@ function Caption({ text, dot, scale }: { text: string; dot: string; scale: Scale
   return (
     <View style={styles.caption}>
       <FontAwesome5 aria-hidden name="circle" solid size={7} color={dot} />
-      <Text style={[styles.captionText, { fontSize: scale(14) }]}>{text}</Text>
+      <Text style={[styles.captionText, { fontSize: readable(scale(14)) }]}>{text}</Text>
     </View>
   );
 }
@@ -216,7 +216,10 @@ export function DashboardPage({
       >
         <View style={styles.band} testID="dashboard.band">
           <Caption text={captions.investment} dot={Colors.red_dot} scale={scale} />
-          <Text style={[styles.amount, { fontSize: scale(35) }]} testID="dashboard.investment">
+          <Text
+            style={[styles.amount, { fontSize: readable(scale(35)) }]}
+            testID="dashboard.investment"
+          >
             {'₹ ' + amount(values.investment)}
           </Text>
           <View style={styles.strip}>
@@ -235,7 +238,10 @@ export function DashboardPage({
             )}
           </View>
           <Caption text={captions.valuation} dot={Colors.green} scale={scale} />
-          <Text style={[styles.amount, { fontSize: scale(40) }]} testID="dashboard.valuation">
+          <Text
+            style={[styles.amount, { fontSize: readable(scale(40)) }]}
+            testID="dashboard.valuation"
+          >
             {'₹ ' + amount(values.valuation)}
           </Text>
           <View style={styles.progress}>
@@ -245,7 +251,7 @@ export function DashboardPage({
         <View>
           <View style={styles.cardStrip} />
           <View style={styles.card}>
-            <Text style={[styles.pl, { fontSize: scale(16) }]} testID="dashboard.pl">
+            <Text style={[styles.pl, { fontSize: readable(scale(16)) }]} testID="dashboard.pl">
               {'P/L ' + amount(values.gainLoss) + ' @' + values.cagr + '% CAGR'}
             </Text>
             {chart}

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Company } from '@/model/company';
 import { _DetailsState, getShortDate } from '@/module/details';
@@ -10,7 +11,7 @@ import { pointApiAt } from '../../test/app_server';
 import { ASHA_IDS } from '../../test/fixtures';
 import { jsonAnswer, type LoopbackAnswer } from '../../test/loopback_server';
 import { history, pushScreen, renderApp, expectOnlyAWindowOf } from '../../test/render';
-import { freshStart, serveApp } from '../../test/screen_env';
+import { freshStart, serveApp, setScreenHeight } from '../../test/screen_env';
 
 const server = serveApp();
 
@@ -107,6 +108,21 @@ describe('the scheme transactions', () => {
       expect(second.getByText(text)).toBeTruthy();
     }
     expect(second.getByText('5000')).toHaveStyle({ color: Colors.green });
+  });
+
+  it('draws no text under 11 on a screen 568 high', async () => {
+    setScreenHeight(568);
+    server.handler = () => raw(REPORT);
+    openDetails();
+    expect(await page().findByTestId('details.transaction.0')).toBeTruthy();
+    // Icon glyphs (private-use characters) draw no words and are left out.
+    const texts = screen.root
+      .findAll((node) => (node.type as unknown) === 'Text')
+      .filter((node) => !/^[\uE000-\uF8FF]*$/u.test([node.props.children].flat().join('')));
+    expect(texts.length).toBeGreaterThan(20);
+    const sizes = texts.map((node) => StyleSheet.flatten(node.props.style)?.fontSize ?? 14);
+    // The caption and Folio lines would come to 8.08 and are held at the floor.
+    expect(Math.min(...sizes)).toBe(11);
   });
 
   it('shows the text null for a missing summary value and the empty line for no transactions', async () => {

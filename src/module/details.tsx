@@ -34,7 +34,7 @@ import { isJsonObject, type JsonObject, readList, textForm } from '@/server/json
 import type { RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
-import { Colors, Fonts, type Scale, Shadows, useScaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, Shadows, useScaled, readable } from '@/utils/theme';
 import { ownerOf } from '@/session/session';
 import type { StoredValues } from '@/store/stored_values';
 import { trace, traceError } from '@/platform/trace';
@@ -267,7 +267,7 @@ function dataWidgets(
   refreshControl: ReactElement<RefreshControlProps> | undefined,
 ) {
   const { company } = state;
-  const size = (n: number) => ({ fontSize: scale(n) });
+  const size = (n: number) => ({ fontSize: readable(scale(n)) });
   const amount = (text: string) => maskAmount(text, hidden);
   return (
     <>
@@ -399,7 +399,7 @@ function investment(
   dividendCaption: string,
   scale: Scale,
 ) {
-  const size = (n: number) => ({ fontSize: scale(n) });
+  const size = (n: number) => ({ fontSize: readable(scale(n)) });
   return (
     <View style={[styles.half, { marginVertical: scale(5) }]}>
       <View style={styles.centredRow}>
@@ -432,11 +432,16 @@ function cardItemDetails(caption: string, value: string, scale: Scale) {
   // Stretched to the tallest caption, so the values stand on one line when a caption wraps.
   return (
     <View style={styles.cardItem}>
-      <Text style={[styles.medium, styles.grey, styles.centred, { fontSize: scale(14) }]}>
+      <Text style={[styles.medium, styles.grey, styles.centred, { fontSize: readable(scale(14)) }]}>
         {caption}
       </Text>
       <Text
-        style={[styles.medium, styles.dark, styles.centred, { fontSize: scale(16), marginTop: 3 }]}
+        style={[
+          styles.medium,
+          styles.dark,
+          styles.centred,
+          { fontSize: readable(scale(16)), marginTop: 3 },
+        ]}
       >
         {value}
       </Text>
@@ -459,10 +464,10 @@ function getListData(transaction: DetailsPOJO, index: number, scale: Scale, hidd
   return (
     <View style={[styles.transaction, { marginTop: scale(5), padding: scale(10) }]} testID={testID}>
       <View style={styles.heading}>
-        <Text style={[styles.medium, styles.dark, styles.desc, { fontSize: scale(18) }]}>
+        <Text style={[styles.medium, styles.dark, styles.desc, { fontSize: readable(scale(18)) }]}>
           {transaction.TransactionDesc}
         </Text>
-        <Text style={[styles.medium, styles.grey, { fontSize: scale(14) }]}>
+        <Text style={[styles.medium, styles.grey, { fontSize: readable(scale(14)) }]}>
           {transaction.TransactionDate}
         </Text>
       </View>
@@ -492,10 +497,16 @@ function otherDetails(
 ) {
   return (
     <View key={caption} style={styles.other} testID={testID}>
-      <Text style={[styles.medium, styles.grey, styles.figure, { fontSize: scale(14) }]}>
+      <Text style={[styles.medium, styles.grey, styles.figure, { fontSize: readable(scale(14)) }]}>
         {caption}
       </Text>
-      <Text style={[styles.bold, styles.figure, { color, fontSize: scale(size), marginTop: 5 }]}>
+      <Text
+        style={[
+          styles.bold,
+          styles.figure,
+          { color, fontSize: readable(scale(size)), marginTop: 5 },
+        ]}
+      >
         {value}
       </Text>
     </View>
@@ -541,7 +552,7 @@ function TabView({
         style={{ width: side, height: side, tintColor: Colors.grey, marginTop: 2 }}
         aria-hidden
       />
-      <Text style={[styles.bold, styles.grey, styles.tabLabel, { fontSize: scale(12) }]}>
+      <Text style={[styles.bold, styles.grey, styles.tabLabel, { fontSize: readable(scale(12)) }]}>
         {label}
       </Text>
     </View>

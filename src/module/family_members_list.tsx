@@ -15,7 +15,7 @@ import { Constant } from '@/utils/constant';
 import { goToList, type Nav } from '@/utils/page_route';
 import { maskAmount } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
-import { Colors, Fonts, type Scale } from '@/utils/theme';
+import { Colors, Fonts, type Scale, readable } from '@/utils/theme';
 import { trace } from '@/platform/trace';
 
 /** The search field shows for families larger than this. */
@@ -131,7 +131,9 @@ function getSchemaData(card: MemberCard, scale: Scale, hidden: boolean, onPress:
       title={card.member.ClientName}
       titleFont={Fonts.bold}
       line={
-        <Text style={{ color: Colors.grey, fontFamily: Fonts.medium, fontSize: scale(16) }}>
+        <Text
+          style={{ color: Colors.grey, fontFamily: Fonts.medium, fontSize: readable(scale(16)) }}
+        >
           {roleLine(card)}
         </Text>
       }

@@ -10,7 +10,7 @@ import { FAILURE_MESSAGES } from '@/server/failures';
 import { decodeJson, isJsonObject, isNumberOne } from '@/server/json';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/ui/state_object';
-import { Colors, Fonts, currentScale, useScaled } from '@/utils/theme';
+import { Colors, Fonts, currentScale, useScaled, readable } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { trace, traceError } from '@/platform/trace';
 import { Touchable } from '@/ui/touchable';
@@ -105,7 +105,7 @@ export class ForgotPasswordState extends StateObject {
       testID: 'forgot_password_dialog',
       title: 'Successfull',
       content: 'Please check your email for the new password\n\nThank You!',
-      fontSize: currentScale()(18),
+      fontSize: readable(currentScale()(18)),
       actions: [
         {
           label: 'Got it.',
@@ -163,7 +163,9 @@ export function ForgotPassword() {
           aria-hidden
         />
       </Touchable>
-      <ScreenTitle style={[styles.heading, { fontSize: scale(14) }]}>Reset Password</ScreenTitle>
+      <ScreenTitle style={[styles.heading, { fontSize: readable(scale(14)) }]}>
+        Reset Password
+      </ScreenTitle>
       <Text style={styles.line}>Enter your email for password recovery</Text>
       <View style={styles.fieldBlock}>
         <FieldLabel text="Email/Phone" testID="forgot_password.address.label" />

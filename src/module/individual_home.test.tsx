@@ -74,6 +74,8 @@ describe('the individual dashboard', () => {
   it.each([
     [844, 35, 40, 16, 250],
     [667, 27.66, 31.61, 12.64, 197.57],
+    // The P/L line would come to 10.77 and is held at the floor.
+    [568, 23.55, 26.92, 11, 168.25],
   ])(
     'on a screen %d high draws the amounts at %d and %d',
     async (h, investment, valuation, pl, box) => {

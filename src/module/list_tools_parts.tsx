@@ -16,7 +16,7 @@ import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';
 import type { StoredValues } from '@/store/stored_values';
-import { Colors, currentScale, Fonts, Shadows } from '@/utils/theme';
+import { Colors, currentScale, Fonts, Shadows, readable } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
@@ -85,7 +85,7 @@ export function openSortDialog(
   chosen: string,
   choose: (id: string) => void,
 ): void {
-  const size = currentScale()(18);
+  const size = readable(currentScale()(18));
   const dialog = openDialog({
     testID: 'sort_dialog',
     title: 'Sort',
@@ -141,7 +141,7 @@ export function startExport(source: ExportSource, hidden: boolean): void {
       testID: 'export_hidden_dialog',
       title: 'Export',
       content: 'Amounts are hidden. Export them anyway?',
-      fontSize: scale(18),
+      fontSize: readable(scale(18)),
       actions: [
         { label: 'Cancel', testID: 'export_hidden_dialog.cancel', onPress: () => ask.close() },
         {
@@ -164,7 +164,7 @@ function chooseFormat(source: ExportSource): void {
     testID: 'export_dialog',
     title: 'Export',
     content: 'Choose the file to make.',
-    fontSize: currentScale()(18),
+    fontSize: readable(currentScale()(18)),
     actions: [
       { label: 'Cancel', testID: 'export_dialog.cancel', onPress: () => dialog.close() },
       {

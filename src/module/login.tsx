@@ -29,7 +29,7 @@ import {
 import { forgetKeptData } from '@/store/kept_portfolio';
 import { preloadHomeData, readLoginAnswer, SESSION_VALUES } from '@/session/session';
 import { StateObject, useStateObject } from '@/ui/state_object';
-import { Colors, Fonts, useScaled } from '@/utils/theme';
+import { Colors, Fonts, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
@@ -213,7 +213,9 @@ export function Login() {
       contentStyle={styles.content}
       scrollTestID="login.page"
     >
-      <ScreenTitle style={[styles.heading, { fontSize: scale(30) }]}>Welcome Back,</ScreenTitle>
+      <ScreenTitle style={[styles.heading, { fontSize: readable(scale(30)) }]}>
+        Welcome Back,
+      </ScreenTitle>
       <Text style={styles.subheading}>Sign in to continue</Text>
       <LoginField
         picture={require('../../assets/email_at.png')}

@@ -10,7 +10,7 @@ import { useAmountsHidden } from '@/session/privacy';
 import { StoredValues } from '@/store/stored_values';
 import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { FrameKey } from '@/utils/message_bar';
-import { Colors, Fonts, type Scale, Shadows, useScaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, Shadows, useScaled, readable } from '@/utils/theme';
 import { Touchable } from '@/ui/touchable';
 import { useFrameInsets } from '@/ui/screen_frame';
 
@@ -249,8 +249,8 @@ export interface Figure {
 function childWidget({ caption, value, color = Colors.dark }: Figure, scale: Scale) {
   return (
     <View key={caption} style={styles.figure}>
-      <Text style={[styles.caption, { fontSize: scale(14) }]}>{caption}</Text>
-      <Text style={[styles.figureValue, { color, fontSize: scale(16) }]}>{value}</Text>
+      <Text style={[styles.caption, { fontSize: readable(scale(14)) }]}>{caption}</Text>
+      <Text style={[styles.figureValue, { color, fontSize: readable(scale(16)) }]}>{value}</Text>
     </View>
   );
 }
@@ -285,7 +285,7 @@ export function SummaryCard({
     >
       <View>
         <Text
-          style={[styles.title, { fontFamily: titleFont, fontSize: scale(18) }]}
+          style={[styles.title, { fontFamily: titleFont, fontSize: readable(scale(18)) }]}
           numberOfLines={1}
           ellipsizeMode="tail"
         >

@@ -11,7 +11,7 @@ import { Constant } from '@/utils/constant';
 import { UnreadableAnswer } from '@/server/failures';
 import type { Nav } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
-import { Colors, Fonts, type Scale, useScaled } from '@/utils/theme';
+import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { trace, traceError } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
 
@@ -93,16 +93,19 @@ function displayProfile(state: UserProfileState, scale: Scale) {
     <ScrollView contentContainerStyle={styles.column}>
       {getImage(profile.clientName, scale)}
       <Text
-        style={[styles.appColour, styles.medium, { fontSize: scale(25) }]}
+        style={[styles.appColour, styles.medium, { fontSize: readable(scale(25)) }]}
         testID="user_profile.name"
       >
         {profile.clientName}
       </Text>
-      <Text style={[styles.account, { fontSize: scale(20) }]} testID="user_profile.account">
+      <Text
+        style={[styles.account, { fontSize: readable(scale(20)) }]}
+        testID="user_profile.account"
+      >
         {state.accountLine}
       </Text>
       <Text
-        style={[styles.appColour, styles.regular, styles.gap, { fontSize: scale(20) }]}
+        style={[styles.appColour, styles.regular, styles.gap, { fontSize: readable(scale(20)) }]}
         testID="user_profile.email"
       >
         {profile.clientEmail1}
@@ -114,7 +117,10 @@ function displayProfile(state: UserProfileState, scale: Scale) {
 function getImage(name: string, scale: Scale) {
   return (
     <View style={styles.badge}>
-      <Text style={[styles.initials, { fontSize: scale(25) }]} testID="user_profile.initials">
+      <Text
+        style={[styles.initials, { fontSize: readable(scale(25)) }]}
+        testID="user_profile.initials"
+      >
         {initialsOf(name)}
       </Text>
     </View>

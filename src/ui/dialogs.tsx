@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, type TextStyle, View } f
 
 import { announce } from '@/platform/announce';
 import { useDialogFocus } from '@/ui/dialog_focus';
-import { Colors, Fonts } from '@/utils/theme';
+import { Colors, Fonts, readable } from '@/utils/theme';
 import { useAttachedView } from '@/ui/attached_view';
 import { Button } from '@/ui/button';
 import { DialogFrame } from '@/ui/dialog_frame';
@@ -136,7 +136,7 @@ export function useOpenDialogs(): readonly DialogHandle[] {
 /** One open dialog; `top` when nothing modal lies above it, and it holds the focus then. */
 export function AppDialog({ handle, top }: { handle: DialogHandle; top: boolean }) {
   const { options } = handle;
-  const size = options.fontSize ?? 18;
+  const size = readable(options.fontSize ?? 18);
   const waiting = options.kind === 'waiting';
   const [box, setBox] = useAttachedView();
   const text = typeof options.content === 'string' ? options.content : undefined;

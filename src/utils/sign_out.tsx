@@ -10,7 +10,7 @@ import { IconButton } from '@/ui/icon_button';
 import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { Tooltip } from '@/ui/tooltip';
 import { goToLogin, type Nav } from '@/utils/page_route';
-import { Colors, type Scale, useScaled } from '@/utils/theme';
+import { Colors, type Scale, useScaled, readable } from '@/utils/theme';
 
 /** The sign-out icon at the end of a title bar. */
 export function LogoutIcon({ navigation, url }: { navigation: Nav; url?: string | null }) {
@@ -60,7 +60,7 @@ export function signOutShowDialog(navigation: Nav, scale: Scale, url?: string | 
     testID: 'sign_out_dialog',
     title: 'Sign Out',
     content: 'Are you sure you want to sign out from the application?',
-    fontSize: scale(18),
+    fontSize: readable(scale(18)),
     actions: [
       { label: 'Cancel', testID: 'sign_out_dialog.cancel', onPress: () => dialog.close() },
       {

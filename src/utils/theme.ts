@@ -54,6 +54,14 @@ export function scaled(size: number, h: number): number {
   return (size * h) / 844;
 }
 
+/** Text is never drawn smaller than this, however short the screen. */
+export const MIN_TEXT = 11;
+
+/** A scaled text size, floored so short screens stay legible. */
+export function readable(size: number): number {
+  return Math.max(MIN_TEXT, size);
+}
+
 /** A size given for a screen 844 high, as drawn on the screen of the moment. */
 export type Scale = (size: number) => number;
 

@@ -17,7 +17,7 @@ import { goToLogin, type Nav } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
 import { endSession } from '@/session/session';
 import { useStateObject } from '@/ui/state_object';
-import { Colors, Fonts, currentScale } from '@/utils/theme';
+import { Colors, Fonts, currentScale, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 
 export class PinState extends PinScreenState {
@@ -42,7 +42,7 @@ export class PinState extends PinScreenState {
       testID: 'forgot_pin_dialog',
       title: 'Forgot PIN',
       content: 'You need to relogin to the application for set new PIN. Do you want to proceed?',
-      fontSize: currentScale()(18),
+      fontSize: readable(currentScale()(18)),
       actions: [
         { label: 'Cancel', testID: 'forgot_pin_dialog.cancel', onPress: () => dialog.close() },
         {

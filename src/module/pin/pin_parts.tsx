@@ -11,7 +11,7 @@ import { goToHome, goToWebView, type Nav } from '@/utils/page_route';
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
 import { StateObject } from '@/ui/state_object';
 import type { StoredValues } from '@/store/stored_values';
-import { Colors, Fonts, useScaled } from '@/utils/theme';
+import { Colors, Fonts, useScaled, readable } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
 
@@ -87,11 +87,11 @@ export function PinHeading({ title, line }: { title: string; line?: string }) {
   const scale = useScaled();
   return (
     <>
-      <ScreenTitle style={[styles.title, { fontSize: scale(30) }]}>{title}</ScreenTitle>
+      <ScreenTitle style={[styles.title, { fontSize: readable(scale(30)) }]}>{title}</ScreenTitle>
       {line !== undefined && (
         <>
           <View style={styles.gap20} />
-          <Text style={[styles.line, { fontSize: scale(14) }]}>{line}</Text>
+          <Text style={[styles.line, { fontSize: readable(scale(14)) }]}>{line}</Text>
         </>
       )}
     </>
@@ -113,7 +113,11 @@ export function ScreenPinField({
       controller={controller}
       defaultBorderColor="transparent"
       maskCharacter="#"
-      pinTextStyle={{ color: Colors.white, fontFamily: Fonts.regular, fontSize: scale(40) }}
+      pinTextStyle={{
+        color: Colors.white,
+        fontFamily: Fonts.regular,
+        fontSize: readable(scale(40)),
+      }}
       pinBoxHeight={60}
       pinBoxWidth={45}
       onDone={onDone}
