@@ -4,6 +4,7 @@ import * as Application from 'expo-application';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { StyleSheet } from 'react-native';
 
+import { navigationRef } from '@/navigation/navigator';
 import { Constant } from '@/utils/constant';
 import { FAILURE_MESSAGES } from '@/server/failures';
 import { StoredValues } from '@/store/stored_values';
@@ -229,5 +230,56 @@ describe('a stored session whose secrets cannot be read', () => {
     await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
     await fadeOver();
     expect((await StoredValues.obtain()).read(Constant.USER_ID)).toBeNull();
+  });
+});
+
+describe('the next screen, built ahead on the splash', () => {
+  type Routes = readonly { key: string; name: string }[];
+  const root = () =>
+    navigationRef.getRootState() as unknown as { routes: Routes; preloadedRoutes: Routes };
+
+  /** Every route key that the navigator held preloaded, hidden, while the test ran. */
+  function preloadedKeys(): Map<string, string> {
+    const seen = new Map<string, string>();
+    const note = () => root().preloadedRoutes.forEach((route) => seen.set(route.key, route.name));
+    unsubscribe = navigationRef.addListener('state', note);
+    return seen;
+  }
+  let unsubscribe = () => {};
+  afterEach(() => unsubscribe());
+
+  it('builds the login screen during the pause, hidden, and shows that same screen at its end', async () => {
+    await store({ [Constant.USERNAME]: 'asha', [Constant.PASS]: 'asha1234' });
+    const seen = preloadedKeys();
+    renderApp();
+    await waitFor(() => expect([...seen.values()]).toEqual(['Login']));
+    // Built, but neither drawn nor reachable, and the address and the history are the splash's.
+    expect(screen.queryByTestId('login.sign_in')).toBeNull();
+    expect(history()).toEqual(['Splash']);
+    await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
+    expect(seen.has(root().routes[0].key)).toBe(true);
+    expect(root().preloadedRoutes).toEqual([]);
+    await fadeOver();
+    // Its start-up ran once it was shown, and it moves on like any login screen.
+    expect(screen.getByTestId('login.username')).toHaveProp('value', 'asha');
+    fireEvent.press(screen.getByTestId('login.sign_in'));
+    await waitFor(() => expect(history()).toEqual(['CreatePin']), { timeout: 4000 });
+  });
+
+  it('builds the PIN screen while the portfolio loads, and the PIN opens home', async () => {
+    await store({
+      ...asha,
+      [Constant.ACCESS_RIGHTS]: 'mobile',
+      [Constant.LOGIN_TYPE]: 'Individual',
+      [Constant.PIN]: '2580',
+    });
+    const seen = preloadedKeys();
+    renderApp();
+    await waitFor(() => expect(history()).toEqual(['Pin']), { timeout: 4000 });
+    expect([...seen.values()]).toEqual(['Pin']);
+    expect(seen.has(root().routes[0].key)).toBe(true);
+    await fadeOver();
+    fireEvent.changeText(within(screen.getByTestId('pin.page')).getByTestId('pin.input'), '2580');
+    await waitFor(() => expect(history()).toEqual(['Home']), { timeout: 4000 });
   });
 });

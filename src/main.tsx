@@ -38,6 +38,7 @@ import {
   goToUnlock,
   goToWebView,
   type Nav,
+  prepareScreen,
   type RootStackParamList,
 } from '@/utils/page_route';
 import {
@@ -92,6 +93,17 @@ function isCurrentBuild(versionText: string): boolean {
   return BigInt(buildNumber) >= BigInt(textForm(versionCode));
 }
 
+type UnlockScreen = 'Pin' | 'CreatePin';
+
+/** The screen the start-up will open, known before its last answers have come. */
+let foreseen: UnlockScreen | null = null;
+let onForeseen: ((name: UnlockScreen) => void) | null = null;
+
+function foresee(name: UnlockScreen): void {
+  foreseen = name;
+  onForeseen?.(name);
+}
+
 /** Where the start-up goes once the server has answered what it asks. */
 type StartUpEnd =
   | { readonly kind: 'outdated' }
@@ -104,12 +116,15 @@ type StartUpEnd =
  * needs a screen, so it runs while the navigator and the next screen are built.
  */
 async function startUpRoad(): Promise<StartUpEnd> {
+  let end: StartUpEnd | null = null;
   try {
-    return await serverRoad();
+    end = await serverRoad();
+    return end;
   } finally {
     // The faces are asked for once the start-up's requests are answered: on a phone's link
-    // they would otherwise share its bandwidth with them.
-    startFirstFaces();
+    // they would otherwise share its bandwidth with them. On the web the PIN screen is shown
+    // first, in the fallback face: asking for them would hold it back a frame.
+    if (!(Platform.OS === 'web' && end?.kind === 'preloaded')) startFirstFaces();
   }
 }
 
@@ -126,6 +141,8 @@ async function serverRoad(): Promise<StartUpEnd> {
   if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
     return { kind: 'restored', restored: await restoreSession(store) };
   }
+  // The PIN screen is built while the portfolio loads: once it is in, it is only shown.
+  foresee(store.read(Constant.PIN) !== null ? 'Pin' : 'CreatePin');
   try {
     return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
   } catch (error) {
@@ -194,7 +211,13 @@ export class _MyAppState extends StateObject {
     this.updateRequired = false;
     this.redraw();
     try {
-      const end = await startUpEnd();
+      const prepare = (name: UnlockScreen) => prepareScreen(this.navigation, name);
+      if (foreseen !== null) prepare(foreseen);
+      onForeseen = prepare;
+      const end = await startUpEnd().finally(() => {
+        foreseen = null;
+        onForeseen = null;
+      });
       switch (end.kind) {
         case 'outdated':
           this.updateAppDialog();
@@ -203,6 +226,8 @@ export class _MyAppState extends StateObject {
           // The portfolio screens' code comes once the next screen is drawn (the navigator
           // asks for it): on a phone's link it would hold back the login screen's faces.
           loadLoginScreenCode();
+          // Built during the pause, so that at its end the screen is only shown.
+          prepareScreen(this.navigation, 'Login');
           // The pause counts from the answer, whatever the store or the first frames took.
           await delay(Math.max(0, 1000 - (monotonicNow() - end.versionAnsweredAt)));
           await fontsLoaded();
@@ -274,9 +299,9 @@ export class _MyAppState extends StateObject {
   }
 
   private async routeReady(ready: Ready): Promise<void> {
-    // On the web the faces were asked for only as the preload ended: the PIN screen comes
-    // with the portfolio, in the fallback face until they are in.
-    await fontsLoaded(FIRST_SCREEN_FACES, Platform.OS === 'web' ? 0 : FACE_WAIT_MS);
+    // On the web the PIN screen comes with the portfolio, in the fallback face until its
+    // faces are in; they are asked for once it is painted.
+    if (Platform.OS !== 'web') await fontsLoaded(FIRST_SCREEN_FACES, FACE_WAIT_MS);
     goToUnlock(this.navigation, ready.pinStored);
     afterNextPaint(() => void startFonts());
   }

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { type Ref, useRef } from 'react';
 import {
   Image,
@@ -25,6 +24,7 @@ import {
   goToUnlock,
   goToWebView,
   type Nav,
+  useScreenNavigation,
 } from '@/utils/page_route';
 import { forgetKeptData } from '@/store/kept_portfolio';
 import { preloadHomeData, readLoginAnswer, SESSION_VALUES } from '@/session/session';
@@ -198,7 +198,7 @@ export function loadLoginScreenCode(): void {
 }
 
 export function Login() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useScreenNavigation();
   const state = useStateObject(() => new LoginState(navigation));
   const scale = useScaled();
   const passwordField = useRef<TextInput>(null);

@@ -17,7 +17,7 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { Activity, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FadeCard } from '@/navigation/fade_card';
@@ -107,7 +107,7 @@ function faded(shown: Cards, key: string): Cards {
 
 // The props go to the builder as they stand: this navigator has no options of its own.
 function FadeStackNavigator(props: FadeStackProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
@@ -136,32 +136,50 @@ function FadeStackNavigator(props: FadeStackProps) {
   const onFaded = useCallback((key: string) => setShown((now) => faded(now, key)), []);
   const focusedKey = state.routes[state.index]?.key;
 
+  // A preloaded screen is built hidden, its effects held back, so that moving to it only
+  // shows it: the same card by its key (in the same list, or it would be built anew), visible.
+  const preloaded = state.preloadedRoutes
+    .filter((route) => !current.cards.some((card) => card.route.key === route.key))
+    .map((route) => (
+      <FadeCard
+        key={route.key}
+        cardKey={route.key}
+        fade={null}
+        fadeMs={0}
+        onFaded={onFaded}
+        focused={false}
+        covered
+        style={{ backgroundColor: colors.background }}
+      >
+        <Activity mode="hidden">{describe(route, true).render()}</Activity>
+      </FadeCard>
+    ));
+  const cards = current.cards.map(({ route, phase }, index) => {
+    const descriptor = descriptors[route.key] ?? kept.get(route.key);
+    if (descriptor === undefined) return null;
+    const fadeMs = descriptor.options.fadeMs ?? 0;
+    const focused = route.key === focusedKey;
+    // A screen wholly drawn over, with no fade above it, need not be drawn at all.
+    const covered = current.cards.slice(index + 1).some((c) => c.phase === 'still');
+    return (
+      <FadeCard
+        key={route.key}
+        cardKey={route.key}
+        fade={phase === 'in' || phase === 'out' ? phase : null}
+        fadeMs={fadeMs}
+        onFaded={onFaded}
+        focused={focused}
+        covered={covered}
+        style={{ backgroundColor: colors.background }}
+      >
+        <Activity mode="visible">{descriptor.render()}</Activity>
+      </FadeCard>
+    );
+  });
+
   return (
     <NavigationContent>
-      <View style={styles.stack}>
-        {current.cards.map(({ route, phase }, index) => {
-          const descriptor = descriptors[route.key] ?? kept.get(route.key);
-          if (descriptor === undefined) return null;
-          const fadeMs = descriptor.options.fadeMs ?? 0;
-          const focused = route.key === focusedKey;
-          // A screen wholly drawn over, with no fade above it, need not be drawn at all.
-          const covered = current.cards.slice(index + 1).some((c) => c.phase === 'still');
-          return (
-            <FadeCard
-              key={route.key}
-              cardKey={route.key}
-              fade={phase === 'in' || phase === 'out' ? phase : null}
-              fadeMs={fadeMs}
-              onFaded={onFaded}
-              focused={focused}
-              covered={covered}
-              style={{ backgroundColor: colors.background }}
-            >
-              {descriptor.render()}
-            </FadeCard>
-          );
-        })}
-      </View>
+      <View style={styles.stack}>{[...preloaded, ...cards]}</View>
     </NavigationContent>
   );
 }

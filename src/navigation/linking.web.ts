@@ -49,13 +49,16 @@ export const linking: LinkingOptions<RootStackParamList> = {
 /**
  * True for the browser bringing back a screen history that a cleared route
  * ended (before a sign-in, a PIN screen, a sign-out): its bottom screen is not
- * today's. A cleared route itself names no screen by key.
+ * today's. A cleared route itself names no screen by key, or only the one it prepared.
  */
 function isStaleHistory(current: NavigationState, action: NavigationAction): boolean {
   if (action.type !== 'RESET') return false;
   const bottom = (action.payload as { routes?: readonly { key?: string }[] } | undefined)
     ?.routes?.[0];
-  return bottom?.key !== undefined && bottom.key !== current.routes[0]?.key;
+  if (bottom?.key === undefined || bottom.key === current.routes[0]?.key) return false;
+  // Or the screen it built ahead, hidden, to open now.
+  const prepared = (current as { preloadedRoutes?: readonly { key: string }[] }).preloadedRoutes;
+  return !(prepared ?? []).some((route) => route.key === bottom.key);
 }
 
 /**

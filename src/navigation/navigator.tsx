@@ -9,6 +9,7 @@ import { ConfirmPin, CreatePin } from '@/module/pin/create_pin';
 import { Pin } from '@/module/pin/pin';
 // The portfolio screens: on web they arrive as a chunk of their own.
 import * as portfolio from '@/navigation/screens';
+import { builtAhead } from '@/navigation/built_ahead';
 import { createFadeStackNavigator } from '@/navigation/fade_stack';
 import { afterNextPaint } from '@/platform/frames';
 import { historyListeners, linking } from '@/navigation/linking';
@@ -17,6 +18,11 @@ import { type Nav, type RootStackParamList, screenOptions } from '@/utils/page_r
 import { initialWindowMetrics } from '@/platform/window_metrics';
 
 const Stack = createFadeStackNavigator<RootStackParamList>();
+
+// The screens the splash builds ahead while it waits (`prepareScreen`).
+const AheadLogin = builtAhead(Login);
+const AheadPin = builtAhead(Pin);
+const AheadCreatePin = builtAhead(CreatePin);
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -68,9 +74,9 @@ export function Navigator({
             screenListeners={historyListeners}
           >
             <Stack.Screen name="Splash" component={splash} />
-            <Stack.Screen name="Login" component={Login} />
-            <Stack.Screen name="Pin" component={Pin} />
-            <Stack.Screen name="CreatePin" component={CreatePin} />
+            <Stack.Screen name="Login" component={AheadLogin} />
+            <Stack.Screen name="Pin" component={AheadPin} />
+            <Stack.Screen name="CreatePin" component={AheadCreatePin} />
             <Stack.Screen name="ConfirmPin" component={ConfirmPin} />
             <Stack.Screen name="Home" component={portfolio.Home} />
             <Stack.Screen name="ForgotPassword" component={portfolio.ForgotPassword} />

@@ -1,4 +1,5 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
 import { Linking } from 'react-native';
 
 import type { Company } from '@/model/company';
@@ -34,14 +35,40 @@ export const pinPath = 'module/pin';
 /** Every screen appears with a 600 ms linear fade; nothing dims the screen below. */
 export const screenOptions: FadeStackOptions = { fadeMs: 600 };
 
+type ClearedScreen = 'Login' | 'Pin' | 'CreatePin' | 'Home';
+
 /** The new screen is left alone in the history, without any dialog above it. */
-function cleared(navigation: Nav, name: 'Login' | 'Pin' | 'CreatePin' | 'Home'): void {
+function cleared(navigation: Nav, name: ClearedScreen): void {
   closeAllDialogs();
+  const state = navigation.getState();
+  // A screen built ahead (`prepareScreen`) keeps its key, so that it is only shown now.
+  const prepared = state.preloadedRoutes.find((route) => route.name === name);
   // The same navigator with one new screen: in the browser the history then
   // goes back to the app's first entry and replaces it, leaving no entry below.
-  navigation.dispatch(
-    CommonActions.reset({ ...navigation.getState(), index: 0, routes: [{ name }] }),
-  );
+  const next = { ...state, index: 0, routes: [prepared ?? { name }], preloadedRoutes: [] };
+  navigation.dispatch(CommonActions.reset(next));
+}
+
+/**
+ * Builds the screen that the next cleared route opens, hidden and with its effects held
+ * back, so that opening it only shows it. Anything a cleared route opens drops it.
+ */
+export function prepareScreen(navigation: Nav, name: 'Login' | 'Pin' | 'CreatePin'): void {
+  if (navigation.getState().preloadedRoutes.some((route) => route.name === name)) return;
+  navigation.dispatch(CommonActions.preload(name));
+}
+
+/** What `useScreenNavigation` gives: set by the navigator around the screens built ahead. */
+export const ScreenNavigationContext = createContext<Nav | null>(null);
+
+/**
+ * The navigation of a screen that may be built ahead, hidden (`prepareScreen`): one object for
+ * the screen's lifetime, which moves the screen once it is shown. Its state object keeps it.
+ */
+export function useScreenNavigation(): Nav {
+  const navigation = useContext(ScreenNavigationContext);
+  if (navigation === null) throw new Error('a screen built ahead is drawn outside its navigator');
+  return navigation;
 }
 
 export const goToLogin = (navigation: Nav) => cleared(navigation, 'Login');

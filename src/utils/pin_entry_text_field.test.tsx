@@ -57,18 +57,18 @@ afterEach(() => {
 });
 
 describe('PinCodeTextField', () => {
-  it('starts with four empty boxes over a numeric input that takes the focus', () => {
+  it('starts with four empty boxes over a numeric input that takes the focus once painted', () => {
+    jest.useFakeTimers();
     renderField();
+    expect(focus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(50));
     expect(boxes()).toBe('_ _ _ _');
     const box = StyleSheet.flatten(screen.getByTestId('pin.box.0', HIDDEN).props.style);
     expect(box).toMatchObject({ width: 45, height: 60, borderWidth: 2, borderRadius: 5 });
     expect(box.backgroundColor).toBe('#00000033');
     const input = screen.getByTestId('pin.input');
-    expect(input.props).toMatchObject({
-      keyboardType: 'number-pad',
-      maxLength: 4,
-      autoFocus: true,
-    });
+    expect(input.props).toMatchObject({ keyboardType: 'number-pad', maxLength: 4 });
+    expect(focus).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('pin.box.4', HIDDEN)).toBeNull();
   });
 
@@ -154,6 +154,9 @@ describe('PinCodeTextField', () => {
     jest.useFakeTimers();
     renderField();
     fireEvent(screen.getByTestId('pin.input'), 'focus');
+    // The field's own focus as it is shown is the first test's.
+    act(() => jest.advanceTimersByTime(50));
+    focus.mockClear();
     fireEvent.press(screen.getByTestId('pin.boxes', HIDDEN));
     expect(blur).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(99));
@@ -167,7 +170,9 @@ describe('PinCodeTextField', () => {
     renderField();
     change('1234');
     fireEvent(screen.getByTestId('pin.input'), 'blur');
+    act(() => jest.advanceTimersByTime(50));
     blur.mockClear();
+    focus.mockClear();
     fireEvent.press(screen.getByTestId('pin.boxes', HIDDEN));
     expect(focus).toHaveBeenCalledTimes(1);
     expect(blur).not.toHaveBeenCalled();

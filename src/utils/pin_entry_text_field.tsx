@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { announce } from '@/platform/announce';
+import { afterNextPaint } from '@/platform/frames';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors } from '@/utils/theme';
 
@@ -120,6 +121,9 @@ export class PinCodeTextFieldState extends StateObject {
 export function PinCodeTextField(config: PinCodeTextFieldConfig) {
   const state = useStateObject(() => new PinCodeTextFieldState(config));
   state.configure(config);
+  // Focused once shown and painted: a screen built ahead, hidden, must not take the focus (nor
+  // open the keyboard) before it is shown, and a focus in the same frame lays it out twice.
+  useLayoutEffect(() => afterNextPaint(() => state.focusNode?.focus()), [state]);
   return (
     <View style={styles.field}>
       {fakeTextInput(state)}
@@ -204,7 +208,6 @@ function fakeTextInput(state: PinCodeTextFieldState) {
       onChangeText={(text) => state._onTextChanged(text)}
       onFocus={() => state.onFocusChange(true)}
       onBlur={() => state.onFocusChange(false)}
-      autoFocus
       keyboardType="number-pad"
       maxLength={state.config.maxLength}
       autoCorrect={false}

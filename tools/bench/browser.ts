@@ -35,11 +35,16 @@ const PAGE_CLOCK = `
   const frame = () => {
     for (const w of pending) {
       if (w.done) continue;
+      // Only what is laid out counts: a screen built ahead is in the page but hidden.
       const element = w.picture
         ? [...document.querySelectorAll(w.selector)].find(
-            (e) => e.complete && e.naturalWidth > 0 && opacity(e.parentElement || e) >= 0.99,
+            (e) =>
+              e.complete &&
+              e.naturalWidth > 0 &&
+              e.checkVisibility() &&
+              opacity(e.parentElement || e) >= 0.99,
           ) || null
-        : document.querySelector(w.selector);
+        : [...document.querySelectorAll(w.selector)].find((e) => e.checkVisibility()) || null;
       if (element !== null && (!w.opaque || opacity(element) >= 0.99)) {
         w.done = true;
         setTimeout(() => {

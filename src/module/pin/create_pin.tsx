@@ -13,7 +13,12 @@ import {
 } from '@/module/pin/pin_parts';
 import { showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
-import { goToConfirmPin, type Nav, type RootStackParamList } from '@/utils/page_route';
+import {
+  goToConfirmPin,
+  type Nav,
+  type RootStackParamList,
+  useScreenNavigation,
+} from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
 
 export class CreatePinState extends PinScreenState {
@@ -52,7 +57,7 @@ export class ConfirmPinState extends PinScreenState {
 }
 
 export function CreatePin() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useScreenNavigation();
   const state = useStateObject(() => new CreatePinState(navigation));
   return (
     <PinPage

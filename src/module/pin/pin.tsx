@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import {
 import { PinWaitLine } from '@/module/pin/pin_wait';
 import { showInSnackBar } from '@/utils/message_bar';
 import { openDialog } from '@/ui/dialogs';
-import { goToLogin, type Nav } from '@/utils/page_route';
+import { goToLogin, type Nav, useScreenNavigation } from '@/utils/page_route';
 import { checkPin, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
 import { endSession } from '@/session/session';
 import { useStateObject } from '@/ui/state_object';
@@ -67,7 +66,7 @@ export class PinState extends PinScreenState {
 }
 
 export function Pin() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useScreenNavigation();
   const state = useStateObject(() => new PinState(navigation));
   return (
     <PinPage title="Enter PIN" frameKey={state.frameKey} testID="pin.page">
