@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Company } from '@/model/company';
@@ -20,7 +20,7 @@ import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_rou
 import { maskAmount } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
 import { TitleText } from '@/ui/title_bar';
-import { Colors, Fonts, type Scale, readable } from '@/utils/theme';
+import { Colors, Fonts, type Scale, readable, useScaled } from '@/utils/theme';
 import { trace } from '@/platform/trace';
 
 export class _CompanyListState extends SummaryListState<Company> {
@@ -117,6 +117,7 @@ export function CompanyList() {
   const state = useStateObject(() => new _CompanyListState(navigation, params?.member ?? null));
   const freshness = usePortfolioFreshness(state.frameKey);
   useEffect(() => onRefreshed(() => state.takePublished(currentPortfolio())), [state]);
+  const open = useCallback((scheme: Company) => state.openScheme(scheme), [state]);
   return (
     <SummaryPage
       state={state}
@@ -133,12 +134,30 @@ export function CompanyList() {
       noMatch={(query) => `No schemes match "${query}".`}
       onExport={(hidden) => state.export(hidden)}
       testID="company_list"
-      renderItem={(item, index, scale, hidden) =>
-        getSchemaData(item, index, scale, hidden, () => state.openScheme(item))
-      }
+      renderItem={(item, index, _scale, hidden) => (
+        <SchemeCard scheme={item} index={index} hidden={hidden} onOpen={open} />
+      )}
     />
   );
 }
+
+/**
+ * One scheme's card, drawn again only when what it shows changes: the list draws its rows
+ * again each time it mounts more of them, and a scroll mounts them a batch at a time.
+ */
+const SchemeCard = memo(function SchemeCard({
+  scheme,
+  index,
+  hidden,
+  onOpen,
+}: {
+  scheme: Company;
+  index: number;
+  hidden: boolean;
+  onOpen: (scheme: Company) => void;
+}) {
+  return getSchemaData(scheme, index, useScaled(), hidden, () => onOpen(scheme));
+});
 
 function getTitle(member: Family | null) {
   if (member === null) return 'Scheme Wise Summary';

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { type ReactElement, useCallback, useEffect } from 'react';
+import React, { memo, type ReactElement, useCallback, useEffect } from 'react';
 import {
   FlatList,
   Image,
@@ -328,7 +328,9 @@ function dataWidgets(
         data={state.shownCards}
         extraData={hidden}
         keyExtractor={keyOfPosition}
-        renderItem={({ item, index }) => getListData(item, index, scale, hidden)}
+        renderItem={({ item, index }) => (
+          <TransactionCard transaction={item} index={index} hidden={hidden} />
+        )}
         ListEmptyComponent={<EmptyLine text="No transactions to show." testID="details.empty" />}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
@@ -467,6 +469,22 @@ const FIGURES: readonly [caption: string, testID: string][] = [
   ['Unit', 'unit'],
   ['Amount', 'amount'],
 ];
+
+/**
+ * One transaction's card, drawn again only when what it shows changes: the list draws its rows
+ * again each time it mounts more of them, and a scroll mounts them a batch at a time.
+ */
+const TransactionCard = memo(function TransactionCard({
+  transaction,
+  index,
+  hidden,
+}: {
+  transaction: DetailsPOJO;
+  index: number;
+  hidden: boolean;
+}) {
+  return getListData(transaction, index, useScaled(), hidden);
+});
 
 function getListData(transaction: DetailsPOJO, index: number, scale: Scale, hidden: boolean) {
   const amount = (text: string) => maskAmount(text, hidden);
