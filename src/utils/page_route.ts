@@ -35,17 +35,29 @@ export const pinPath = 'module/pin';
 /** Every screen appears with a 600 ms linear fade; nothing dims the screen below. */
 export const screenOptions: FadeStackOptions = { fadeMs: 600 };
 
+/** The screens built ahead; none for the container's own navigation before it is ready. */
+function preloadedOf(state: unknown): readonly { key: string; name: string }[] | undefined {
+  return (state as { preloadedRoutes?: { key: string; name: string }[] } | undefined)
+    ?.preloadedRoutes;
+}
+
 type ClearedScreen = 'Login' | 'Pin' | 'CreatePin' | 'Home';
 
 /** The new screen is left alone in the history, without any dialog above it. */
 function cleared(navigation: Nav, name: ClearedScreen): void {
   closeAllDialogs();
   const state = navigation.getState();
+  const preloaded = preloadedOf(state);
   // A screen built ahead (`prepareScreen`) keeps its key, so that it is only shown now.
-  const prepared = state.preloadedRoutes.find((route) => route.name === name);
+  const prepared = preloaded?.find((route) => route.name === name);
   // The same navigator with one new screen: in the browser the history then
   // goes back to the app's first entry and replaces it, leaving no entry below.
-  const next = { ...state, index: 0, routes: [prepared ?? { name }], preloadedRoutes: [] };
+  const next = {
+    ...state,
+    index: 0,
+    routes: [prepared ?? { name }],
+    ...(preloaded === undefined ? {} : { preloadedRoutes: [] }),
+  };
   navigation.dispatch(CommonActions.reset(next));
 }
 
@@ -54,7 +66,7 @@ function cleared(navigation: Nav, name: ClearedScreen): void {
  * back, so that opening it only shows it. Anything a cleared route opens drops it.
  */
 export function prepareScreen(navigation: Nav, name: 'Login' | 'Pin' | 'CreatePin'): void {
-  if (navigation.getState().preloadedRoutes.some((route) => route.name === name)) return;
+  if (preloadedOf(navigation.getState())?.some((route) => route.name === name) ?? true) return;
   navigation.dispatch(CommonActions.preload(name));
 }
 
