@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
-import { FlatList, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { ListToolbar, openSortDialog, SearchField } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
@@ -13,6 +13,7 @@ import { FrameKey } from '@/utils/message_bar';
 import { Colors, Fonts, type Scale, Shadows, useScaled, readable } from '@/utils/theme';
 import { Touchable } from '@/ui/touchable';
 import { useFrameInsets } from '@/ui/screen_frame';
+import { Text } from '@/ui/text';
 
 /**
  * A summary list: the cards it holds, the request that loads them when none were given, and
@@ -288,6 +289,7 @@ export function SummaryCard({
           style={[styles.title, { fontFamily: titleFont, fontSize: readable(scale(18)) }]}
           numberOfLines={1}
           ellipsizeMode="tail"
+          testID={`${testID}.name`}
         >
           {title}
         </Text>
