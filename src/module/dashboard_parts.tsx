@@ -396,7 +396,15 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   stripBar: { width: 2, height: 40, backgroundColor: Colors.app_color },
-  paid: { flexDirection: 'row', alignItems: 'center', gap: 5, flexShrink: 1 },
+  // Under a large text size the caption goes below its figure rather than push it out.
+  paid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 5,
+    flexShrink: 1,
+  },
   paidValue: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 20 },
   paidCaption: { color: Colors.white, fontFamily: Fonts.regular, flexShrink: 1 },
   progress: {
