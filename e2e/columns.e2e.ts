@@ -281,4 +281,44 @@ test.describe('text grown 1.6 times on a small phone', () => {
     await shot(page, 'grown_drawer');
     await expectNoSidewaysOverflow(page, 'the drawer');
   });
+
+  test('the dashboard, the schemes, the profile, security, contact and the sign-out question keep every figure in the window', async ({
+    page,
+  }) => {
+    const home = await signInToHome(page, 'asha', 'asha1234');
+    await expect(home.getByTestId('dashboard.valuation')).toBeVisible();
+    await growText(page, 1.6);
+    await shot(page, 'grown_home');
+    await expectNoSidewaysOverflow(page, 'the dashboard');
+
+    await home.getByTestId('dashboard.link').click();
+    const schemes = page.getByTestId('company_list');
+    await expect(schemes.getByTestId('company_list.card.0')).toBeVisible();
+    await growText(page, 1.6);
+    await shot(page, 'grown_schemes');
+    await expectNoSidewaysOverflow(page, 'the schemes');
+    await expectNoOverlappingTexts(schemes.getByTestId('company_list.card.0'), 'a scheme card');
+
+    for (const [entry, screen] of [
+      ['drawer.profile', 'user_profile'],
+      ['drawer.security', 'security'],
+      ['drawer.contact_us', 'contact_us'],
+    ]) {
+      await schemes.getByTestId('title_bar.menu').click();
+      await page.getByTestId(entry).click();
+      const shown = page.getByTestId(screen);
+      await expect(shown.getByTestId('title_bar.back')).toBeVisible();
+      await growText(page, 1.6);
+      await shot(page, `grown_${screen}`);
+      await expectNoSidewaysOverflow(page, screen);
+      await shown.getByTestId('title_bar.back').click();
+      await expect(schemes).toBeVisible();
+    }
+
+    await schemes.getByTestId('logout_icon').click();
+    await expect(page.getByTestId('sign_out_dialog.yes')).toBeVisible();
+    await growText(page, 1.6);
+    await shot(page, 'grown_sign_out');
+    await expectNoSidewaysOverflow(page, 'the sign-out question');
+  });
 });

@@ -49,8 +49,10 @@ export async function growText(page: Page, factor: number): Promise<void> {
     const grown = Array.from(document.querySelectorAll<HTMLElement>('body *'))
       .filter(
         (element) =>
-          element instanceof HTMLInputElement ||
-          Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE),
+          // Grown once, as the phone's setting does, though a screen under a new one stays.
+          element.dataset.grownTo !== element.style.fontSize &&
+          (element instanceof HTMLInputElement ||
+            Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE)),
       )
       .map((element) => {
         const style = getComputedStyle(element);
@@ -59,6 +61,7 @@ export async function growText(page: Page, factor: number): Promise<void> {
     for (const { element, size, line } of grown) {
       element.style.fontSize = `${size * by}px`;
       if (!Number.isNaN(line)) element.style.lineHeight = `${line * by}px`;
+      element.dataset.grownTo = element.style.fontSize;
     }
   }, factor);
 }

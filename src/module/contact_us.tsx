@@ -139,5 +139,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
   },
   icon: { width: 28, alignItems: 'center' },
-  text: { flex: 1, color: Colors.black, fontFamily: Fonts.bold, fontSize: 15 },
+  // May be narrower than the address, which then breaks inside rather than leave the card.
+  text: { flex: 1, minWidth: 0, color: Colors.black, fontFamily: Fonts.bold, fontSize: 15 },
 });
