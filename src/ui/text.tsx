@@ -7,9 +7,9 @@ import {
 } from 'react-native';
 
 /**
- * How far the phone's text size setting may grow the app's texts and fields. Past it the
- * fixed parts of the screens (the title bar, the PIN boxes, the buttons) would no longer hold
- * them; up to it every layout wraps or grows instead of cutting.
+ * How far the phone's text size setting may grow the app's texts and fields. Beyond it a small
+ * phone's rows of figures and one-line title bar leave too little room to read; up to it the
+ * layouts wrap or grow instead of cutting.
  */
 export const MAX_FONT_SCALE = 1.6;
 
