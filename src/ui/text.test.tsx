@@ -8,7 +8,7 @@ import { Constant } from '@/utils/constant';
 import { fadeOver, renderApp, settle } from '../../test/render';
 import { freshStart, preloaded, serveDemo } from '../../test/screen_env';
 
-serveDemo();
+const server = serveDemo();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -119,7 +119,24 @@ const typedPin = (route: 'Pin' | 'CreatePin') => async () => {
 };
 
 const SCREENS: [string, () => Promise<unknown>][] = [
+  [
+    'the splash with Retry',
+    async () => {
+      await freshStart({}, { screenHeight: 844, fontScale: 1.6 });
+      await server.control('fail', { path: 'api_version.php', times: 1, mode: '500' });
+      renderApp('Splash');
+      await screen.findByTestId('splash.retry');
+    },
+  ],
   ['the login screen', at('Login')],
+  [
+    'the message bar',
+    async () => {
+      await at('Login')();
+      fireEvent.press(await screen.findByTestId('login.sign_in'));
+      await screen.findByText('Username missing');
+    },
+  ],
   ['a PIN screen, half typed', typedPin('Pin')],
   ['the create-PIN screen, half typed', typedPin('CreatePin')],
   ['forgot password', at('ForgotPassword')],
