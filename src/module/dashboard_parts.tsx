@@ -2,14 +2,7 @@
 // labelling the chart's slices, the slice dialog, loading the portfolio again, and the page.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactElement, type ReactNode, useEffect } from 'react';
-import {
-  Pressable,
-  type RefreshControlProps,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Graph, type Rgba } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
@@ -26,6 +19,7 @@ import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { useFrameInsets } from '@/ui/screen_frame';
+import { Text } from '@/ui/text';
 
 /** The chart's box height. */
 export function chartHeight(scale: Scale): number {
@@ -402,7 +396,15 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   stripBar: { width: 2, height: 40, backgroundColor: Colors.app_color },
-  paid: { flexDirection: 'row', alignItems: 'center', gap: 5, flexShrink: 1 },
+  // Under a large text size the caption goes below its figure rather than push it out.
+  paid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 5,
+    flexShrink: 1,
+  },
   paidValue: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 20 },
   paidCaption: { color: Colors.white, fontFamily: Fonts.regular, flexShrink: 1 },
   progress: {

@@ -8,7 +8,6 @@ import {
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
@@ -41,6 +40,7 @@ import { trace, traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
 import { useFrameInsets } from '@/ui/screen_frame';
+import { Text } from '@/ui/text';
 
 /** The scheme's live figures, as the report answer's "Summary" gives them. */
 export interface LiveSummary {
@@ -272,7 +272,11 @@ function dataWidgets(
   return (
     <>
       <View style={styles.band} testID="details.band">
-        <Text style={[styles.white, styles.bold, styles.schemeName]} numberOfLines={1}>
+        <Text
+          style={[styles.white, styles.bold, styles.schemeName]}
+          numberOfLines={1}
+          testID="details.scheme_name"
+        >
           {company.schemeName}
         </Text>
         <View style={styles.evenly}>
