@@ -108,10 +108,23 @@ export function openSortDialog(
                 choose(choice.id);
               }}
             >
-              <View style={styles.tick}>
-                {selected && <FontAwesome5 name="check" size={16} color={Colors.app_color} />}
-              </View>
-              <Text style={[styles.choiceLabel, { fontSize: size }]}>{choice.label}</Text>
+              {({ pressed, hovered = false }) => (
+                <>
+                  <View style={styles.tick}>
+                    {selected && <FontAwesome5 name="check" size={16} color={Colors.app_color} />}
+                  </View>
+                  {/* The app colour keeps its contrast on white only: on the tint it darkens. */}
+                  <Text
+                    style={[
+                      styles.choiceLabel,
+                      { fontSize: size },
+                      (pressed || hovered) && styles.choiceLabelActive,
+                    ]}
+                  >
+                    {choice.label}
+                  </Text>
+                </>
+              )}
             </Touchable>
           );
         })}
@@ -259,4 +272,5 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderRadius: 8 },
   tick: { width: 28, alignItems: 'center' },
   choiceLabel: { fontFamily: Fonts.regular, color: Colors.app_color },
+  choiceLabelActive: { color: Colors.dark },
 });
