@@ -138,5 +138,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
   },
   icon: { width: 28, alignItems: 'center' },
-  text: { flex: 1, color: Colors.black, fontFamily: Fonts.bold, fontSize: 15 },
+  // Narrower than the address, it breaks the address rather than run off the card.
+  text: { flex: 1, minWidth: 0, color: Colors.black, fontFamily: Fonts.bold, fontSize: 15 },
 });

@@ -26,6 +26,7 @@ import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { useFrameInsets } from '@/ui/screen_frame';
+import { useNarrow } from '@/ui/narrow';
 
 /** The chart's box height. */
 export function chartHeight(scale: Scale): number {
@@ -198,6 +199,7 @@ export function DashboardPage({
 }) {
   const { bottom } = useFrameInsets();
   const hidden = useAmountsHidden();
+  const narrow = useNarrow();
   const amount = (text: string) => maskAmount(text, hidden);
   return (
     <ScrollView
@@ -222,14 +224,15 @@ export function DashboardPage({
           >
             {'₹ ' + amount(values.investment)}
           </Text>
-          <View style={styles.strip}>
+          {/* Side by side the two dividends need a phone's width; narrower, one above the other. */}
+          <View style={[styles.strip, narrow && styles.stripStacked]}>
             {widgetPaidReturn(
               '    ' + amount(values.divPaid),
               'Dividend Paid    ',
               scale,
               'dashboard.div_paid',
             )}
-            <View style={styles.stripBar} />
+            <View style={narrow ? styles.stripRule : styles.stripBar} />
             {widgetPaidReturn(
               amount(values.divRein),
               'Dividend Rein.',
@@ -401,8 +404,18 @@ const styles = StyleSheet.create({
     marginVertical: 12,
     paddingVertical: 4,
   },
+  stripStacked: { flexDirection: 'column', paddingHorizontal: 8 },
   stripBar: { width: 2, height: 40, backgroundColor: Colors.app_color },
-  paid: { flexDirection: 'row', alignItems: 'center', gap: 5, flexShrink: 1 },
+  stripRule: { width: '60%', height: 2, marginVertical: 4, backgroundColor: Colors.app_color },
+  // A caption that finds no room beside its value goes under it.
+  paid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 5,
+    flexShrink: 1,
+  },
   paidValue: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 20 },
   paidCaption: { color: Colors.white, fontFamily: Fonts.regular, flexShrink: 1 },
   progress: {
@@ -434,6 +447,13 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  pl: { color: Colors.grey, fontFamily: Fonts.bold, marginVertical: 30, textAlign: 'center' },
+  pl: {
+    alignSelf: 'stretch',
+    color: Colors.grey,
+    fontFamily: Fonts.bold,
+    marginVertical: 30,
+    paddingHorizontal: 8,
+    textAlign: 'center',
+  },
   link: { color: Colors.grey, fontFamily: Fonts.bold, fontSize: 14, marginTop: 8 },
 });

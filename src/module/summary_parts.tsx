@@ -316,5 +316,13 @@ const styles = StyleSheet.create({
     boxShadow: Shadows.card,
   },
   dots: { position: 'absolute', top: 0, right: 0, paddingHorizontal: 4 },
-  figures: { flexDirection: 'row', justifyContent: 'space-between', columnGap: 6, marginTop: 10 },
+  // On a narrow window the figures go two to a line rather than over one another.
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 6,
+    rowGap: 6,
+    marginTop: 10,
+  },
 });
