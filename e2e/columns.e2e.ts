@@ -20,6 +20,29 @@ function inkBox(text: Locator): Promise<Box> {
   });
 }
 
+/** Where the glyphs are drawn, leaving out a blank hanging at a line's end. */
+function glyphsBox(text: Locator): Promise<Box> {
+  return text.evaluate((element) => {
+    const all = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const characters = node.textContent ?? '';
+      for (let i = 0; i < characters.length; i += 1) {
+        if (/\s/.test(characters[i])) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const { left, right, top, bottom } = range.getBoundingClientRect();
+        all.left = Math.min(all.left, left);
+        all.right = Math.max(all.right, right);
+        all.top = Math.min(all.top, top);
+        all.bottom = Math.max(all.bottom, bottom);
+      }
+    }
+    return all;
+  });
+}
+
 async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();
   if (found === null) throw new Error('not drawn');
@@ -193,5 +216,20 @@ test.describe('text grown 1.6 times on a small phone', () => {
     await shot(page, 'columns_grown');
     await expectColumns(details, 3);
     await expectNoSidewaysOverflow(page, 'the transactions');
+    // The scheme's four figures each stay in their own quarter.
+    const quarters = details.getByTestId('details.summary_card').locator(':scope > div');
+    expect(await quarters.count()).toBe(7);
+    for (const index of [0, 2, 4, 6]) {
+      const quarter = await box(quarters.nth(index));
+      for (const text of await quarters.nth(index).locator('div[dir]').all()) {
+        const ink = await glyphsBox(text);
+        expect(ink.left, `figure ${index / 2} starts in its quarter`).toBeGreaterThanOrEqual(
+          quarter.left - 0.5,
+        );
+        expect(ink.right, `figure ${index / 2} ends in its quarter`).toBeLessThanOrEqual(
+          quarter.right + 0.5,
+        );
+      }
+    }
   });
 });

@@ -306,7 +306,10 @@ function dataWidgets(
       </View>
       <View>
         <View style={[styles.strip, { height: scale(35) }]} />
-        <View style={[styles.summaryCard, styles.around, { padding: scale(10) }]}>
+        <View
+          style={[styles.summaryCard, styles.around, { padding: scale(10) }]}
+          testID="details.summary_card"
+        >
           {cardItemDetails('Start Date', getShortDate(company.navDate), scale)}
           <View style={[styles.smallDivider, { height: scale(30) }]} />
           {cardItemDetails('Unit Balance', amount(summary.unitBalance), scale)}
@@ -432,7 +435,15 @@ function cardItemDetails(caption: string, value: string, scale: Scale) {
   // Stretched to the tallest caption, so the values stand on one line when a caption wraps.
   return (
     <View style={styles.cardItem}>
-      <Text style={[styles.medium, styles.grey, styles.centred, { fontSize: readable(scale(14)) }]}>
+      <Text
+        style={[
+          styles.medium,
+          styles.grey,
+          styles.centred,
+          styles.fit,
+          { fontSize: readable(scale(14)) },
+        ]}
+      >
         {caption}
       </Text>
       <Text
@@ -440,6 +451,7 @@ function cardItemDetails(caption: string, value: string, scale: Scale) {
           styles.medium,
           styles.dark,
           styles.centred,
+          styles.fit,
           { fontSize: readable(scale(16)), marginTop: 3 },
         ]}
       >
@@ -598,6 +610,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: Colors.grey,
   },
+  // A figure wider than its quarter wraps inside it instead of running into the next one.
+  fit: { maxWidth: '100%' },
   cardItem: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'space-between' },
   centred: { textAlign: 'center' },
   plLine: { color: Colors.grey, fontFamily: Fonts.bold, textAlign: 'center' },
@@ -642,8 +656,12 @@ const styles = StyleSheet.create({
   chipLabel: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.app_color },
   chipLabelSelected: { color: Colors.white },
   exportLabel: { fontSize: 15 },
+  // Grown text makes the four labels wider than a small phone: they wrap to a second row
+  // rather than running off the edge.
   tabs: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 6,
     justifyContent: 'space-around',
     backgroundColor: Colors.white,
     paddingTop: 6,
