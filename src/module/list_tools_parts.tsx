@@ -251,13 +251,15 @@ async function clientName(
 const styles = StyleSheet.create({
   toolbar: {
     flexDirection: 'row',
+    // On a narrow window the buttons go under the field.
+    flexWrap: 'wrap',
     // The buttons stand level with the field, under its name.
     alignItems: 'flex-end',
     paddingHorizontal: 10,
     paddingTop: 8,
     gap: 4,
   },
-  searchSlot: { flex: 1 },
+  searchSlot: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   search: {
     minHeight: 44,
     paddingHorizontal: 12,
