@@ -64,11 +64,12 @@ export async function growText(page: Page, factor: number): Promise<void> {
 }
 
 /**
- * Texts cut by a box that clips them (a card, a button) and texts drawn over one another: a
- * narrow window squeezes rows that a phone's width lays out side by side.
+ * Texts cut by a box that clips them (a card, a button), texts drawn over one another and
+ * controls reaching past the window's sides: a narrow window squeezes rows that a phone's
+ * width lays out side by side.
  */
 export async function expectNoClippedText(page: Page, screen: string): Promise<void> {
-  const { clipped, overlapping } = await page.evaluate(() => {
+  const { clipped, overlapping, controls } = await page.evaluate(() => {
     const skip = '[aria-hidden="true"], [inert], svg, [aria-live], [data-testid="title_bar.title"]';
     // A bar fixed over a list hides what scrolls under it: only texts that scroll together
     // are compared.
@@ -127,8 +128,29 @@ export async function expectNoClippedText(page: Page, screen: string): Promise<v
         if (x > 1 && y > 1) overlapping.push(`${name(a)} over ${name(b)}`);
       }
     });
-    return { clipped, overlapping };
+    // A control's own box, the glyph of an icon button included, lies inside the window.
+    const width = document.documentElement.clientWidth;
+    const controls = Array.from(
+      document.querySelectorAll('[role="button"], [role="radio"], [role="checkbox"], input'),
+    )
+      .filter((control) => !control.closest('[aria-hidden="true"], [inert]'))
+      .filter((control) => {
+        // A row that scrolls sideways by design (the filters) holds what it cuts off.
+        for (let up = control.parentElement; up !== null; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (/auto|scroll/.test(style.overflowX) && up.scrollWidth > up.clientWidth) return false;
+        }
+        return true;
+      })
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.left < -0.5 || box.right > width + 0.5))
+      .map(
+        ({ control, box }) =>
+          `${control.getAttribute('aria-label') ?? control.textContent} [${Math.round(box.left)}, ${Math.round(box.right)}]`,
+      );
+    return { clipped, overlapping, controls };
   });
+  expect(controls, `controls outside the window on ${screen}`).toEqual([]);
   expect(clipped, `texts cut by their box on ${screen}`).toEqual([]);
   expect(overlapping, `texts over one another on ${screen}`).toEqual([]);
 }
