@@ -27,6 +27,25 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // The phone's text size reaches every text and field through the app's own, with its cap.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/text.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Use Text and TextInput from '@/ui/text', which cap the text size.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': [

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { shot, signInToHome } from './helpers';
-import { expectNoSidewaysOverflow, growText } from './layout';
+import { enterPin, openLogin, shot, signIn, signInToHome, typeKeys } from './helpers';
+import { expectNoOverlappingTexts, expectNoSidewaysOverflow, growText } from './layout';
 
 interface Box {
   left: number;
@@ -231,5 +231,94 @@ test.describe('text grown 1.6 times on a small phone', () => {
         );
       }
     }
+  });
+
+  test('the PIN boxes, the family dashboard, a slice, the members and the drawer keep every figure in the window', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await signIn(page, 'mehta', 'mehta1234');
+    const pin = await enterPin(page, 'create_pin.page', '25');
+    await growText(page, 1.6);
+    await shot(page, 'grown_pin');
+    await expectNoSidewaysOverflow(page, 'the PIN screen');
+    // Each mark stays inside its box.
+    for (const i of [0, 1]) {
+      const mark = await inkBox(pin.getByTestId(`pin.box.${i}.text`));
+      const frame = await box(pin.getByTestId(`pin.box.${i}`));
+      expect(mark.top, `mark ${i}`).toBeGreaterThanOrEqual(frame.top);
+      expect(mark.bottom, `mark ${i}`).toBeLessThanOrEqual(frame.bottom);
+    }
+    await typeKeys(page, '80');
+    await enterPin(page, 'confirm_pin.page', '2580');
+
+    const home = page.getByTestId('home');
+    await expect(home.getByTestId('dashboard.valuation')).toBeVisible();
+    await growText(page, 1.6);
+    await shot(page, 'grown_family_home');
+    await expectNoSidewaysOverflow(page, 'the family dashboard');
+
+    await home.getByTestId('chart').getByRole('button').first().focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('slice_dialog');
+    await expect(dialog.getByText(/^Contribution: /)).toBeVisible();
+    await growText(page, 1.6);
+    await shot(page, 'grown_slice');
+    await expectNoSidewaysOverflow(page, 'the slice dialog');
+    await dialog.getByText('Ok').click();
+
+    await home.getByTestId('dashboard.link').click();
+    await expect(page.getByTestId('family_members.card.0')).toBeVisible();
+    await growText(page, 1.6);
+    await shot(page, 'grown_members');
+    await expectNoSidewaysOverflow(page, 'the members');
+    await expectNoOverlappingTexts(page.getByTestId('family_members.card.0'), 'a member card');
+
+    await page.getByTestId('family_members').getByTestId('title_bar.menu').click();
+    await expect(page.getByTestId('drawer.profile')).toBeVisible();
+    await page.waitForTimeout(400);
+    await growText(page, 1.6);
+    await shot(page, 'grown_drawer');
+    await expectNoSidewaysOverflow(page, 'the drawer');
+  });
+
+  test('the dashboard, the schemes, the profile, security, contact and the sign-out question keep every figure in the window', async ({
+    page,
+  }) => {
+    const home = await signInToHome(page, 'asha', 'asha1234');
+    await expect(home.getByTestId('dashboard.valuation')).toBeVisible();
+    await growText(page, 1.6);
+    await shot(page, 'grown_home');
+    await expectNoSidewaysOverflow(page, 'the dashboard');
+
+    await home.getByTestId('dashboard.link').click();
+    const schemes = page.getByTestId('company_list');
+    await expect(schemes.getByTestId('company_list.card.0')).toBeVisible();
+    await growText(page, 1.6);
+    await shot(page, 'grown_schemes');
+    await expectNoSidewaysOverflow(page, 'the schemes');
+    await expectNoOverlappingTexts(schemes.getByTestId('company_list.card.0'), 'a scheme card');
+
+    for (const [entry, screen] of [
+      ['drawer.profile', 'user_profile'],
+      ['drawer.security', 'security'],
+      ['drawer.contact_us', 'contact_us'],
+    ]) {
+      await schemes.getByTestId('title_bar.menu').click();
+      await page.getByTestId(entry).click();
+      const shown = page.getByTestId(screen);
+      await expect(shown.getByTestId('title_bar.back')).toBeVisible();
+      await growText(page, 1.6);
+      await shot(page, `grown_${screen}`);
+      await expectNoSidewaysOverflow(page, screen);
+      await shown.getByTestId('title_bar.back').click();
+      await expect(schemes).toBeVisible();
+    }
+
+    await schemes.getByTestId('logout_icon').click();
+    await expect(page.getByTestId('sign_out_dialog.yes')).toBeVisible();
+    await growText(page, 1.6);
+    await shot(page, 'grown_sign_out');
+    await expectNoSidewaysOverflow(page, 'the sign-out question');
   });
 });

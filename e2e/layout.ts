@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Texts drawn even a little outside the window: cut off, or reached only by scrolling sideways. */
 export async function expectNoSidewaysOverflow(page: Page, screen: string): Promise<void> {
@@ -49,8 +49,10 @@ export async function growText(page: Page, factor: number): Promise<void> {
     const grown = Array.from(document.querySelectorAll<HTMLElement>('body *'))
       .filter(
         (element) =>
-          element instanceof HTMLInputElement ||
-          Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE),
+          // Grown once, as the phone's setting does, though a screen under a new one stays.
+          element.dataset.grownTo !== element.style.fontSize &&
+          (element instanceof HTMLInputElement ||
+            Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE)),
       )
       .map((element) => {
         const style = getComputedStyle(element);
@@ -59,6 +61,7 @@ export async function growText(page: Page, factor: number): Promise<void> {
     for (const { element, size, line } of grown) {
       element.style.fontSize = `${size * by}px`;
       if (!Number.isNaN(line)) element.style.lineHeight = `${line * by}px`;
+      element.dataset.grownTo = element.style.fontSize;
     }
   }, factor);
 }
@@ -153,4 +156,44 @@ export async function expectNoClippedText(page: Page, screen: string): Promise<v
   expect(controls, `controls outside the window on ${screen}`).toEqual([]);
   expect(clipped, `texts cut by their box on ${screen}`).toEqual([]);
   expect(overlapping, `texts over one another on ${screen}`).toEqual([]);
+}
+
+/** Texts inside `scope` drawn over one another, as figures squeezed into too little room are. */
+export async function expectNoOverlappingTexts(scope: Locator, what: string): Promise<void> {
+  const overlaps = await scope.evaluate((root) => {
+    const inks = Array.from(root.querySelectorAll('*'))
+      .filter(
+        (element) =>
+          !element.closest('[aria-hidden="true"]') &&
+          Array.from(element.childNodes).some(
+            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+          ),
+      )
+      // Its own words only: a text inside another is measured once, as itself.
+      .map((element) => ({
+        text: element.textContent ?? '',
+        rects: Array.from(element.childNodes)
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .flatMap((node) => {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            return Array.from(range.getClientRects());
+          }),
+      }));
+    const found: string[] = [];
+    inks.forEach((a, i) =>
+      inks.slice(i + 1).forEach((b) => {
+        const meet = a.rects.some((r) =>
+          b.rects.some(
+            (s) =>
+              Math.min(r.right, s.right) - Math.max(r.left, s.left) > 1 &&
+              Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 1,
+          ),
+        );
+        if (meet) found.push(`"${a.text}" and "${b.text}"`);
+      }),
+    );
+    return found;
+  });
+  expect(overlaps, `texts drawn over one another in ${what}`).toEqual([]);
 }

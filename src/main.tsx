@@ -2,7 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import * as Application from 'expo-application';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { loadLoginScreenCode } from '@/module/login';
 import { Navigator, navigationRef } from '@/navigation/navigator';
@@ -56,6 +56,7 @@ import { trace, traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { initialWindowMetrics } from '@/platform/window_metrics';
 import { ScreenFrame, useFrameInsets } from '@/ui/screen_frame';
+import { Text } from '@/ui/text';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/utils/theme';
+import { Text } from '@/ui/text';
 
 export function SplashPicture() {
   return (

@@ -51,19 +51,22 @@ export function serveApp(): LoopbackServer {
   };
 }
 
-/** The phone's window and screen: 390 points wide and `height` high. */
-export function setScreenHeight(height: number): void {
-  const size = { width: 390, height, scale: 2, fontScale: 1 };
+/**
+ * The phone's window and screen: 390 points wide and `height` high, with the phone's text size
+ * setting at `fontScale`.
+ */
+export function setScreenHeight(height: number, fontScale = 1): void {
+  const size = { width: 390, height, scale: 2, fontScale };
   act(() => Dimensions.set({ window: size, screen: size }));
 }
 
 /**
  * Nothing stored but `values`, no shared results, no dialog open; traces kept quiet.
- * `screenHeight` sets the phone's screen for layouts that depend on it.
+ * `screenHeight` sets the phone's screen for layouts that depend on it, `fontScale` its text size.
  */
 export async function freshStart(
   values: Record<string, string> = {},
-  { screenHeight }: { screenHeight?: number } = {},
+  { screenHeight, fontScale }: { screenHeight?: number; fontScale?: number } = {},
 ): Promise<StoredValues> {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -73,7 +76,7 @@ export async function freshStart(
   Object.entries(values).forEach(([key, value]) => store.write(key, value));
   resetPortfolio();
   closeAllDialogs();
-  if (screenHeight !== undefined) setScreenHeight(screenHeight);
+  if (screenHeight !== undefined) setScreenHeight(screenHeight, fontScale);
   return store;
 }
 

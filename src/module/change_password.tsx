@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { API } from '@/utils/api';
 import { FrameKey, showInSnackBar } from '@/utils/message_bar';
@@ -19,6 +19,7 @@ import { IconButton } from '@/ui/icon_button';
 import { FieldLabel } from '@/ui/field_label';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
+import { TextInput } from '@/ui/text';
 
 export type PasswordField = 'old' | 'new' | 'confirm';
 

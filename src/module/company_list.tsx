@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Company } from '@/model/company';
 import type { Family } from '@/model/family';
@@ -22,6 +22,7 @@ import { useStateObject } from '@/ui/state_object';
 import { TitleText } from '@/ui/title_bar';
 import { Colors, Fonts, type Scale, readable } from '@/utils/theme';
 import { trace } from '@/platform/trace';
+import { Text } from '@/ui/text';
 
 export class _CompanyListState extends SummaryListState<Company> {
   schemes: readonly (Company | null)[];

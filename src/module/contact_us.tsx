@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import type { Nav } from '@/utils/page_route';
 import { Settings } from '@/server/settings';
@@ -13,6 +13,7 @@ import { Card } from '@/ui/card';
 import { Touchable } from '@/ui/touchable';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { MIN_TOUCH } from '@/ui/touch';
+import { Text } from '@/ui/text';
 
 export class ContactUsState extends StateObject {
   constructor(
@@ -138,6 +139,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
   },
   icon: { width: 28, alignItems: 'center' },
-  // Narrower than the address, it breaks the address rather than run off the card.
+  // May be narrower than the address, which then breaks inside rather than leave the card.
   text: { flex: 1, minWidth: 0, color: Colors.black, fontFamily: Fonts.bold, fontSize: 15 },
 });

@@ -2,14 +2,7 @@
 // labelling the chart's slices, the slice dialog, loading the portfolio again, and the page.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactElement, type ReactNode, useEffect } from 'react';
-import {
-  Pressable,
-  type RefreshControlProps,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Graph, type Rgba } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
@@ -27,6 +20,7 @@ import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { useNarrow } from '@/ui/narrow';
+import { Text } from '@/ui/text';
 
 /** The chart's box height. */
 export function chartHeight(scale: Scale): number {
@@ -407,7 +401,8 @@ const styles = StyleSheet.create({
   stripStacked: { flexDirection: 'column', paddingHorizontal: 8 },
   stripBar: { width: 2, height: 40, backgroundColor: Colors.app_color },
   stripRule: { width: '60%', height: 2, marginVertical: 4, backgroundColor: Colors.app_color },
-  // A caption that finds no room beside its value goes under it.
+  // A caption that finds no room beside its value (a large text size, a narrow window) goes
+  // below it rather than push it out.
   paid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

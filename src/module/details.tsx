@@ -8,7 +8,6 @@ import {
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
@@ -42,6 +41,7 @@ import { Button } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
 import { useNarrow } from '@/ui/narrow';
 import { useFrameInsets } from '@/ui/screen_frame';
+import { Text } from '@/ui/text';
 
 /** The scheme's live figures, as the report answer's "Summary" gives them. */
 export interface LiveSummary {
@@ -276,7 +276,11 @@ function dataWidgets(
   const head = (
     <>
       <View style={styles.band} testID="details.band">
-        <Text style={[styles.white, styles.bold, styles.schemeName]} numberOfLines={1}>
+        <Text
+          style={[styles.white, styles.bold, styles.schemeName]}
+          numberOfLines={1}
+          testID="details.scheme_name"
+        >
           {company.schemeName}
         </Text>
         <View style={styles.evenly}>

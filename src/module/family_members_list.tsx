@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
 
 import { Family } from '@/model/family';
 import type { Portfolio } from '@/model/portfolio';
@@ -17,6 +16,7 @@ import { maskAmount } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, type Scale, readable } from '@/utils/theme';
 import { trace } from '@/platform/trace';
+import { Text } from '@/ui/text';
 
 /** The search field shows for families larger than this. */
 const SEARCH_FROM = 5;

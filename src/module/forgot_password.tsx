@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { API } from '@/utils/api';
 import { FrameKey, showInSnackBar } from '@/utils/message_bar';
@@ -16,6 +16,7 @@ import { trace, traceError } from '@/platform/trace';
 import { Touchable } from '@/ui/touchable';
 import { FieldLabel } from '@/ui/field_label';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
+import { Text, TextInput } from '@/ui/text';
 
 export class ForgotPasswordState extends StateObject {
   address = '';

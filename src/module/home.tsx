@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FamilyHome } from '@/module/family_home';
 import { HideAmountsButton } from '@/module/hide_amounts_button';
@@ -15,6 +15,7 @@ import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts } from '@/utils/theme';
 import { trace } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
+import { Text } from '@/ui/text';
 
 export class HomeState extends LoadingState {
   familyFlag = false;

@@ -2,7 +2,7 @@
 // an export asks before it hands the file on.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Family } from '@/model/family';
 import { User } from '@/model/user';
@@ -21,6 +21,7 @@ import { traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
 import { FieldLabel } from '@/ui/field_label';
+import { Text, TextInput } from '@/ui/text';
 
 /** The field above a list that narrows it as the user types. */
 export function SearchField({

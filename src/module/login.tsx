@@ -5,8 +5,6 @@ import {
   type ImageSourcePropType,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
@@ -35,6 +33,7 @@ import { traceError } from '@/platform/trace';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
 import { MIN_TOUCH } from '@/ui/touch';
 import { spacePresses } from '@/ui/keys';
+import { Text, TextInput } from '@/ui/text';
 
 const MESSAGES = {
   noDashboard: 'The web dashboard could not be opened. Please try again.',

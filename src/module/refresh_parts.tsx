@@ -3,7 +3,7 @@
 // and the refresh by itself when the app or the network comes back.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { pullToRefresh } from '@/platform/pull_to_refresh';
 import { offlineText, updatedText } from '@/session/freshness';
@@ -21,6 +21,7 @@ import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { IconButton } from '@/ui/icon_button';
+import { Text } from '@/ui/text';
 
 /** What a screen draws to refresh its figures. */
 export interface Freshness {

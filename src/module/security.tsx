@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import {
   IDLE_LOCK_MS,
@@ -31,6 +31,7 @@ import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { arrowStep, keyOf, spacePresses } from '@/ui/keys';
+import { Text } from '@/ui/text';
 
 const DELAY_HEADING = 'Lock the app after it has been in the background';
 

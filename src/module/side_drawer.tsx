@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOutShowDialog } from '@/utils/sign_out';
@@ -19,6 +19,7 @@ import { traceError } from '@/platform/trace';
 import { Touchable } from '@/ui/touchable';
 import { useAttachedView } from '@/ui/attached_view';
 import { useDialogFocus } from '@/ui/dialog_focus';
+import { Text } from '@/ui/text';
 
 export class SideDrawerState extends StateObject {
   userName = '';

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
-import { FlatList, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { ListToolbar, openSortDialog, SearchField } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
@@ -13,6 +13,7 @@ import { FrameKey } from '@/utils/message_bar';
 import { Colors, Fonts, type Scale, Shadows, useScaled, readable } from '@/utils/theme';
 import { Touchable } from '@/ui/touchable';
 import { useFrameInsets } from '@/ui/screen_frame';
+import { Text } from '@/ui/text';
 
 /**
  * A summary list: the cards it holds, the request that loads them when none were given, and
@@ -249,8 +250,10 @@ export interface Figure {
 function childWidget({ caption, value, color = Colors.dark }: Figure, scale: Scale) {
   return (
     <View key={caption} style={styles.figure}>
-      <Text style={[styles.caption, { fontSize: readable(scale(14)) }]}>{caption}</Text>
-      <Text style={[styles.figureValue, { color, fontSize: readable(scale(16)) }]}>{value}</Text>
+      <Text style={[styles.caption, styles.fit, { fontSize: readable(scale(14)) }]}>{caption}</Text>
+      <Text style={[styles.figureValue, styles.fit, { color, fontSize: readable(scale(16)) }]}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -288,6 +291,7 @@ export function SummaryCard({
           style={[styles.title, { fontFamily: titleFont, fontSize: readable(scale(18)) }]}
           numberOfLines={1}
           ellipsizeMode="tail"
+          testID={`${testID}.name`}
         >
           {title}
         </Text>
@@ -307,6 +311,8 @@ const styles = StyleSheet.create({
   title: { color: Colors.dark, paddingRight: 24 },
   // A figure too wide for its share wraps within it, never pushing the last one off the card.
   figure: { alignItems: 'flex-start', flexShrink: 1, minWidth: 0 },
+  // No wider than its share: a long figure breaks inside it, never over the next one.
+  fit: { maxWidth: '100%' },
   caption: { color: Colors.grey, fontFamily: Fonts.medium },
   figureValue: { fontFamily: Fonts.bold },
   card: {
@@ -316,7 +322,8 @@ const styles = StyleSheet.create({
     boxShadow: Shadows.card,
   },
   dots: { position: 'absolute', top: 0, right: 0, paddingHorizontal: 4 },
-  // On a narrow window the figures go two to a line rather than over one another.
+  // Under a large text size or in a narrow window the figures that no longer fit go to a
+  // second row, whole, rather than over one another.
   figures: {
     flexDirection: 'row',
     flexWrap: 'wrap',

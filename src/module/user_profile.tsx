@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { User } from '@/model/user';
 import { LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
@@ -14,6 +14,7 @@ import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { trace, traceError } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
+import { Text } from '@/ui/text';
 
 export class UserProfileState extends LoadingState {
   readonly frameKey = new FrameKey();

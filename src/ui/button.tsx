@@ -1,9 +1,10 @@
 import React from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MIN_TOUCH } from '@/ui/touch';
 import { Touchable } from '@/ui/touchable';
 import { Colors, Fonts } from '@/utils/theme';
+import { Text } from '@/ui/text';
 
 export type ButtonMode = 'contained' | 'text' | 'link';
 

@@ -1,5 +1,5 @@
 import React, { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { announce } from '@/platform/announce';
 import { useDialogFocus } from '@/ui/dialog_focus';
@@ -7,6 +7,7 @@ import { Colors, Fonts, readable } from '@/utils/theme';
 import { useAttachedView } from '@/ui/attached_view';
 import { Button } from '@/ui/button';
 import { DialogFrame } from '@/ui/dialog_frame';
+import { Text } from '@/ui/text';
 
 export interface DialogAction {
   label: string;

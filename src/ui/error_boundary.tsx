@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
+import { Text } from '@/ui/text';
 
 type Props = { children: React.ReactNode };
 type State = { failed: boolean; run: number };

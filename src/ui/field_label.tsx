@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Colors, Fonts } from '@/utils/theme';
+import { Text } from '@/ui/text';
 
 /**
  * The name written above a text field. The hint inside goes once the field is typed into;

@@ -2,7 +2,7 @@
 // reason and Retry when that failed. Kept apart from the summary lists so that start-up (the
 // chunk loader) does not pull the lists in.
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { API } from '@/utils/api';
 import { waitingDialog } from '@/utils/waiting';
@@ -18,6 +18,7 @@ import { StateObject } from '@/ui/state_object';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
+import { Text } from '@/ui/text';
 
 export type LoadStatus = 'loading' | 'failed' | 'loaded';
 

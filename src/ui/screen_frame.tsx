@@ -17,7 +17,6 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextProps,
   View,
   type ViewStyle,
@@ -30,6 +29,7 @@ import { moveReaderFocus } from '@/platform/reader_focus';
 import { useUnderLock } from '@/ui/layer_context';
 import type { FrameHandle, FrameKey } from '@/utils/message_bar';
 import { Colors, Fonts } from '@/utils/theme';
+import { Text } from '@/ui/text';
 
 type Frame = { insets: EdgeInsets; title: RefObject<Text | null> };
 

@@ -1,8 +1,9 @@
 import React, { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
-import { Dimensions, type LayoutRectangle, Platform, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, type LayoutRectangle, Platform, StyleSheet, View } from 'react-native';
 
 import { Colors, Fonts } from '@/utils/theme';
 import { useAttachedView } from '@/ui/attached_view';
+import { Text } from '@/ui/text';
 
 interface Tip {
   title: string;

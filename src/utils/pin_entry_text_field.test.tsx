@@ -61,7 +61,7 @@ describe('PinCodeTextField', () => {
     renderField();
     expect(boxes()).toBe('_ _ _ _');
     const box = StyleSheet.flatten(screen.getByTestId('pin.box.0', HIDDEN).props.style);
-    expect(box).toMatchObject({ width: 45, height: 60, borderWidth: 2, borderRadius: 5 });
+    expect(box).toMatchObject({ minWidth: 45, minHeight: 60, borderWidth: 2, borderRadius: 5 });
     expect(box.backgroundColor).toBe('#00000033');
     const input = screen.getByTestId('pin.input');
     expect(input.props).toMatchObject({

@@ -1,17 +1,10 @@
 import React from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { announce } from '@/platform/announce';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors } from '@/utils/theme';
+import { Text, TextInput } from '@/ui/text';
 
 /** Holds the text of a PIN field; the screen owns it, so the text outlives redraws. */
 export class PinTextController {
@@ -159,7 +152,8 @@ function buildPinCode(state: PinCodeTextFieldState, i: number) {
       testID={`pin.box.${i}`}
       style={[
         styles.box,
-        { width: pinBoxWidth, height: pinBoxHeight },
+        // At least this size: a box grows with the phone's text size rather than cut its mark.
+        { minWidth: pinBoxWidth, minHeight: pinBoxHeight },
         ProvidedPinBoxDecoration.defaultPinBoxDecoration(border),
       ]}
     >

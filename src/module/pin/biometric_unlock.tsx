@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { askBiometrics, BIOMETRICS_CHANGED, biometricUnlockOn } from '@/session/biometrics';
 import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
@@ -7,6 +7,7 @@ import { StateObject, useStateObject } from '@/ui/state_object';
 import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
+import { Text } from '@/ui/text';
 
 export class BiometricUnlockState extends StateObject {
   store: StoredValues | null = null;

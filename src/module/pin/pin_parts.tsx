@@ -1,7 +1,7 @@
 // What the three PIN screens share: their state, their page, heading and field, and where a
 // right PIN leads.
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { API } from '@/utils/api';
 import { FrameKey, showInSnackBar } from '@/utils/message_bar';
@@ -14,6 +14,7 @@ import type { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts, useScaled, readable } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
+import { Text } from '@/ui/text';
 
 export const PIN_LENGTH = 4;
 

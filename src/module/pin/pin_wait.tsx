@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { onPinAttemptsChange, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
 import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
+import { Text } from '@/ui/text';
 
 /** How long the PIN screens must still wait, counting down each second; nothing when free. */
 export function PinWaitLine() {
