@@ -21,6 +21,8 @@ async function settled(page: Page): Promise<void> {
 }
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** Moderate rules that fail all the same: every screen is one main region under one heading. */
+const FAILING_MODERATE = new Set(['region', 'landmark-one-main', 'page-has-heading-one']);
 
 interface ContrastData {
   fgColor?: string;
@@ -35,8 +37,9 @@ function fixedPair(data: ContrastData | undefined): boolean {
 }
 
 /**
- * Runs axe on the screen shown and fails on any serious or critical finding, but for the
- * contrast of the fixed colours above, which it notes on the test instead.
+ * Runs axe on the screen shown and fails on any serious or critical finding and on the
+ * moderate ones above, but for the contrast of the fixed colours, which it notes on the test
+ * instead.
  */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
   await settled(page);
@@ -51,7 +54,9 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
   const failing: string[] = [];
   const reported: string[] = [];
   for (const violation of results.violations) {
-    if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
+    if (!FAILING_IMPACTS.has(violation.impact ?? '') && !FAILING_MODERATE.has(violation.id)) {
+      continue;
+    }
     for (const node of violation.nodes) {
       const target = node.target.join(' ');
       const text = `${violation.id}: ${target} ${node.failureSummary ?? ''}`.trim();

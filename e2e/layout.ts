@@ -66,6 +66,98 @@ export async function growText(page: Page, factor: number): Promise<void> {
   }, factor);
 }
 
+/**
+ * Texts cut by a box that clips them (a card, a button), texts drawn over one another and
+ * controls reaching past the window's sides: a narrow window squeezes rows that a phone's
+ * width lays out side by side.
+ */
+export async function expectNoClippedText(page: Page, screen: string): Promise<void> {
+  const { clipped, overlapping, controls } = await page.evaluate(() => {
+    const skip = '[aria-hidden="true"], [inert], svg, [aria-live], [data-testid="title_bar.title"]';
+    // A bar fixed over a list hides what scrolls under it: only texts that scroll together
+    // are compared.
+    const scroller = (element: Element): Element | null => {
+      for (let up = element.parentElement; up !== null; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) return up;
+      }
+      return null;
+    };
+    const texts: { element: Element; box: DOMRect; scroller: Element | null }[] = [];
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const hasText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!hasText || element.closest(skip)) continue;
+      if (getComputedStyle(element).textOverflow === 'ellipsis') continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const box = range.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0)
+        texts.push({ element, box, scroller: scroller(element) });
+    }
+    const name = ({ element, box }: { element: Element; box: DOMRect }) =>
+      `"${element.textContent}" [${Math.round(box.left)}, ${Math.round(box.right)}]`;
+    const clipped: string[] = [];
+    for (const text of texts) {
+      // Past a box that scrolls on an axis, a text may be scrolled out of sight on that axis.
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let up = text.element.parentElement; up !== null; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const clipsX = !scrollsX && /hidden|clip/.test(style.overflowX);
+        const clipsY = !scrollsY && /hidden|clip/.test(style.overflowY);
+        scrollsX ||= /auto|scroll/.test(style.overflowX);
+        scrollsY ||= /auto|scroll/.test(style.overflowY);
+        if (!clipsX && !clipsY) continue;
+        const edge = up.getBoundingClientRect();
+        const { box } = text;
+        if (
+          (clipsX && (box.left < edge.left - 1 || box.right > edge.right + 1)) ||
+          (clipsY && (box.top < edge.top - 1 || box.bottom > edge.bottom + 1))
+        ) {
+          clipped.push(name(text));
+          break;
+        }
+      }
+    }
+    const overlapping: string[] = [];
+    texts.forEach((a, i) => {
+      for (const b of texts.slice(i + 1)) {
+        if (a.scroller !== b.scroller) continue;
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x > 1 && y > 1) overlapping.push(`${name(a)} over ${name(b)}`);
+      }
+    });
+    // A control's own box, the glyph of an icon button included, lies inside the window.
+    const width = document.documentElement.clientWidth;
+    const controls = Array.from(
+      document.querySelectorAll('[role="button"], [role="radio"], [role="checkbox"], input'),
+    )
+      .filter((control) => !control.closest('[aria-hidden="true"], [inert]'))
+      .filter((control) => {
+        // A row that scrolls sideways by design (the filters) holds what it cuts off.
+        for (let up = control.parentElement; up !== null; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (/auto|scroll/.test(style.overflowX) && up.scrollWidth > up.clientWidth) return false;
+        }
+        return true;
+      })
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.left < -0.5 || box.right > width + 0.5))
+      .map(
+        ({ control, box }) =>
+          `${control.getAttribute('aria-label') ?? control.textContent} [${Math.round(box.left)}, ${Math.round(box.right)}]`,
+      );
+    return { clipped, overlapping, controls };
+  });
+  expect(controls, `controls outside the window on ${screen}`).toEqual([]);
+  expect(clipped, `texts cut by their box on ${screen}`).toEqual([]);
+  expect(overlapping, `texts over one another on ${screen}`).toEqual([]);
+}
+
 /** Texts inside `scope` drawn over one another, as figures squeezed into too little room are. */
 export async function expectNoOverlappingTexts(scope: Locator, what: string): Promise<void> {
   const overlaps = await scope.evaluate((root) => {

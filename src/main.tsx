@@ -8,7 +8,7 @@ import { loadLoginScreenCode } from '@/module/login';
 import { Navigator, navigationRef } from '@/navigation/navigator';
 import { isOfflineFailure } from '@/session/offline_failure';
 import { oweVersionCheck } from '@/session/refresh';
-import { SplashPicture } from '@/splash_picture';
+import { SplashHeading } from '@/splash_heading';
 import { answeredAt } from '@/server/answer_time';
 import { API } from '@/utils/api';
 import { monotonicNow } from '@/platform/clock';
@@ -313,7 +313,7 @@ export function MyApp() {
   const state = useStateObject(() => new _MyAppState(navigation));
   return (
     <ScreenFrame title="Orvalen" statusBar="dark" style={styles.splash} testID="splash">
-      <SplashPicture />
+      <SplashHeading />
       {state.failure !== null && (
         <SplashNotice>
           <Text style={styles.noticeText} testID="splash.message">
@@ -363,7 +363,7 @@ function SplashFrame({
       testID="splash"
     >
       <StatusBar style="dark" />
-      <SplashPicture />
+      <SplashHeading />
       {children}
     </View>
   );

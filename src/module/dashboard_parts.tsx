@@ -19,6 +19,7 @@ import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { useFrameInsets } from '@/ui/screen_frame';
+import { useNarrow } from '@/ui/narrow';
 import { Text } from '@/ui/text';
 
 /** The chart's box height. */
@@ -192,6 +193,7 @@ export function DashboardPage({
 }) {
   const { bottom } = useFrameInsets();
   const hidden = useAmountsHidden();
+  const narrow = useNarrow();
   const amount = (text: string) => maskAmount(text, hidden);
   return (
     <ScrollView
@@ -216,14 +218,15 @@ export function DashboardPage({
           >
             {'₹ ' + amount(values.investment)}
           </Text>
-          <View style={styles.strip}>
+          {/* Side by side the two dividends need a phone's width; narrower, one above the other. */}
+          <View style={[styles.strip, narrow && styles.stripStacked]}>
             {widgetPaidReturn(
               '    ' + amount(values.divPaid),
               'Dividend Paid    ',
               scale,
               'dashboard.div_paid',
             )}
-            <View style={styles.stripBar} />
+            <View style={narrow ? styles.stripRule : styles.stripBar} />
             {widgetPaidReturn(
               amount(values.divRein),
               'Dividend Rein.',
@@ -395,8 +398,11 @@ const styles = StyleSheet.create({
     marginVertical: 12,
     paddingVertical: 4,
   },
+  stripStacked: { flexDirection: 'column', paddingHorizontal: 8 },
   stripBar: { width: 2, height: 40, backgroundColor: Colors.app_color },
-  // Under a large text size the caption goes below its figure rather than push it out.
+  stripRule: { width: '60%', height: 2, marginVertical: 4, backgroundColor: Colors.app_color },
+  // A caption that finds no room beside its value (a large text size, a narrow window) goes
+  // below it rather than push it out.
   paid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -436,6 +442,13 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  pl: { color: Colors.grey, fontFamily: Fonts.bold, marginVertical: 30, textAlign: 'center' },
+  pl: {
+    alignSelf: 'stretch',
+    color: Colors.grey,
+    fontFamily: Fonts.bold,
+    marginVertical: 30,
+    paddingHorizontal: 8,
+    textAlign: 'center',
+  },
   link: { color: Colors.grey, fontFamily: Fonts.bold, fontSize: 14, marginTop: 8 },
 });

@@ -39,6 +39,7 @@ import type { StoredValues } from '@/store/stored_values';
 import { trace, traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
+import { useNarrow } from '@/ui/narrow';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { Text } from '@/ui/text';
 
@@ -222,6 +223,7 @@ export function Details() {
   const refresh = useCallback(() => void state.refresh(), [state]);
   useEffect(() => refreshWhenBack(() => state.provenance.kept, refresh), [state, refresh]);
   const loaded = state.status === 'loaded';
+  const narrow = useNarrow();
   return (
     <PortfolioScaffold
       frameKey={state.frameKey}
@@ -230,7 +232,7 @@ export function Details() {
       testID="details"
     >
       {loaded && <FreshnessLine provenance={state.provenance} onRetry={refresh} />}
-      {displayData(state, scale, hidden, pullToRefresh(state.refreshing, refresh))}
+      {displayData(state, scale, hidden, narrow, pullToRefresh(state.refreshing, refresh))}
     </PortfolioScaffold>
   );
 }
@@ -239,6 +241,7 @@ function displayData(
   state: _DetailsState,
   scale: Scale,
   hidden: boolean,
+  narrow: boolean,
   refreshControl: ReactElement<RefreshControlProps> | undefined,
 ) {
   if (state.status !== 'loaded' || state.summary === null) {
@@ -252,7 +255,7 @@ function displayData(
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, styles.data]}>
-        {dataWidgets(state, state.summary, scale, hidden, refreshControl)}
+        {dataWidgets(state, state.summary, scale, hidden, narrow, refreshControl)}
       </View>
       <TabStrip scale={scale} />
     </View>
@@ -264,12 +267,13 @@ function dataWidgets(
   summary: LiveSummary,
   scale: Scale,
   hidden: boolean,
+  narrow: boolean,
   refreshControl: ReactElement<RefreshControlProps> | undefined,
 ) {
   const { company } = state;
   const size = (n: number) => ({ fontSize: readable(scale(n)) });
   const amount = (text: string) => maskAmount(text, hidden);
-  return (
+  const head = (
     <>
       <View style={styles.band} testID="details.band">
         <Text
@@ -327,8 +331,15 @@ function dataWidgets(
         {plLine(company, summary, hidden)}
       </Text>
       <KindFilters state={state} hidden={hidden} />
+    </>
+  );
+  return (
+    <>
+      {/* A narrow window has no room for the totals above the list: they scroll with it. */}
+      {!narrow && head}
       <FlatList
         style={styles.fill}
+        ListHeaderComponent={narrow ? head : undefined}
         data={state.shownCards}
         extraData={hidden}
         keyExtractor={keyOfPosition}

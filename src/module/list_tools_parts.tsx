@@ -109,10 +109,23 @@ export function openSortDialog(
                 choose(choice.id);
               }}
             >
-              <View style={styles.tick}>
-                {selected && <FontAwesome5 name="check" size={16} color={Colors.app_color} />}
-              </View>
-              <Text style={[styles.choiceLabel, { fontSize: size }]}>{choice.label}</Text>
+              {({ pressed, hovered = false }) => (
+                <>
+                  <View style={styles.tick}>
+                    {selected && <FontAwesome5 name="check" size={16} color={Colors.app_color} />}
+                  </View>
+                  {/* The app colour keeps its contrast on white only: on the tint it darkens. */}
+                  <Text
+                    style={[
+                      styles.choiceLabel,
+                      { fontSize: size },
+                      (pressed || hovered) && styles.choiceLabelActive,
+                    ]}
+                  >
+                    {choice.label}
+                  </Text>
+                </>
+              )}
             </Touchable>
           );
         })}
@@ -239,13 +252,15 @@ async function clientName(
 const styles = StyleSheet.create({
   toolbar: {
     flexDirection: 'row',
+    // On a narrow window the buttons go under the field.
+    flexWrap: 'wrap',
     // The buttons stand level with the field, under its name.
     alignItems: 'flex-end',
     paddingHorizontal: 10,
     paddingTop: 8,
     gap: 4,
   },
-  searchSlot: { flex: 1 },
+  searchSlot: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   search: {
     minHeight: 44,
     paddingHorizontal: 12,
@@ -260,4 +275,5 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderRadius: 8 },
   tick: { width: 28, alignItems: 'center' },
   choiceLabel: { fontFamily: Fonts.regular, color: Colors.app_color },
+  choiceLabelActive: { color: Colors.dark },
 });

@@ -9,7 +9,7 @@ import { BiometricUnlock } from '@/module/pin/biometric_unlock';
 import { PinHeading, PinPage, ScreenPinField } from '@/module/pin/pin_parts';
 import { PinState } from '@/module/pin/pin';
 import { PinWaitLine } from '@/module/pin/pin_wait';
-import { SplashPicture } from '@/splash_picture';
+import { SplashHeading } from '@/splash_heading';
 import { AppLock, type LockView } from '@/session/app_lock';
 import { closeApp } from '@/platform/close_app';
 import { showInSnackBar } from '@/utils/message_bar';
@@ -90,8 +90,9 @@ export function useAppLock(navigationRef: RootRef): { lock: AppLock; view: LockV
 /** While the app is not in front: the splash picture, and nothing of the screens. */
 export function PrivacyCover() {
   return (
-    <View style={styles.cover} testID="privacy_cover">
-      <SplashPicture />
+    // All there is while it shows: the page's main region and its heading.
+    <View style={styles.cover} role="main" testID="privacy_cover">
+      <SplashHeading />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOutShowDialog } from '@/utils/sign_out';
@@ -106,20 +106,23 @@ export function SideDrawer({
     act();
   };
   return (
-    <View ref={setBox} style={styles.drawer} testID="drawer">
-      {userProfile(state, insets.top)}
-      {entries.map((entry) => (
-        <DrawerEntry key={entry.testID} {...entry} onPress={choose(entry.act)} />
-      ))}
-      <View style={styles.rest} />
-      <View style={[styles.foot, { paddingBottom: 24 + insets.bottom }]}>
-        <DrawerEntry
-          icon="sign-out-alt"
-          title="SignOut"
-          testID="drawer.sign_out"
-          onPress={choose(() => signOutShowDialog(navigation, scale))}
-        />
-      </View>
+    <View ref={setBox} style={styles.drawer} role="navigation" aria-label="Menu" testID="drawer">
+      {/* A short or zoomed window cuts the drawer: "SignOut" is then reached by scrolling. */}
+      <ScrollView style={styles.drawer} contentContainerStyle={styles.content}>
+        {userProfile(state, insets.top)}
+        {entries.map((entry) => (
+          <DrawerEntry key={entry.testID} {...entry} onPress={choose(entry.act)} />
+        ))}
+        <View style={styles.rest} />
+        <View style={[styles.foot, { paddingBottom: 24 + insets.bottom }]}>
+          <DrawerEntry
+            icon="sign-out-alt"
+            title="SignOut"
+            testID="drawer.sign_out"
+            onPress={choose(() => signOutShowDialog(navigation, scale))}
+          />
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -168,18 +171,26 @@ function DrawerEntry({
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <View style={styles.entry}>
-        <View style={styles.entryIcon} aria-hidden>
-          <FontAwesome5 name={icon} size={18} color={Colors.grey} solid />
-        </View>
-        <Text style={styles.entryTitle}>{title}</Text>
-      </View>
+      {({ pressed, hovered = false }) => {
+        // The grey keeps its contrast on white only: on the tint under a pointer or a press
+        // the entry darkens.
+        const colour = pressed || hovered ? Colors.dark : Colors.grey;
+        return (
+          <View style={styles.entry}>
+            <View style={styles.entryIcon} aria-hidden>
+              <FontAwesome5 name={icon} size={18} color={colour} solid />
+            </View>
+            <Text style={[styles.entryTitle, { color: colour }]}>{title}</Text>
+          </View>
+        );
+      }}
     </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1 },
   header: {
     backgroundColor: Colors.app_color,
     paddingBottom: 16,
@@ -199,8 +210,8 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   entryIcon: { width: 32, alignItems: 'center' },
   entryTitle: {
+    flexShrink: 1,
     marginLeft: 16,
-    color: Colors.grey,
     fontFamily: Fonts.bold,
     fontWeight: '800',
     fontSize: 14,

@@ -322,7 +322,8 @@ const styles = StyleSheet.create({
     boxShadow: Shadows.card,
   },
   dots: { position: 'absolute', top: 0, right: 0, paddingHorizontal: 4 },
-  // Under a large text size the figures that no longer fit go to a second row, whole.
+  // Under a large text size or in a narrow window the figures that no longer fit go to a
+  // second row, whole, rather than over one another.
   figures: {
     flexDirection: 'row',
     flexWrap: 'wrap',

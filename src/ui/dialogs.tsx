@@ -236,6 +236,8 @@ const styles = StyleSheet.create({
   text: { textAlign: 'left', fontFamily: Fonts.regular, color: Colors.app_color },
   actions: {
     flexDirection: 'row',
+    // Actions that find no room side by side go on a second line, not past the dialog's edge.
+    flexWrap: 'wrap',
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'flex-end',

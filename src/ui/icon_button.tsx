@@ -1,6 +1,7 @@
 import React, { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useNarrow } from '@/ui/narrow';
 import { MIN_TOUCH } from '@/ui/touch';
 import { Touchable, type TouchableProps } from '@/ui/touchable';
 
@@ -12,6 +13,8 @@ export const IconButton = forwardRef<
     accessibilityLabel: string;
   }
 >(function IconButton({ icon, style, accessibilityLabel, ...rest }, ref) {
+  // Four of them and their margins are wider than a narrow window's title bar.
+  const narrow = useNarrow();
   return (
     <Touchable
       {...rest}
@@ -19,7 +22,7 @@ export const IconButton = forwardRef<
       clipped
       role="button"
       aria-label={accessibilityLabel}
-      style={[styles.circle, style]}
+      style={[styles.circle, narrow && styles.close, style]}
     >
       {/* The button's name says it all: the glyph itself is no text to a reader. */}
       <View aria-hidden>{icon}</View>
@@ -36,4 +39,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  close: { margin: 2 },
 });

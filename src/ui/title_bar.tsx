@@ -6,6 +6,7 @@ import type { Nav } from '@/utils/page_route';
 import { Colors, Fonts } from '@/utils/theme';
 import { IconButton } from '@/ui/icon_button';
 import { ScreenTitle, useFrameInsets } from '@/ui/screen_frame';
+import { useNarrow } from '@/ui/narrow';
 
 /**
  * A title bar in the app colour with white icons. Its colour runs up behind the status
@@ -28,6 +29,13 @@ export function TitleBar({
   centerTitle?: boolean;
 }) {
   const insets = useFrameInsets();
+  // A narrow window leaves the title no room between the buttons: it goes under them.
+  const narrow = useNarrow();
+  const shown = title !== undefined && (
+    <View style={[styles.title, centerTitle && styles.centered, narrow && styles.titleBelow]}>
+      {typeof title === 'string' ? <TitleText>{title}</TitleText> : title}
+    </View>
+  );
   return (
     <View
       style={[
@@ -40,18 +48,23 @@ export function TitleBar({
     >
       <View style={styles.row}>
         <View style={styles.side}>{leading}</View>
-        <View style={[styles.title, centerTitle && styles.centered]}>
-          {typeof title === 'string' ? <TitleText>{title}</TitleText> : title}
-        </View>
+        {narrow ? <View style={styles.title} /> : shown}
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
+      {narrow && shown}
     </View>
   );
 }
 
 export function TitleText({ children, style }: { children: ReactNode; style?: TextStyle }) {
+  // On a line of its own the whole title is shown; beside the buttons it ends in an ellipsis.
+  const narrow = useNarrow();
   return (
-    <ScreenTitle style={[styles.titleText, style]} numberOfLines={1} testID="title_bar.title">
+    <ScreenTitle
+      style={[styles.titleText, style]}
+      numberOfLines={narrow ? undefined : 1}
+      testID="title_bar.title"
+    >
       {children}
     </ScreenTitle>
   );
@@ -85,5 +98,6 @@ const styles = StyleSheet.create({
   actions: { justifyContent: 'flex-end' },
   title: { flex: 1, justifyContent: 'center' },
   centered: { alignItems: 'center' },
+  titleBelow: { flex: 0, paddingHorizontal: 16, paddingBottom: 12 },
   titleText: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 15 },
 });

@@ -21,8 +21,12 @@ export function withAlpha(colour: string, alpha: number): string {
     .padStart(2, '0')}`;
 }
 
+/** What a press or a pointer over the control shows; a phone has no pointer. */
+export type TouchState = { pressed: boolean; hovered?: boolean };
+
 export type TouchableProps = Omit<PressableProps, 'style' | 'children'> & {
-  children: ReactNode;
+  /** Drawn anew as the control is pressed or pointed at, when given as a function. */
+  children: ReactNode | ((state: TouchState) => ReactNode);
   style?: StyleProp<ViewStyle>;
   /** The press feedback's colour, `#RRGGBB`; drawn faint. */
   rippleColor?: string;
@@ -40,6 +44,7 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
   ref,
 ) {
   const shape = [clipped && styles.clip, style];
+  const draw = (state: TouchState) => (typeof children === 'function' ? children(state) : children);
   if (Platform.OS === 'android') {
     return (
       <Pressable
@@ -53,7 +58,7 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
           foreground: clipped,
         }}
       >
-        {children}
+        {draw}
       </Pressable>
     );
   }
@@ -66,9 +71,9 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
         shape,
       ]}
     >
-      {(state) => (
+      {(state: PressableStateCallbackType & { hovered?: boolean }) => (
         <>
-          {children}
+          {draw(state)}
           <Tint colour={rippleColor} state={state} />
         </>
       )}

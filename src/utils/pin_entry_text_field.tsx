@@ -217,9 +217,10 @@ function fakeTextInput(state: PinCodeTextFieldState) {
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'center' },
+  field: { alignSelf: 'center', maxWidth: '100%' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  box: { marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  // Narrower than its width where the window has no room for all the boxes.
+  box: { flexShrink: 1, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   input: {
     ...StyleSheet.absoluteFill,
     color: 'transparent',

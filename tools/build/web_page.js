@@ -70,7 +70,7 @@ function pageTemplate(projectRoot, policy) {
     )
     .replace(
       root,
-      `<div id="root"><div id="page-splash"><img src="${picture}" alt="Orvalen" width="290" height="290" fetchpriority="high" /></div></div>`,
+      `<div id="root"><main id="page-splash"><h1><img src="${picture}" alt="Orvalen" width="290" height="290" fetchpriority="high" /></h1></main></div>`,
     );
 }
 
