@@ -42,3 +42,18 @@ test('on a 320x568 screen no text is under 11 px and none is cut off', async ({ 
   expect(await smallTexts(page), 'transactions').toEqual([]);
   await expectNoSidewaysOverflow(page, 'transactions');
 });
+
+test("a family's screens at 320x568 draw no text under 11 px", async ({ page }) => {
+  const home = await signInToHome(page, 'mehta', 'mehta1234');
+  expect(await smallTexts(page), 'family home').toEqual([]);
+
+  await home.getByTestId('dashboard.link').click();
+  const members = page.getByTestId('family_members');
+  await expect(members.getByTestId('family_members.card.1')).toBeVisible();
+  expect(await smallTexts(page), 'members').toEqual([]);
+
+  await members.getByTestId('family_members.card.1').click();
+  await expect(page.getByTestId('company_list.card.0')).toBeVisible();
+  await shot(page, 'small-member-schemes');
+  expect(await smallTexts(page), "a member's schemes").toEqual([]);
+});

@@ -20,7 +20,7 @@ import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_rou
 import { maskAmount } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
 import { TitleText } from '@/ui/title_bar';
-import { Colors, Fonts, type Scale, readable, useScaled } from '@/utils/theme';
+import { Colors, Fonts, MIN_TEXT, type Scale, readable, useScaled } from '@/utils/theme';
 import { trace } from '@/platform/trace';
 import { Text } from '@/ui/text';
 
@@ -211,5 +211,5 @@ const styles = StyleSheet.create({
   typeRow: { flexDirection: 'row', alignItems: 'center' },
   smallDivider: { width: 2, height: 15, backgroundColor: Colors.grey, marginHorizontal: 5 },
   familyTitle: { alignItems: 'center' },
-  familySubtitle: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 10 },
+  familySubtitle: { color: Colors.white, fontFamily: Fonts.bold, fontSize: MIN_TEXT },
 });
