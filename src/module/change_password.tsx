@@ -14,9 +14,9 @@ import { decodeJson, isJsonObject, numberValue } from '@/server/json';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import type { StoredValues } from '@/store/stored_values';
-import { Colors, Fonts } from '@/utils/theme';
+import { Colors } from '@/utils/theme';
 import { IconButton } from '@/ui/icon_button';
-import { FieldLabel } from '@/ui/field_label';
+import { FieldLabel, fieldRow } from '@/ui/field_label';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { TextInput } from '@/ui/text';
@@ -202,15 +202,15 @@ function PasswordRow({
   return (
     <View style={styles.fieldBlock}>
       <FieldLabel text={hint} testID={`change_password.${field}.label`} />
-      <View style={styles.row}>
-        <Image source={require('../../assets/password.png')} style={styles.picture} aria-hidden />
+      <View style={fieldRow.row}>
+        <Image source={require('../../assets/password.png')} style={fieldRow.picture} aria-hidden />
         <TextInput
           ref={inputRef}
           accessibilityLabel={hint}
           returnKeyType={last ? 'go' : 'next'}
           submitBehavior={last ? 'blurAndSubmit' : 'submit'}
           onSubmitEditing={onSubmit}
-          style={styles.input}
+          style={fieldRow.input}
           value={state.texts[field]}
           onChangeText={(text) => state.setText(field, text)}
           placeholder={hint}
@@ -241,21 +241,5 @@ function PasswordRow({
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24 },
   fieldBlock: { marginBottom: 20 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.grey,
-  },
-  picture: { width: 18, height: 18, tintColor: Colors.grey, marginRight: 12 },
-  input: {
-    flex: 1,
-    // A text field is as wide as its font by default; it must leave room for its eye.
-    minWidth: 0,
-    minHeight: 44,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    color: Colors.dark,
-  },
   gap: { height: 16 },
 });

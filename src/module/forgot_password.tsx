@@ -14,7 +14,7 @@ import { Colors, Fonts, currentScale, useScaled, readable } from '@/utils/theme'
 import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { trace, traceError } from '@/platform/trace';
 import { Touchable } from '@/ui/touchable';
-import { FieldLabel } from '@/ui/field_label';
+import { FieldLabel, fieldRow } from '@/ui/field_label';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
 import { Text, TextInput } from '@/ui/text';
 
@@ -170,15 +170,15 @@ export function ForgotPassword() {
       <Text style={styles.line}>Enter your email for password recovery</Text>
       <View style={styles.fieldBlock}>
         <FieldLabel text="Email/Phone" testID="forgot_password.address.label" />
-        <View style={styles.row}>
+        <View style={fieldRow.row}>
           <Image
             source={require('../../assets/forgotpassword_email.png')}
-            style={styles.picture}
+            style={fieldRow.picture}
             aria-hidden
           />
           <TextInput
             accessibilityLabel="Email/Phone"
-            style={styles.input}
+            style={fieldRow.input}
             value={state.address}
             onChangeText={(text) => state.setAddress(text)}
             placeholder="Email/Phone"
@@ -221,19 +221,4 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   fieldBlock: { alignSelf: 'stretch', marginTop: 32, marginBottom: 36 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.grey,
-  },
-  picture: { width: 18, height: 18, tintColor: Colors.grey, marginRight: 12 },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 44,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    color: Colors.dark,
-  },
 });
