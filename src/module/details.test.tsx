@@ -233,7 +233,7 @@ describe('an answer after the screen was closed', () => {
     state.detach();
     redraws.mockClear();
     release();
-    await waitFor(() => expect(state.answer).not.toBeNull());
+    await waitFor(() => expect(state.summary).not.toBeNull());
     expect(state.status).toBe('loaded');
     expect(state.cards.map((t) => t.TransactionDesc)).toEqual(['SIP Purchase', 'Redemption']);
     expect(redraws).not.toHaveBeenCalled();

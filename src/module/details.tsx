@@ -29,7 +29,7 @@ import { API } from '@/utils/api';
 import { FrameKey } from '@/utils/message_bar';
 import { NoAnswer, NotKeptOffline, UnreadableAnswer } from '@/server/failures';
 import { monotonicNow } from '@/platform/clock';
-import { isJsonObject, type JsonObject, readList, textForm } from '@/server/json';
+import { isJsonObject, readList, textForm } from '@/server/json';
 import type { RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
@@ -56,9 +56,7 @@ export interface LiveSummary {
 export class _DetailsState extends LoadingState {
   readonly frameKey = new FrameKey();
   /** Absent until an answer has been read whole. */
-  answer: JsonObject | null = null;
   summary: LiveSummary | null = null;
-  transactions: (DetailsPOJO | null)[] = [];
   /** The transactions that could be read; an entry the reader rejected gets no card. */
   cards: DetailsPOJO[] = [];
   /** The distinct "Transaction Desc" values with their counts, as filters. */
@@ -179,11 +177,11 @@ export class _DetailsState extends LoadingState {
 
   /** Reads a whole answer first, then shows it: a bad one changes nothing on screen. */
   private take(text: string): void {
-    const { answer, summary, transactions } = readAnswer(text, (json) => {
+    // Only what the screen draws is held: the decoded answer itself goes once it is read.
+    const { summary, transactions } = readAnswer(text, (json) => {
       const found = json.Summary;
       if (!isJsonObject(found)) throw new UnreadableAnswer('"Summary" is missing or not an object');
       return {
-        answer: json,
         summary: found,
         transactions: readList(json, 'Data', DetailsPOJO.fromJson),
       };
@@ -196,11 +194,9 @@ export class _DetailsState extends LoadingState {
       unitBalance: textForm(summary['Live Unit Balance']),
       cagr: textForm(summary['Live CAGR']),
     };
-    this.transactions = transactions;
     this.cards = transactions.filter((transaction) => transaction !== null);
     this.kinds = transactionKinds(this.cards);
     if (this.kind !== null && !this.kinds.some((k) => k.desc === this.kind)) this.kind = null;
-    this.answer = answer;
   }
 }
 
