@@ -1,19 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { freshStart, requests, shot, typeKeys } from './helpers';
-
-/** The test id of the focused control, or of the text that names it. */
-function focused(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const at = document.activeElement;
-    if (!(at instanceof HTMLElement) || at === document.body) return null;
-    return (
-      at.getAttribute('data-testid') ??
-      at.querySelector('[data-testid]')?.getAttribute('data-testid') ??
-      null
-    );
-  });
-}
+import { focused, freshStart, requests, shot, typeKeys } from './helpers';
 
 /** Presses Tab once per expected stop and gives the stops reached. */
 async function tabStops(page: Page, count: number): Promise<(string | null)[]> {

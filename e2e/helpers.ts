@@ -177,3 +177,16 @@ export async function everythingStored(page: Page): Promise<{ place: string; tex
     return found;
   });
 }
+
+/** The test id of the focused control, or of the first one inside it (the text that names it). */
+export function focused(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const at = document.activeElement;
+    if (!(at instanceof HTMLElement) || at === document.body) return null;
+    return (
+      at.getAttribute('data-testid') ??
+      at.querySelector('[data-testid]')?.getAttribute('data-testid') ??
+      null
+    );
+  });
+}

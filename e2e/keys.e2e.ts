@@ -1,19 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openLogin, shot, signInToHome, typeKeys } from './helpers';
-
-/** The test id of the focused control, or of the first one inside it. */
-function focused(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const at = document.activeElement;
-    if (!(at instanceof HTMLElement) || at === document.body) return null;
-    return (
-      at.getAttribute('data-testid') ??
-      at.querySelector('[data-testid]')?.getAttribute('data-testid') ??
-      null
-    );
-  });
-}
+import { focused, openLogin, shot, signInToHome, typeKeys } from './helpers';
 
 test('Space ticks and unticks "Remember me"', async ({ page }) => {
   await openLogin(page);

@@ -11,21 +11,14 @@ import { Constant } from '@/utils/constant';
 import { Colors } from '@/utils/theme';
 
 import { fadeOver, history, renderApp } from '../../test/render';
-import { freshStart, preloaded, serveDemo } from '../../test/screen_env';
+import { ASHA_SESSION, freshStart, preloaded, serveDemo } from '../../test/screen_env';
 
 const TOP = 47;
 const BOTTOM = 34;
 
 const server = serveDemo();
 
-const asha = {
-  [Constant.USER_ID]: '1041',
-  [Constant.MAIN_CLIENT_ID]: '20417',
-  [Constant.CLIENT_ID]: '20417',
-  [Constant.LOGIN_TYPE]: 'Individual',
-  [Constant.ACCESS_RIGHTS]: 'mobile',
-  [Constant.USERNAME]: 'asha',
-};
+const asha = ASHA_SESSION;
 const mehta = {
   [Constant.USER_ID]: '1042',
   [Constant.MAIN_CLIENT_ID]: '30551',

@@ -6,21 +6,13 @@ import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
 
 import { fadeOver, renderApp, settle } from '../../test/render';
-import { freshStart, preloaded, serveDemo } from '../../test/screen_env';
+import { ASHA_SESSION, freshStart, preloaded, serveDemo } from '../../test/screen_env';
 
 const server = serveDemo();
 
 afterEach(() => jest.restoreAllMocks());
 
-const asha = {
-  [Constant.USER_ID]: '1041',
-  [Constant.MAIN_CLIENT_ID]: '20417',
-  [Constant.CLIENT_ID]: '20417',
-  [Constant.LOGIN_TYPE]: 'Individual',
-  [Constant.ACCESS_RIGHTS]: 'mobile',
-  [Constant.USERNAME]: 'asha',
-  [Constant.PIN]: '1234',
-};
+const asha = { ...ASHA_SESSION, [Constant.PIN]: '1234' };
 const mehta = {
   [Constant.USER_ID]: '1042',
   [Constant.MAIN_CLIENT_ID]: '30551',
