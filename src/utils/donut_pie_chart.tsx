@@ -7,9 +7,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Svg, { G, Line, Path, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { pieSlices, sectorPath, type Slice } from '@/utils/donut_arcs';
+import { G, Line, Path, Svg, Text as SvgText, TSpan } from '@/utils/donut_svg';
 import { Colors, Fonts } from '@/utils/theme';
 import { MIN_TOUCH } from '@/ui/touch';
 
@@ -201,7 +201,6 @@ export function DonutPieChart<T>({
                   key={slice.index}
                   d={sectorPath(slice.startAngle, slice.endAngle, ring.inner, ring.outer)}
                   fill={series.colorFn(slice.data)}
-                  strokeWidth={0}
                   testID={`${testID}.slice.${series.domainFn(slice.data) ?? slice.index}`}
                 />
               ))}
