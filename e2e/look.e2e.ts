@@ -215,6 +215,15 @@ test('the page draws the splash picture, asked for first, before its script has 
     await held;
     await route.continue();
   });
+  // The splash stays until the version answer comes: held, so that a slow machine still finds it.
+  let answer = () => {};
+  const versionHeld = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/api_version.php', async (route) => {
+    await versionHeld;
+    await route.continue();
+  });
   await page.goto('/', { waitUntil: 'commit' });
   const pagePicture = page.locator('#page-splash img');
   await expect
@@ -232,6 +241,7 @@ test('the page draws the splash picture, asked for first, before its script has 
   await expect(appPicture).toBeVisible();
   await expect(page.locator('#page-splash')).toHaveCount(0);
   expect(await appPicture.boundingBox()).toEqual(before);
+  answer();
   // One fetch of the picture: the app's splash draws the one the page asked for.
   expect(asked.filter((name) => /\/ORV_app_icon\./.test(name))).toHaveLength(1);
 });
