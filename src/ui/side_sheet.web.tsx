@@ -26,6 +26,8 @@ export function SideSheet({ open, onClose, sheet, children }: SideSheetProps) {
         >
           <button
             type="button"
+            // Not focused by the click: the focus stays in the sheet, which gives it back on closing.
+            onMouseDown={(event) => event.preventDefault()}
             onClick={onClose}
             disabled={!open}
             aria-label="Close drawer"
