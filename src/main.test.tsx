@@ -1,17 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Application from 'expo-application';
+import ExpoLocalAuthentication from 'expo-local-authentication/build/ExpoLocalAuthentication';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigator';
+import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { FAILURE_MESSAGES } from '@/server/failures';
 import { StoredValues } from '@/store/stored_values';
 
 import { pointApiAt } from '../test/app_server';
 import { jsonAnswer, startLoopbackServer } from '../test/loopback_server';
-import { fadeOver, history, renderApp } from '../test/render';
+import { fadeOver, history, renderApp, settle } from '../test/render';
 import { freshStart, serveDemo } from '../test/screen_env';
 
 const server = serveDemo();
@@ -281,5 +283,54 @@ describe('the next screen, built ahead on the splash', () => {
     await fadeOver();
     fireEvent.changeText(within(screen.getByTestId('pin.page')).getByTestId('pin.input'), '2580');
     await waitFor(() => expect(history()).toEqual(['Home']), { timeout: 4000 });
+  });
+
+  it('lays the PIN screen out unseen, and it neither takes the focus nor prompts until shown', async () => {
+    await store({
+      ...asha,
+      [Constant.ACCESS_RIGHTS]: 'mobile',
+      [Constant.LOGIN_TYPE]: 'Individual',
+      [Constant.PIN]: '2580',
+      [Constant.BIOMETRIC_UNLOCK]: '1',
+    });
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+    const prompt = jest.mocked(ExpoLocalAuthentication.hasHardwareAsync).mockClear();
+    // The portfolio's answers wait until the test lets them through.
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    const fetch = API.fetch;
+    API.fetch = async (address, init) => {
+      if (!address.endsWith('api_version.php')) await held;
+      return fetch(address, init);
+    };
+    try {
+      renderApp();
+      await waitFor(() => expect(root().preloadedRoutes.map((r) => r.name)).toEqual(['Pin']));
+      await settle(300);
+      const card = screen.getByTestId('pin.page', { includeHiddenElements: true });
+      const opacity = () => {
+        let value = 1;
+        for (let node: typeof card | null = card; node !== null; node = node.parent) {
+          const own = StyleSheet.flatten(node.props.style as never) as { opacity?: number } | null;
+          if (typeof own?.opacity === 'number') value *= own.opacity;
+        }
+        return value;
+      };
+      // Built and laid out, but transparent and out of readers' reach.
+      expect(opacity()).toBe(0);
+      expect(screen.queryByTestId('pin.page')).toBeNull();
+      expect(focus).not.toHaveBeenCalled();
+      expect(prompt).not.toHaveBeenCalled();
+      letThrough();
+      await waitFor(() => expect(history()).toEqual(['Pin']), { timeout: 4000 });
+      await fadeOver();
+      expect(opacity()).toBe(1);
+      expect(screen.getByTestId('pin.page')).toBe(card);
+      expect(focus).toHaveBeenCalled();
+      expect(prompt).toHaveBeenCalledTimes(1);
+    } finally {
+      API.fetch = fetch;
+      letThrough();
+    }
   });
 });

@@ -11,6 +11,8 @@ export type FadeCardProps = {
   focused: boolean;
   /** Below a screen that has faded in: out of sight, not drawn, and on web out of the page too. */
   covered: boolean;
+  /** Built ahead: laid out, so that showing it draws it at once, but not drawn, read or touched. */
+  ahead: boolean;
   style: StyleProp<ViewStyle>;
   children: React.ReactNode;
 };
@@ -22,12 +24,19 @@ export function FadeCard({
   onFaded,
   focused,
   covered,
+  ahead,
   style,
   children,
 }: FadeCardProps) {
-  const [opacity] = useState(() => new Animated.Value(fade === 'in' && fadeMs > 0 ? 0 : 1));
+  // A card built ahead stays transparent until it fades in, or is shown at once.
+  const [opacity] = useState(
+    () => new Animated.Value(ahead || (fade === 'in' && fadeMs > 0) ? 0 : 1),
+  );
   useEffect(() => {
-    if (fade === null) return;
+    if (fade === null) {
+      if (!ahead) opacity.setValue(1);
+      return;
+    }
     const animation = Animated.timing(opacity, {
       toValue: fade === 'in' ? 1 : 0,
       duration: fadeMs,
@@ -38,7 +47,7 @@ export function FadeCard({
       if (finished) onFaded(cardKey);
     });
     return () => animation.stop();
-  }, [cardKey, fade, fadeMs, onFaded, opacity]);
+  }, [ahead, cardKey, fade, fadeMs, onFaded, opacity]);
   return (
     <Animated.View
       // A covered screen stays mounted but is neither laid out nor drawn, as a detached screen.

@@ -12,6 +12,7 @@ export function FadeCard({
   onFaded,
   focused,
   covered,
+  ahead,
   style,
   children,
 }: FadeCardProps) {
@@ -27,7 +28,13 @@ export function FadeCard({
   return (
     <View
       // Hidden as a whole, so that neither the keyboard nor a reader reaches into it.
-      style={[StyleSheet.absoluteFill, style, animation as unknown as ViewStyle, covered && hidden]}
+      style={[
+        StyleSheet.absoluteFill,
+        style,
+        animation as unknown as ViewStyle,
+        ahead && outOfSight,
+        covered && hidden,
+      ]}
       aria-hidden={!focused}
       pointerEvents={focused ? 'box-none' : 'none'}
     >
@@ -37,6 +44,8 @@ export function FadeCard({
 }
 
 const hidden: ViewStyle = { display: 'none' };
+// Unlike display none, keeps the layout; unlike opacity, keeps the keyboard and readers out.
+const outOfSight = { visibility: 'hidden' } as ViewStyle;
 
 // Keyframes are compiled only from a style sheet, not from a style given inline.
 const fades = StyleSheet.create({

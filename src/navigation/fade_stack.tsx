@@ -17,10 +17,12 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import React, { Activity, useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FadeCard } from '@/navigation/fade_card';
+import { afterNextPaint } from '@/platform/frames';
+import { ALWAYS_SHOWN, ScreenShown, ScreenShownContext } from '@/ui/screen_shown';
 
 export type FadeStackOptions = {
   /** How long a new top screen takes to fade in, and a removed one to fade out; 0 for at once. */
@@ -133,11 +135,30 @@ function FadeStackNavigator(props: FadeStackProps) {
     if (!current.cards.some((card) => card.route.key === key)) kept.delete(key);
   }
 
+  // A screen built ahead keeps one ScreenShown for its lifetime, so that being shown draws
+  // nothing again but what waits for it.
+  const [ahead] = useState(() => new Map<string, ScreenShown>());
+  for (const route of state.preloadedRoutes) {
+    if (!ahead.has(route.key)) ahead.set(route.key, new ScreenShown(false));
+  }
+  for (const key of ahead.keys()) {
+    const waiting = state.preloadedRoutes.some((route) => route.key === key);
+    if (!waiting && !current.cards.some((card) => card.route.key === key)) ahead.delete(key);
+  }
+  const shownOf = (key: string) => ahead.get(key) ?? ALWAYS_SHOWN;
+  // Its work starts once it has been painted.
+  useEffect(() => {
+    const waiting = current.cards.map((card) => shownOf(card.route.key)).filter((s) => !s.shown);
+    if (waiting.length === 0) return undefined;
+    return afterNextPaint(() => waiting.forEach((s) => s.show()));
+  });
+
   const onFaded = useCallback((key: string) => setShown((now) => faded(now, key)), []);
   const focusedKey = state.routes[state.index]?.key;
 
-  // A preloaded screen is built hidden, its effects held back, so that moving to it only
-  // shows it: the same card by its key (in the same list, or it would be built anew), visible.
+  // A preloaded screen is built and laid out unseen, its own work held back, so that moving to
+  // it only shows it: the same card by its key, in the same place in the list (a moved card
+  // would be laid out again, a card in another list built anew).
   const preloaded = state.preloadedRoutes
     .filter((route) => !current.cards.some((card) => card.route.key === route.key))
     .map((route) => (
@@ -148,10 +169,13 @@ function FadeStackNavigator(props: FadeStackProps) {
         fadeMs={0}
         onFaded={onFaded}
         focused={false}
-        covered
+        covered={false}
+        ahead
         style={{ backgroundColor: colors.background }}
       >
-        <Activity mode="hidden">{describe(route, true).render()}</Activity>
+        <ScreenShownContext.Provider value={shownOf(route.key)}>
+          {describe(route, true).render()}
+        </ScreenShownContext.Provider>
       </FadeCard>
     ));
   const cards = current.cards.map(({ route, phase }, index) => {
@@ -170,16 +194,19 @@ function FadeStackNavigator(props: FadeStackProps) {
         onFaded={onFaded}
         focused={focused}
         covered={covered}
+        ahead={false}
         style={{ backgroundColor: colors.background }}
       >
-        <Activity mode="visible">{descriptor.render()}</Activity>
+        <ScreenShownContext.Provider value={shownOf(route.key)}>
+          {descriptor.render()}
+        </ScreenShownContext.Provider>
       </FadeCard>
     );
   });
 
   return (
     <NavigationContent>
-      <View style={styles.stack}>{[...preloaded, ...cards]}</View>
+      <View style={styles.stack}>{[...cards, ...preloaded]}</View>
     </NavigationContent>
   );
 }

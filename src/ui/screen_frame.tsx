@@ -1,7 +1,7 @@
 // The frame every screen is drawn in: its insets, its status bar, the keyboard, its title as a
 // heading and the browser tab's name, a main region, and its message bar.
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import React, {
   createContext,
   type ReactNode,
@@ -27,6 +27,7 @@ import { announce } from '@/platform/announce';
 import { afterNextPaint } from '@/platform/frames';
 import { moveReaderFocus } from '@/platform/reader_focus';
 import { useUnderLock } from '@/ui/layer_context';
+import { useEffectWhenShown, useScreenShown } from '@/ui/screen_shown';
 import type { FrameHandle, FrameKey } from '@/utils/message_bar';
 import { Colors, Fonts } from '@/utils/theme';
 import { Text } from '@/ui/text';
@@ -117,7 +118,8 @@ export function ScreenFrame({
   const frame = useMemo<Frame>(() => ({ insets, title: titleRef }), [insets]);
   const navigation = useContext(NavigationContext);
 
-  useEffect(() => {
+  // Built ahead, the screen has a stand-in navigation that takes no options.
+  useEffectWhenShown(() => {
     navigation?.setOptions({ title });
   }, [navigation, title]);
 
@@ -173,13 +175,18 @@ export function ScreenFrame({
         ]}
         testID={testID}
       >
-        <StatusBar style={statusBar} />
+        <ShownStatusBar style={statusBar} />
         {header}
         {body}
         {frameKey !== undefined && <MessageBar frameKey={frameKey} bottom={insets.bottom} />}
       </View>
     </FrameContext.Provider>
   );
+}
+
+/** A screen built ahead leaves the status bar to the one shown. */
+function ShownStatusBar({ style }: { style: StatusBarStyle }) {
+  return useScreenShown() ? <StatusBar style={style} /> : null;
 }
 
 function MessageBar({ frameKey, bottom }: { frameKey: FrameKey; bottom: number }) {

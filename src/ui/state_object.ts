@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import { StoredValues } from '@/store/stored_values';
+import { useEffectWhenShown } from '@/ui/screen_shown';
 import { traceError } from '@/platform/trace';
 
 /**
@@ -84,11 +85,14 @@ export abstract class StateObject {
   readonly getSnapshot = (): number => this.version;
 }
 
-/** Makes the state object once for the screen's lifetime and redraws when it asks. */
+/**
+ * Makes the state object once for the screen's lifetime and redraws when it asks. On a screen
+ * built ahead, its work starts when the screen is shown.
+ */
 export function useStateObject<T extends StateObject>(make: () => T): T {
   const [state] = useState(make);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  useEffect(() => {
+  useEffectWhenShown(() => {
     state.attach();
     return () => state.detach();
   }, [state]);

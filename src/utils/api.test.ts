@@ -232,6 +232,8 @@ describe('transport', () => {
     ['text/html; Charset="utf-8"', eAcuteUtf8, '"é"'],
     ['application/json', eAcuteUtf8, '"é"'],
     ['Application/JSON ', [0xf0, 0x9f, 0x98, 0x80], '😀'],
+    // A byte-order mark is text like any other: nothing is dropped.
+    ['application/json', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '\ufeff{}'],
     ['application/json; charset=iso-8859-1', eAcuteUtf8, '"Ã©"'],
     ['text/plain; charset=latin1', [0x80, 0x9f, 0xe9], '\u0080\u009fé'],
     ['text/plain', eAcuteUtf8, '"Ã©"'],

@@ -344,8 +344,32 @@ function decodeAscii(bytes: Uint8Array): string {
   return text.result();
 }
 
-// Strict UTF-8: no overlong forms, no surrogates, nothing above U+10FFFF, no cut sequences.
+// The platform's own strict decoder where there is one: an answer's text lies on the way to
+// the first screen, and this loop is slow on a phone's processor. It says only that it failed.
+const strictUtf8 =
+  typeof TextDecoder === 'undefined'
+    ? null
+    : (() => {
+        try {
+          return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+        } catch {
+          return null;
+        }
+      })();
+
 function decodeUtf8(bytes: Uint8Array): string {
+  if (strictUtf8 !== null) {
+    try {
+      return strictUtf8.decode(bytes);
+    } catch {
+      // Read again below, to name the byte where it fails.
+    }
+  }
+  return decodeUtf8Slowly(bytes);
+}
+
+// Strict UTF-8: no overlong forms, no surrogates, nothing above U+10FFFF, no cut sequences.
+function decodeUtf8Slowly(bytes: Uint8Array): string {
   const text = new TextBuilder();
   let offset = 0;
   while (offset < bytes.length) {

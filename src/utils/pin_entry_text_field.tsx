@@ -1,8 +1,9 @@
-import React, { useLayoutEffect } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { announce } from '@/platform/announce';
 import { afterNextPaint } from '@/platform/frames';
+import { useEffectWhenShown } from '@/ui/screen_shown';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { Colors } from '@/utils/theme';
 import { Text, TextInput } from '@/ui/text';
@@ -114,9 +115,9 @@ export class PinCodeTextFieldState extends StateObject {
 export function PinCodeTextField(config: PinCodeTextFieldConfig) {
   const state = useStateObject(() => new PinCodeTextFieldState(config));
   state.configure(config);
-  // Focused once shown and painted: a screen built ahead, hidden, must not take the focus (nor
-  // open the keyboard) before it is shown, and a focus in the same frame lays it out twice.
-  useLayoutEffect(() => afterNextPaint(() => state.focusNode?.focus()), [state]);
+  // Focused once shown and painted: a screen built ahead must not take the focus (nor open the
+  // keyboard) before it is shown, and a focus in the same frame lays it out twice.
+  useEffectWhenShown(() => afterNextPaint(() => state.focusNode?.focus()), [state]);
   return (
     <View style={styles.field}>
       {fakeTextInput(state)}

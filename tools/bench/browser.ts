@@ -35,16 +35,16 @@ const PAGE_CLOCK = `
   const frame = () => {
     for (const w of pending) {
       if (w.done) continue;
-      // Only what is laid out counts: a screen built ahead is in the page but hidden.
+      // Only what is laid out and visible counts: a screen built ahead is laid out, unseen.
       const element = w.picture
         ? [...document.querySelectorAll(w.selector)].find(
             (e) =>
               e.complete &&
               e.naturalWidth > 0 &&
-              e.checkVisibility() &&
+              e.checkVisibility({ visibilityProperty: true }) &&
               opacity(e.parentElement || e) >= 0.99,
           ) || null
-        : [...document.querySelectorAll(w.selector)].find((e) => e.checkVisibility()) || null;
+        : [...document.querySelectorAll(w.selector)].find((e) => e.checkVisibility({ visibilityProperty: true })) || null;
       if (element !== null && (!w.opaque || opacity(element) >= 0.99)) {
         w.done = true;
         setTimeout(() => {
