@@ -108,6 +108,42 @@ test('the first screen has its own two faces; the rest follow as WOFF2 and none 
   await shot(page, 'look-message-bar');
 });
 
+test('the text faces kern: a pair is drawn narrower than its two letters apart', async ({
+  page,
+}) => {
+  await freshStart(page);
+  await expect
+    .poll(async () => {
+      const status = await faceStatus(page);
+      return FAMILIES.every((family) => status[family] === 'loaded');
+    })
+    .toBe(true);
+  const widths = await page.evaluate(
+    ({ families, pairs }) => {
+      const width = (family: string, text: string) => {
+        const span = document.createElement('span');
+        span.style.cssText = `font: 40px ${family}; white-space: pre; position: absolute`;
+        span.textContent = text;
+        document.body.append(span);
+        const { width } = span.getBoundingClientRect();
+        span.remove();
+        return width;
+      };
+      return families.flatMap((family) =>
+        pairs.map((pair) => ({
+          family,
+          pair,
+          kerned: width(family, pair) - width(family, pair[0]) - width(family, pair[1]),
+        })),
+      );
+    },
+    { families: FAMILIES, pairs: ['AV', 'To', 'Yo'] },
+  );
+  for (const { family, pair, kerned } of widths) {
+    expect([family, pair, kerned < -0.5]).toEqual([family, pair, true]);
+  }
+});
+
 test('the splash says what happened, and its Retry is drawn in the app font', async ({ page }) => {
   const cases: [string, () => Promise<unknown>, string][] = [
     [

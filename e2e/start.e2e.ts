@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { control, openLogin, requests, shot, signIn } from './helpers';
+import { control, createPin, focused, openLogin, requests, shot, signIn } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
@@ -43,6 +43,46 @@ test('a stored session with its token and no PIN yet goes through the preload to
   // The start-up looks at the signed-in client again, not the member chosen last time.
   expect(sent[1].fields.mainClient).toBe('20417');
   await shot(page, 'start-create-pin');
+});
+
+test('the PIN screen is laid out unseen during the preload: no key, pointer or reader reaches it', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await signIn(page, 'asha', 'asha1234');
+  await createPin(page, '2580');
+  await expect(page.getByTestId('home')).toBeVisible();
+  // The portfolio's last answer waits until the test lets it through.
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route('**/get_client_scheme_detail_api.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  const pin = page.getByTestId('pin.page');
+  await expect(pin).toHaveCount(1);
+  // Built and laid out, so that showing it only draws it; but not seen.
+  expect((await pin.boundingBox())?.width).toBeGreaterThan(0);
+  await expect(pin).toBeHidden();
+  await expect(page.getByTestId('splash.picture')).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).not.toBe('pin.input');
+  }
+  const reachable = await page.evaluate(() => {
+    const input = document.querySelector('[data-testid="pin.page"] [data-testid="pin.input"]');
+    const box = input?.getBoundingClientRect();
+    const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && hit !== undefined && hit.closest('[data-testid="pin.page"]') !== null;
+  });
+  expect(reachable).toBe(false);
+  const snapshot = await page.locator('body').ariaSnapshot();
+  expect(snapshot).not.toContain('Enter PIN');
+  letThrough();
+  await expect(pin).toBeVisible();
+  await expect(pin.getByTestId('pin.input')).toBeFocused();
+  expect(await page.locator('body').ariaSnapshot()).toContain('Enter PIN');
 });
 
 test('a stored session with neither a PIN nor a token opens the login screen, not create-PIN', async ({

@@ -1,4 +1,3 @@
-import { arc, pie, type PieArcDatum } from 'd3-shape';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -8,8 +7,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Svg, { G, Line, Path, Text as SvgText, TSpan } from 'react-native-svg';
 
+import { pieSlices, sectorPath, type Slice } from '@/utils/donut_arcs';
+import { G, Line, Path, Svg, Text as SvgText, TSpan } from '@/utils/donut_svg';
 import { Colors, Fonts } from '@/utils/theme';
 import { MIN_TOUCH } from '@/ui/touch';
 
@@ -51,22 +51,18 @@ export function ringIn(width: number, height: number, arcWidth: number): Ring {
 }
 
 /** The slices of the records, clockwise from twelve o'clock, the first `progress` of the turn drawn. */
-export function slicesOf<T>(series: Series<T>, progress = 1): PieArcDatum<T>[] {
+export function slicesOf<T>(series: Series<T>, progress = 1): Slice<T>[] {
   const present = series.data.filter((datum): datum is T => datum !== null);
-  return pie<T>()
-    .value((datum) => series.measureFn(datum))
-    .sort(null)
-    .startAngle(0)
-    .endAngle(FULL_TURN * progress)(present);
+  return pieSlices(present, series.measureFn, FULL_TURN * progress);
 }
 
 /** The slice under a point of the box, or null beside the slices (the hole, the corners). */
 export function sliceAt<T>(
-  slices: readonly PieArcDatum<T>[],
+  slices: readonly Slice<T>[],
   ring: Ring,
   x: number,
   y: number,
-): PieArcDatum<T> | null {
+): Slice<T> | null {
   const dx = x - ring.cx;
   const dy = y - ring.cy;
   const distance = Math.hypot(dx, dy);
@@ -149,7 +145,6 @@ export function DonutPieChart<T>({
   const series = seriesList[0];
   const ring = ringIn(width, height, arcWidth);
   const finalSlices = series === undefined ? [] : slicesOf(series);
-  const shape = arc<PieArcDatum<T>>().innerRadius(ring.inner).outerRadius(ring.outer);
   const drawn =
     progress === 1 ? finalSlices : series === undefined ? [] : slicesOf(series, progress);
 
@@ -204,9 +199,8 @@ export function DonutPieChart<T>({
               {drawn.map((slice) => (
                 <Path
                   key={slice.index}
-                  d={shape(slice) ?? ''}
+                  d={sectorPath(slice.startAngle, slice.endAngle, ring.inner, ring.outer)}
                   fill={series.colorFn(slice.data)}
-                  strokeWidth={0}
                   testID={`${testID}.slice.${series.domainFn(slice.data) ?? slice.index}`}
                 />
               ))}

@@ -2,6 +2,12 @@ declare module 'subset-font' {
   export default function subsetFont(
     font: Buffer,
     text: string,
-    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype'; noLayoutClosure?: boolean },
+    options?: {
+      targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
+      noLayoutClosure?: boolean;
+      noHinting?: boolean;
+      keepFeatures?: string[];
+      dropTables?: string[];
+    },
   ): Promise<Buffer>;
 }

@@ -51,13 +51,34 @@ interface Face {
   name: string;
   source: string;
   text: string;
+  cut: Cut;
 }
+
+type Cut = Omit<NonNullable<Parameters<typeof subsetFont>[2]>, 'targetFormat'>;
+
+// Without the layout closure: no alternates or ligatures beyond the characters kept.
+const ICON_CUT: Cut = { noLayoutClosure: true };
+
+/**
+ * The closure left out, Work Sans's substitutions hold nothing that a screen asks for (only
+ * ordinals, superiors and the long s, behind features no text turns on), so GSUB goes; of its
+ * positioning only kerning is on by default anywhere. No hinting: the faces have no glyph
+ * instructions, and the dropout control in their prep acts only on black-and-white
+ * rasterizing. STAT names styles for font menus.
+ */
+const TEXT_CUT: Cut = {
+  noLayoutClosure: true,
+  noHinting: true,
+  keepFeatures: ['kern'],
+  dropTables: ['GSUB', 'STAT'],
+};
 
 export function faces(): Face[] {
   const workSans = (weight: string, name: string): Face => ({
     name,
     source: join(WORK_SANS, weight, `WorkSans_${weight}.ttf`),
     text: TEXT_CHARACTERS,
+    cut: TEXT_CUT,
   });
   return [
     workSans('400Regular', 'WorkSans-Regular'),
@@ -68,11 +89,13 @@ export function faces(): Face[] {
       name: 'FontAwesome5-Solid',
       source: join(ICONS, 'Fonts', 'FontAwesome5_Solid.ttf'),
       text: glyphText(SOLID),
+      cut: ICON_CUT,
     },
     {
       name: 'FontAwesome5-Regular',
       source: join(ICONS, 'Fonts', 'FontAwesome5_Regular.ttf'),
       text: glyphText(REGULAR),
+      cut: ICON_CUT,
     },
   ];
 }
@@ -86,8 +109,7 @@ export async function cutFaces(): Promise<Map<string, Buffer>> {
       ['woff2', 'woff2'],
       ['ttf', 'sfnt'],
     ] as const) {
-      // Without the layout closure: no alternates or ligatures beyond the characters kept.
-      const bytes = await subsetFont(source, face.text, { targetFormat, noLayoutClosure: true });
+      const bytes = await subsetFont(source, face.text, { targetFormat, ...face.cut });
       out.set(`${face.name}.${extension}`, bytes);
     }
   }
