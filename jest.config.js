@@ -11,13 +11,12 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
   // Screen tests run the real navigator and a loopback server; a busy machine needs the room.
   testTimeout: 20_000,
-  resolver: 'react-native-worklets/jest/resolver',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-drawer-layout|lossless-json|@noble/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json|@noble/.*))',
   ],
 };

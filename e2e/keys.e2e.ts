@@ -51,6 +51,22 @@ test('the drawer holds the focus while open; Escape closes it and the focus goes
   expect(String(await focused(page))).not.toMatch(/^drawer\./);
 });
 
+test('a click on the scrim beside the drawer closes it and gives the focus back too', async ({
+  page,
+}) => {
+  await signInToHome(page, 'asha', 'asha1234');
+  const menu = page.getByRole('button', { name: 'Open menu' });
+  await menu.click();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer).toBeInViewport({ ratio: 1 });
+  expect((await drawer.boundingBox())?.width).toBe(334);
+  expect(await focused(page)).toBe('drawer.home');
+  // Right of the drawer, over the screen it dims.
+  await page.mouse.click(370, 420);
+  await expect(drawer).not.toBeInViewport();
+  await expect(menu).toBeFocused();
+});
+
 test('the Security choices are one named radio group: Tab to it, arrows and Space pick', async ({
   page,
 }) => {

@@ -10,18 +10,6 @@ setTraceSink({
   },
 });
 
-// The preset's native stand-in reports React Native 1000.0, which sends the drawer layout to the
-// deprecated InteractionManager (and a warning per file); a device reports the installed version.
-{
-  const { NativeModules } = require('react-native');
-  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
-  const constants = NativeModules.PlatformConstants.getConstants;
-  NativeModules.PlatformConstants.getConstants = () => ({
-    ...constants(),
-    reactNativeVersion: { major, minor, patch, prerelease: undefined },
-  });
-}
-
 // Device-backed libraries get their in-memory stand-ins; everything else runs for real.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -35,7 +23,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-require('react-native-gesture-handler/jestSetup');
 
 // expo-secure-store's native module, kept in memory; the library's own JavaScript runs on top.
 // `__INTERNAL_MOCK_STORAGE__` maps each key to its value and the keychain accessibility it was written with.
@@ -74,8 +61,6 @@ jest.mock('expo-application', () => ({
   ...jest.requireActual('expo-application'),
   nativeBuildVersion: '1',
 }));
-
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // The embedded web view is a native view; tests see where it was pointed.
 jest.mock('react-native-webview', () => {

@@ -2,11 +2,10 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import React, { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { SideDrawer } from '@/module/side_drawer';
 import { Layer } from '@/ui/layer';
+import { SideSheet } from '@/ui/side_sheet';
 import { type FrameKey } from '@/utils/message_bar';
 import { LogoutIcon } from '@/utils/sign_out';
 import type { Nav } from '@/utils/page_route';
@@ -46,61 +45,56 @@ export function PortfolioScaffold({
     setOpen(true);
   };
   return (
-    // The drawer's gestures need a root of their own; the screens before sign-in carry none.
-    <GestureHandlerRootView style={styles.page}>
-      <Drawer
-        open={open}
-        onOpen={openDrawer}
-        onClose={() => setOpen(false)}
-        swipeEnabled={false}
-        renderDrawerContent={() =>
-          openings > 0 ? (
-            // Closed, it stays drawn off the side: out of reach of Tab and screen readers.
-            <Layer inert={!open} style={styles.page}>
-              <SideDrawer
-                key={openings}
-                navigation={navigation}
-                open={open}
-                close={() => setOpen(false)}
-              />
-            </Layer>
-          ) : null
-        }
-      >
-        {/* The open drawer is modal, as a dialog is: the screen behind it cannot be reached. */}
-        <Layer inert={open} style={styles.page}>
-          <ScreenFrame
-            title={tabTitle ?? (typeof title === 'string' ? title : '')}
-            statusBar="light"
-            frameKey={frameKey}
-            insetTop={false}
-            insetBottom={false}
-          >
-            <View style={styles.page} testID={testID}>
-              <TitleBar
-                leading={
-                  <IconButton
-                    icon={<FontAwesome5 name="bars" size={20} color={Colors.white} />}
-                    rippleColor={Colors.white}
-                    accessibilityLabel="Open menu"
-                    testID="title_bar.menu"
-                    onPress={openDrawer}
-                  />
-                }
-                title={title}
-                actions={
-                  <>
-                    {actions}
-                    <LogoutIcon navigation={navigation} url={logoutUrl} />
-                  </>
-                }
-              />
-              <View style={styles.body}>{children}</View>
-            </View>
-          </ScreenFrame>
-        </Layer>
-      </Drawer>
-    </GestureHandlerRootView>
+    <SideSheet
+      open={open}
+      onClose={() => setOpen(false)}
+      sheet={
+        openings > 0 ? (
+          // Closed, it stays drawn off the side: out of reach of Tab and screen readers.
+          <Layer inert={!open} style={styles.page}>
+            <SideDrawer
+              key={openings}
+              navigation={navigation}
+              open={open}
+              close={() => setOpen(false)}
+            />
+          </Layer>
+        ) : null
+      }
+    >
+      {/* The open drawer is modal, as a dialog is: the screen behind it cannot be reached. */}
+      <Layer inert={open} style={styles.page}>
+        <ScreenFrame
+          title={tabTitle ?? (typeof title === 'string' ? title : '')}
+          statusBar="light"
+          frameKey={frameKey}
+          insetTop={false}
+          insetBottom={false}
+        >
+          <View style={styles.page} testID={testID}>
+            <TitleBar
+              leading={
+                <IconButton
+                  icon={<FontAwesome5 name="bars" size={20} color={Colors.white} />}
+                  rippleColor={Colors.white}
+                  accessibilityLabel="Open menu"
+                  testID="title_bar.menu"
+                  onPress={openDrawer}
+                />
+              }
+              title={title}
+              actions={
+                <>
+                  {actions}
+                  <LogoutIcon navigation={navigation} url={logoutUrl} />
+                </>
+              }
+            />
+            <View style={styles.body}>{children}</View>
+          </View>
+        </ScreenFrame>
+      </Layer>
+    </SideSheet>
   );
 }
 

@@ -1,13 +1,28 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Dimensions, StyleSheet } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  NativeModules,
+  StyleSheet,
+} from 'react-native';
 
 import { navigationRef } from '@/main';
 import { Constant } from '@/utils/constant';
 import { StoredValues } from '@/store/stored_values';
 
-import { fadeOver, history, renderApp } from '../../test/render';
-import { freshStart } from '../../test/screen_env';
+import { appGoes } from '../../test/app_state';
+import { controlClocks } from '../../test/clocks';
+import { fadeOver, history, renderApp, settle } from '../../test/render';
+import { freshStart, setScreenHeight } from '../../test/screen_env';
+
+// The back key as Android sends it; the tests run as the other phone, which has none.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+const clocks = controlClocks();
 
 async function store(values: Record<string, string | null>): Promise<StoredValues> {
   const s = await StoredValues.obtain();
@@ -32,6 +47,7 @@ async function openDrawer() {
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 beforeEach(() => freshStart());
+afterEach(() => jest.restoreAllMocks());
 
 describe('the side drawer', () => {
   it.each([
@@ -109,5 +125,122 @@ describe('the side drawer', () => {
     fireEvent.press(screen.getByTestId('sign_out_dialog.yes'));
     await waitFor(() => expect(history()).toEqual(['Login']));
     expect((await StoredValues.obtain()).read(Constant.TOKEN)).toBeNull();
+  });
+});
+
+/** The slides handed to the native driver: their frames (one each 1/60 s) and their end. */
+type NativeSlide = { frames: number[]; toValue: number };
+
+const FRAME_MS = 1000 / 60;
+const HIDDEN = { includeHiddenElements: true };
+
+describe('the side drawer on a phone', () => {
+  let slides: NativeSlide[] = [];
+  let exits = 0;
+  beforeEach(() => {
+    setScreenHeight(844);
+    slides = [];
+    exits = 0;
+    // The phone's side of the native driver: it ends each animation once its last frame is shown.
+    jest
+      .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
+      .mockImplementation((...args: unknown[]) => {
+        const [, , config, end] = args as [
+          number,
+          number,
+          NativeSlide,
+          (result: { finished: boolean; value: number }) => void,
+        ];
+        slides.push({ frames: config.frames, toValue: config.toValue });
+        setTimeout(
+          () => end({ finished: true, value: config.toValue }),
+          (config.frames.length - 1) * FRAME_MS,
+        );
+      });
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => void (exits += 1));
+  });
+
+  const backKey = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  /** Where the sheet's left edge is drawn, and how dark the scrim is. */
+  const drawn = () => {
+    const sheet = StyleSheet.flatten(screen.getByTestId('side_sheet', HIDDEN).props.style);
+    const scrim = StyleSheet.flatten(screen.getByTestId('side_sheet.scrim', HIDDEN).props.style);
+    const [{ translateX }] = sheet.transform as [{ translateX: number }];
+    return { left: translateX, width: sheet.width, scrim: scrim.opacity };
+  };
+  const isOpen = () => screen.queryByTestId('drawer.profile') !== null;
+
+  it('slides in from the left on the native driver, 334 wide on a 390 screen, and out again', async () => {
+    await openHome({ [Constant.USERNAME]: 'asha' });
+    expect(drawn()).toEqual({ left: -334, width: 334, scrim: 0 });
+    await openDrawer();
+    expect(slides).toHaveLength(1);
+    const [{ frames, toValue }] = slides;
+    expect(toValue).toBe(1);
+    // 300 ms of frames, eased: quick at first, slow at the end.
+    expect(frames).toHaveLength(19);
+    expect(frames[0]).toBe(0);
+    expect(frames.at(-1)).toBe(1);
+    expect(frames[9]).toBeGreaterThan(0.75);
+    frames.slice(1).forEach((value, i) => expect(value).toBeGreaterThanOrEqual(frames[i]));
+    await settle(350);
+    expect(drawn()).toEqual({ left: 0, width: 334, scrim: 1 });
+
+    fireEvent.press(screen.getByLabelText('Close drawer'));
+    expect(slides.at(-1)?.toValue).toBe(0);
+    await settle(350);
+    expect(drawn()).toEqual({ left: -334, width: 334, scrim: 0 });
+    expect(isOpen()).toBe(false);
+    expect(screen.queryByLabelText('Close drawer')).toBeNull();
+  });
+
+  it('closes on the back key before the back key leaves the app', async () => {
+    await openHome({ [Constant.USERNAME]: 'asha' });
+    await openDrawer();
+    backKey();
+    expect(isOpen()).toBe(false);
+    expect(slides.at(-1)?.toValue).toBe(0);
+    expect(exits).toBe(0);
+    expect(history()).toEqual(['Home']);
+    expect(screen.getByTestId('title_bar.menu')).toBeTruthy();
+    backKey();
+    expect(exits).toBe(1);
+    await settle(350);
+  });
+
+  it.each([
+    ['comes back open after a short time away', '60', false],
+    ['comes back open under the lock, which the PIN lifts', '0', true],
+  ])('%s', async (_, delay, locks) => {
+    await openHome({
+      [Constant.USERNAME]: 'asha',
+      [Constant.PIN]: '2580',
+      [Constant.LOCK_DELAY]: delay,
+    });
+    await openDrawer();
+    await settle(350);
+    const slid = slides.length;
+    await appGoes('inactive');
+    await appGoes('background');
+    clocks.pass(1000);
+    await appGoes('active');
+    expect(screen.queryByTestId('lock_screen') !== null).toBe(locks);
+    if (locks) {
+      expect(isOpen()).toBe(false);
+      // Under the lock the back key is the lock's; the drawer stays as it was.
+      backKey();
+      const input = within(screen.getByTestId('lock_screen')).getByTestId('pin.input');
+      fireEvent.changeText(input, '2580');
+      await waitFor(() => expect(screen.queryByTestId('lock_screen')).toBeNull());
+    }
+    // Still open, where it was, and the screen behind still out of reach.
+    expect(isOpen()).toBe(true);
+    expect(slides).toHaveLength(slid);
+    expect(drawn()).toEqual({ left: 0, width: 334, scrim: 1 });
+    expect(screen.queryByTestId('title_bar.menu')).toBeNull();
+    backKey();
+    expect(isOpen()).toBe(false);
+    expect(screen.getByTestId('title_bar.menu')).toBeTruthy();
+    await settle(350);
   });
 });

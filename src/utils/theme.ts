@@ -24,6 +24,8 @@ export const Colors = {
   message_bar: 'rgba(0,0,0,0.451)',
   /** What a dialog lays over the screen behind it. */
   scrim: 'rgba(50, 47, 55, 0.4)',
+  /** What the open side drawer lays over the screen beside it. */
+  drawer_scrim: 'rgba(0, 0, 0, 0.5)',
   /** The PIN field's empty boxes. */
   pin_box: '#00000033',
   /** A switch that is off. */

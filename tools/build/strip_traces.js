@@ -57,8 +57,8 @@ module.exports = function stripTraces({ types: t }) {
   return {
     name: 'strip-traces',
     visitor: {
-      // Before any other plugin: the worklets plugin copies functions into new code and
-      // into source texts, which a later visit would not reach.
+      // Before any other plugin's visit: a plugin may copy functions into new code or into
+      // texts (to run them on another thread), which a later visit would not reach.
       Program(program) {
         program.traverse(consoleCalls);
 

@@ -1,20 +1,30 @@
 /** @jest-environment node */
-import { type PluginItem, transformSync } from '@babel/core';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { type PluginObj, type PluginItem, transformSync, types as t } from '@babel/core';
 
 import stripTraces from './strip_traces';
 
-// The worklets plugin reads the source file itself.
-const dir = mkdtempSync(path.join(tmpdir(), 'strip-traces-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+/**
+ * Beside each function, its code as a text, as a plugin does that sends functions to run
+ * elsewhere: whatever the copy holds outlives a later visit to the original.
+ */
+const copyFunctions = (): PluginObj => ({
+  visitor: {
+    FunctionDeclaration(fn) {
+      const name = t.cloneNode(fn.node.id!);
+      const code = t.stringLiteral(fn.toString());
+      fn.insertAfter(
+        t.expressionStatement(
+          t.assignmentExpression('=', t.memberExpression(name, t.identifier('code')), code),
+        ),
+      );
+      fn.skip();
+    },
+  },
+});
 
 function stripped(code: string, plugins: PluginItem[] = []): string {
-  const filename = path.join(dir, 'x.ts');
-  writeFileSync(filename, code);
   return transformSync(code, {
-    filename,
+    filename: 'x.ts',
     babelrc: false,
     configFile: false,
     plugins: [stripTraces, ...plugins],
@@ -43,11 +53,11 @@ describe('the production console', () => {
     expect(stripped(code)).toBe(code.replace('; ', ';\n'));
   });
 
-  it('drops them from worklets too, whose code the worklets plugin copies into texts', () => {
-    const code = 'function onFrame(a) {\n  "worklet";\n  if (!a) console.warn("No animation");\n}';
-    const worklet = stripped(code, ['react-native-worklets/plugin']);
-    expect(worklet).toContain('__workletHash');
-    expect(worklet).not.toMatch(/console|No animation/);
+  it('drops them before another plugin copies the code into a text', () => {
+    const code = 'function onFrame(a) {\n  if (!a) console.warn("No animation");\n}';
+    const copied = stripped(code, [copyFunctions]);
+    expect(copied).toContain('onFrame.code = "function onFrame(a)');
+    expect(copied).not.toMatch(/console|No animation/);
   });
 
   it('drops the trace helpers with what they were handed, in our modules only', () => {
