@@ -190,3 +190,14 @@ export function focused(page: Page): Promise<string | null> {
     );
   });
 }
+
+/** Holds every request to `url` until the returned function lets them through. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return letThrough;
+}

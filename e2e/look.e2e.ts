@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, freshStart, shot } from './helpers';
+import { control, freshStart, holdRequests, shot } from './helpers';
 import { E2E_PORT } from './ports';
 
 const FAMILIES = ['regular', 'medium', 'bold', 'WorkSansSemiBold'];
@@ -207,23 +207,9 @@ test('the page draws the splash picture, asked for first, before its script has 
   await control(page, 'reset');
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/_expo/static/js/web/index-*.js');
   // The splash stays until the version answer comes: held, so that a slow machine still finds it.
-  let answer = () => {};
-  const versionHeld = new Promise<void>((resolve) => {
-    answer = resolve;
-  });
-  await page.route('**/api_version.php', async (route) => {
-    await versionHeld;
-    await route.continue();
-  });
+  const answer = await holdRequests(page, '**/api_version.php');
   await page.goto('/', { waitUntil: 'commit' });
   const pagePicture = page.locator('#page-splash img');
   await expect

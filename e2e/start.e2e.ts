@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { control, createPin, focused, openLogin, requests, shot, signIn } from './helpers';
+import {
+  control,
+  createPin,
+  focused,
+  holdRequests,
+  openLogin,
+  requests,
+  shot,
+  signIn,
+} from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
@@ -53,12 +62,7 @@ test('the PIN screen is laid out unseen during the preload: no key, pointer or r
   await createPin(page, '2580');
   await expect(page.getByTestId('home')).toBeVisible();
   // The portfolio's last answer waits until the test lets it through.
-  let letThrough = () => {};
-  const held = new Promise<void>((resolve) => (letThrough = resolve));
-  await page.route('**/get_client_scheme_detail_api.php', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const letThrough = await holdRequests(page, '**/get_client_scheme_detail_api.php');
   await page.reload();
   const pin = page.getByTestId('pin.page');
   await expect(pin).toHaveCount(1);

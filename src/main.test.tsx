@@ -268,13 +268,15 @@ describe('the next screen, built ahead on the splash', () => {
     await waitFor(() => expect(history()).toEqual(['CreatePin']), { timeout: 4000 });
   });
 
+  const ashaWithPin = {
+    ...asha,
+    [Constant.ACCESS_RIGHTS]: 'mobile',
+    [Constant.LOGIN_TYPE]: 'Individual',
+    [Constant.PIN]: '2580',
+  };
+
   it('builds the PIN screen while the portfolio loads, and the PIN opens home', async () => {
-    await store({
-      ...asha,
-      [Constant.ACCESS_RIGHTS]: 'mobile',
-      [Constant.LOGIN_TYPE]: 'Individual',
-      [Constant.PIN]: '2580',
-    });
+    await store(ashaWithPin);
     const seen = preloadedKeys();
     renderApp();
     await waitFor(() => expect(history()).toEqual(['Pin']), { timeout: 4000 });
@@ -286,13 +288,7 @@ describe('the next screen, built ahead on the splash', () => {
   });
 
   it('lays the PIN screen out unseen, and it neither takes the focus nor prompts until shown', async () => {
-    await store({
-      ...asha,
-      [Constant.ACCESS_RIGHTS]: 'mobile',
-      [Constant.LOGIN_TYPE]: 'Individual',
-      [Constant.PIN]: '2580',
-      [Constant.BIOMETRIC_UNLOCK]: '1',
-    });
+    await store({ ...ashaWithPin, [Constant.BIOMETRIC_UNLOCK]: '1' });
     const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
     const prompt = jest.mocked(ExpoLocalAuthentication.hasHardwareAsync).mockClear();
     // The portfolio's answers wait until the test lets them through.
