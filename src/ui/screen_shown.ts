@@ -50,12 +50,12 @@ export function useScreenShown(): boolean {
 export function useEffectWhenShown(effect: EffectCallback, deps: DependencyList): void {
   const shown = useContext(ScreenShownContext);
   useEffect(() => {
-    let undo: ReturnType<EffectCallback> | null = null;
-    const start = () => {
-      if (undo === null && shown.shown) undo = effect();
-    };
-    start();
-    const unsubscribe = shown.subscribe(start);
+    if (shown.shown) return effect();
+    // Built ahead: the effect runs once, when the screen is shown.
+    let undo: ReturnType<EffectCallback>;
+    const unsubscribe = shown.subscribe(() => {
+      undo = effect();
+    });
     return () => {
       unsubscribe();
       if (typeof undo === 'function') undo();
