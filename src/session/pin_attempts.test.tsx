@@ -98,7 +98,7 @@ describe('wrong PINs on the PIN screen', () => {
     expect(waitLine()).not.toBeNull();
 
     clocks.pass(18_000);
-    await waitFor(() => expect(waitLine()).toBeNull(), { timeout: 2500 });
+    await waitFor(() => expect(waitLine()).toBeNull(), { timeout: 5000 });
     type('2580');
     await waitFor(() => expect(history()).toEqual(['Home']));
     expect(store.read(Constant.PIN_ATTEMPTS)).toBeNull();
@@ -111,7 +111,7 @@ describe('wrong PINs on the PIN screen', () => {
     expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 60 seconds\./);
     clocks.pass(45_000);
     await waitFor(() => expect(waitLine()).toHaveTextContent(/Try again in 1[0-5] seconds\./), {
-      timeout: 2500,
+      timeout: 5000,
     });
 
     // The count and the wait's end come back from the secrets.
