@@ -26,6 +26,12 @@ export interface Watch {
 const PAGE_CLOCK = `
 (() => {
   const marks = {};
+  const waiting = {};
+  const setMark = (name, time) => {
+    marks[name] = time;
+    for (const done of waiting[name] || []) done(time);
+    delete waiting[name];
+  };
   const pending = [...INITIAL_WATCHES];
   const opacity = (element) => {
     let value = 1;
@@ -48,7 +54,7 @@ const PAGE_CLOCK = `
       if (element !== null && (!w.opaque || opacity(element) >= 0.99)) {
         w.done = true;
         setTimeout(() => {
-          marks[w.name] = performance.now();
+          setMark(w.name, performance.now());
         }, 0);
       }
     }
@@ -58,17 +64,22 @@ const PAGE_CLOCK = `
   const armed = {};
   addEventListener('click', (event) => {
     if (armed.click === undefined) return;
-    marks[armed.click] = event.timeStamp;
+    setMark(armed.click, event.timeStamp);
     armed.click = undefined;
   }, true);
   addEventListener('input', (event) => {
     const value = (event.target && event.target.value) || '';
     if (armed.input === undefined || value.length < armed.input.length) return;
-    marks[armed.input.name] = event.timeStamp;
+    setMark(armed.input.name, event.timeStamp);
     armed.input = undefined;
   }, true);
   window.__bench = {
     marks,
+    // Resolves when the mark is taken: the page is not polled, which would load it meanwhile.
+    when(name) {
+      if (marks[name] !== undefined) return Promise.resolve(marks[name]);
+      return new Promise((done) => (waiting[name] = [...(waiting[name] || []), done]));
+    },
     watch(w) {
       for (const p of pending) if (p.name === w.name) p.done = true;
       delete marks[w.name];
@@ -100,6 +111,7 @@ export async function freshContext(
 
 type Bench = {
   marks: Record<string, number>;
+  when(name: string): Promise<number>;
   watch(watch: Watch): void;
   armClick(name: string): void;
   armInput(name: string, length: number): void;
@@ -107,12 +119,18 @@ type Bench = {
 
 /** Waits for a mark and gives its time. */
 export async function mark(page: Page, name: string, timeout = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (n) => (window as unknown as { __bench: Bench }).__bench.marks[n],
-    name,
-    { timeout, polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as number;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`no mark "${name}" after ${timeout} ms`)), timeout);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate((n) => (window as unknown as { __bench: Bench }).__bench.when(n), name),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function watch(page: Page, w: Watch): Promise<void> {
