@@ -100,6 +100,18 @@ type UnlockScreen = 'Pin' | 'CreatePin';
 let foreseen: UnlockScreen | null = null;
 let onForeseen: ((name: UnlockScreen) => void) | null = null;
 
+const foreseenScreen = () => foreseen;
+
+/**
+ * A stored session most likely ends on its PIN screen: guessed from the store alone, before the
+ * version answer, so that the navigator's first frame builds it. A wrong guess only built it.
+ */
+function foreseeFromStore(store: StoredValues): void {
+  if (store.read(Constant.USER_ID) === null || store.read(Constant.ACCESS_RIGHTS) === 'web') return;
+  if (store.lost(Constant.PIN) || store.lost(Constant.TOKEN)) return;
+  foresee(store.read(Constant.PIN) !== null ? 'Pin' : 'CreatePin');
+}
+
 function foresee(name: UnlockScreen): void {
   foreseen = name;
   onForeseen?.(name);
@@ -373,7 +385,7 @@ export { navigationRef } from '@/navigation/navigator';
 
 /** The screens and their routes, the splash first. */
 export function AppRoot({ initialRoute = 'Splash' }: { initialRoute?: keyof RootStackParamList }) {
-  return <Navigator splash={MyApp} initialRoute={initialRoute} />;
+  return <Navigator splash={MyApp} initialRoute={initialRoute} aheadOfSplash={foreseenScreen} />;
 }
 
 /**
@@ -403,7 +415,7 @@ export function main(): React.ComponentType {
   // Sent before the first frame; the splash reads where it ended (a failure shows there).
   earlyRoad = startUpRoad();
   earlyRoad.catch(() => {});
-  void StoredValues.obtain().catch(() => {
+  void StoredValues.obtain().then(foreseeFromStore, () => {
     // The road opens the store again and reports it.
   });
   lockPortrait();

@@ -50,12 +50,16 @@ function page(name: string) {
 }
 const screens = { A: page('A'), B: page('B'), C: page('C'), D: page('D') };
 
-function renderStack(initialRouteName: keyof Params = 'A') {
+function renderStack(
+  initialRouteName: keyof Params = 'A',
+  aheadOfFirst?: () => keyof Params | null,
+) {
   const heard: string[] = [];
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator
         initialRouteName={initialRouteName}
+        aheadOfFirst={aheadOfFirst}
         screenOptions={screenOptions}
         screenListeners={({ route }) => ({
           focus: () => void heard.push(`focus ${route.name}`),
@@ -229,6 +233,35 @@ describe('the fade stack', () => {
     renderStack('C');
     expect(drawn()).toEqual(['C']);
     expect(opacityOf('C')).toBe(1);
+  });
+
+  it('builds the screen known ahead with the first frame, unseen, and opening it only shows it', () => {
+    renderStack('A', () => 'B');
+    expect(drawn()).toEqual(['A', 'B']);
+    expect(opacityOf('B')).toBe(0);
+    expect(events).toEqual(['A mounted', 'A focus', 'B mounted']);
+    const state = ref.getRootState() as unknown as {
+      routes: { name: string }[];
+      preloadedRoutes: { key: string; name: string }[];
+    };
+    expect(names()).toEqual(['A']);
+    const [ahead] = state.preloadedRoutes;
+    expect(ahead?.name).toBe('B');
+
+    act(() =>
+      ref.dispatch(
+        CommonActions.reset({ ...state, index: 0, routes: [ahead], preloadedRoutes: [] } as never),
+      ),
+    );
+    advance(600);
+    expect(names()).toEqual(['B']);
+    expect(screen.getByText('B in front')).toBeTruthy();
+    expect(events.filter((e) => e === 'B mounted')).toHaveLength(1);
+  });
+
+  it('builds nothing ahead when nothing is known yet', () => {
+    renderStack('A', () => null);
+    expect(drawn()).toEqual(['A']);
   });
 
   it('shows screens at once with no fade time', () => {

@@ -1,6 +1,7 @@
 // A stack navigator on React Navigation's own router: no headers, no gestures, and every change
 // of the top screen a plain fade. The container keeps the history, the links and the back key.
 import {
+  CommonActions,
   createNavigatorFactory,
   type DefaultNavigatorOptions,
   type Descriptor,
@@ -8,6 +9,7 @@ import {
   type NavigatorTypeBagBase,
   type ParamListBase,
   type Route,
+  type RouterConfigOptions,
   type StackActionHelpers,
   type StackNavigationState,
   StackRouter,
@@ -54,7 +56,41 @@ type FadeStackProps = DefaultNavigatorOptions<
   FadeStackEventMap,
   FadeStackNavigationProp<ParamListBase>
 > &
-  StackRouterOptions;
+  FadeStackRouterOptions;
+
+type FadeStackRouterOptions = StackRouterOptions & {
+  /**
+   * The screen to build ahead from the first frame on, while the first screen is the only one
+   * and nothing is built ahead yet; read each time such a state is made.
+   */
+  aheadOfFirst?: () => string | null;
+};
+
+/** React Navigation's stack router, with the screen built ahead already in its first state. */
+function FadeStackRouter(options: FadeStackRouterOptions) {
+  const router = StackRouter(options);
+  const withAhead = (
+    state: StackNavigationState<ParamListBase>,
+    config: RouterConfigOptions,
+  ): StackNavigationState<ParamListBase> => {
+    const name = options.aheadOfFirst?.() ?? null;
+    const [first, ...more] = state.routes;
+    if (name === null || more.length > 0 || state.preloadedRoutes.length > 0) return state;
+    if (first?.name !== options.initialRouteName) return state;
+    // The router's own preload, so that the route and its key are what a later one would make.
+    const next = router.getStateForAction(state, CommonActions.preload(name), config);
+    return (next as StackNavigationState<ParamListBase> | null) ?? state;
+  };
+  return {
+    ...router,
+    getInitialState: (config: RouterConfigOptions) =>
+      withAhead(router.getInitialState(config), config),
+    getRehydratedState: (
+      partial: Parameters<typeof router.getRehydratedState>[0],
+      config: RouterConfigOptions,
+    ) => withAhead(router.getRehydratedState(partial, config), config),
+  };
+}
 
 type StackDescriptor = Descriptor<
   FadeStackOptions,
@@ -115,7 +151,7 @@ function FadeStackNavigator(props: FadeStackProps) {
     StackActionHelpers<ParamListBase>,
     FadeStackOptions,
     FadeStackEventMap
-  >(StackRouter, props);
+  >(FadeStackRouter, props);
   const { colors } = useTheme();
 
   // The first screen is drawn at once; later changes fade.

@@ -54,9 +54,12 @@ function Overlays({ children }: { children: React.ReactNode }) {
 export function Navigator({
   splash,
   initialRoute,
+  aheadOfSplash,
 }: {
   splash: React.ComponentType;
   initialRoute: keyof RootStackParamList;
+  /** The screen the splash will open, if it is known by the time the navigator is built. */
+  aheadOfSplash?: () => 'Login' | 'Pin' | 'CreatePin' | null;
 }) {
   return (
     // The device's insets from the first frame on; on web they are measured.
@@ -70,6 +73,7 @@ export function Navigator({
         >
           <Stack.Navigator
             initialRouteName={initialRoute}
+            aheadOfFirst={aheadOfSplash}
             screenOptions={screenOptions}
             screenListeners={historyListeners}
           >
