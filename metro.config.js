@@ -121,4 +121,33 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return { type: 'sourceFile', filePath: trimmed.get(resolved.filePath) };
 };
 
+// The first web script asks the browser to compile all of its functions while it downloads,
+// on another thread, instead of each on the main thread when first called: at a cold start the
+// functions the first screens call cost more to compile than to run. A comment, so that other
+// engines read past it.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function withCompileHint(preModules, graph) {
+  if (graph.transformOptions.platform !== 'web' || graph.transformOptions.dev) return preModules;
+  return preModules.map((module) =>
+    module.path !== '__prelude__'
+      ? module
+      : {
+          ...module,
+          output: module.output.map((output) => ({
+            ...output,
+            data: {
+              ...output.data,
+              code: COMPILE_HINT + output.data.code,
+              lineCount: output.data.lineCount + 1,
+            },
+          })),
+        },
+  );
+}
+
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
+  expoSerializer(entryPoint, withCompileHint(preModules, graph), graph, options);
+
 module.exports = config;

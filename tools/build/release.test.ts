@@ -191,6 +191,17 @@ describe('release bundles', () => {
             `frame-src ${new URL(own.EXPO_PUBLIC_WEB_DASHBOARD_URL).origin};`,
           );
           expect(policy).not.toContain(new URL(other.EXPO_PUBLIC_SERVER_URL).host);
+          // The first script asks for its functions to be compiled while it downloads; the
+          // portfolio chunk, fetched later, does not.
+          const scripts = files(dir).filter((f) => f.endsWith('.js'));
+          const starts = scripts.map((f) => [
+            path.basename(f).replace(/-[0-9a-f]+\.js$/, ''),
+            readFileSync(f, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+          ]);
+          expect(starts.sort()).toEqual([
+            ['index', true],
+            ['portfolio_screens', false],
+          ]);
         }
         // MaterialCommunityIcons (1.3 MB) draws nothing of the app's. Exported assets
         // are named by their content's hash (web adds the font's name).
