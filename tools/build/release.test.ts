@@ -211,7 +211,11 @@ describe('release bundles', () => {
         // The icon faces are our cuts of the glyphs drawn; the full faces and Brands stay out.
         const cut = `FontAwesome5-Solid.${platform === 'web' ? 'woff2' : 'ttf'}`;
         expect(exported.filter((f) => f.includes(ownFontHash(cut)))).toHaveLength(1);
-        for (const full of ['FontAwesome5_Solid', 'FontAwesome5_Brands', 'MaterialCommunityIcons']) {
+        for (const full of [
+          'FontAwesome5_Solid',
+          'FontAwesome5_Brands',
+          'MaterialCommunityIcons',
+        ]) {
           expect([full, exported.filter((f) => f.includes(fontHash(full)))]).toEqual([full, []]);
         }
         expect(Object.values(own).filter((value) => !code.includes(value))).toEqual([]);
