@@ -10,7 +10,8 @@ import {
   readKeptTransactions,
 } from '@/store/kept_portfolio';
 
-const asha = { user: '1041', mainClient: '20417', loginType: 'Individual' };
+// Ids with letters no hex text holds, so that a ciphertext cannot hold them by chance.
+const asha = { user: 'u1041', mainClient: 'm20417', loginType: 'Individual' };
 const FIGURE = '"Valuation": 1234567.89';
 const kept = {
   receivedAt: Date.UTC(2026, 11, 21, 10, 42),
@@ -44,7 +45,7 @@ describe('the kept portfolio', () => {
   it('keeps nothing of the figures in the clear, and one key in the keychain', async () => {
     await keepPortfolio(asha, kept);
     const stored = (await everythingStored()).join('\n');
-    for (const part of ['1234567', 'Valuation', '1041', '20417', 'summary']) {
+    for (const part of ['1234567', 'Valuation', 'u1041', 'm20417', 'summary']) {
       expect(stored).not.toContain(part);
     }
     expect(await AsyncStorage.getAllKeys()).toEqual(['kept.portfolio']);
@@ -80,8 +81,8 @@ describe('the kept portfolio', () => {
   });
 
   it.each([
-    ['another user', { ...asha, user: '1042' }],
-    ['another main client', { ...asha, mainClient: '20418' }],
+    ['another user', { ...asha, user: 'u1042' }],
+    ['another main client', { ...asha, mainClient: 'm20418' }],
     ['another login type', { ...asha, loginType: 'Family' }],
   ])('is deleted when asked for by %s', async (_, other) => {
     await keepPortfolio(asha, kept);
@@ -116,7 +117,7 @@ describe('the kept transactions', () => {
     expect(await readKeptTransactions(asha, `scheme ${KEPT_TRANSACTIONS}`)).toEqual(
       answer(KEPT_TRANSACTIONS),
     );
-    expect(await readKeptTransactions({ ...asha, user: '1042' }, 'scheme 1')).toBeNull();
+    expect(await readKeptTransactions({ ...asha, user: 'u1042' }, 'scheme 1')).toBeNull();
   });
 
   it('loses none of several answers kept at once', async () => {
