@@ -20,7 +20,15 @@ import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_rou
 import { maskAmount } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
 import { TitleText } from '@/ui/title_bar';
-import { Colors, Fonts, MIN_TEXT, type Scale, readable, useScaled } from '@/utils/theme';
+import {
+  Colors,
+  Fonts,
+  MIN_TEXT,
+  type Scale,
+  readable,
+  sizedStyles,
+  useScaled,
+} from '@/utils/theme';
 import { trace } from '@/platform/trace';
 import { Text } from '@/ui/text';
 
@@ -178,7 +186,7 @@ function getSchemaData(
   onPress: () => void,
 ) {
   const amount = (text: string) => maskAmount(text, hidden);
-  const grey = (size: number) => ({ color: Colors.grey, fontSize: readable(scale(size)) });
+  const sized = lineSizes(scale);
   return (
     <SummaryCard
       scale={scale}
@@ -188,12 +196,10 @@ function getSchemaData(
       titleFont={Fonts.medium}
       line={
         <View style={styles.typeRow}>
-          <Text style={[styles.medium, grey(16)]}>{scheme.schemeType}</Text>
+          <Text style={[styles.medium, styles.grey, sized.large]}>{scheme.schemeType}</Text>
           <View style={styles.smallDivider} />
-          <Text style={[styles.medium, grey(14)]}>Current NAV : </Text>
-          <Text style={[styles.medium, { color: Colors.dark, fontSize: readable(scale(16)) }]}>
-            {amount(scheme.latestNAV)}
-          </Text>
+          <Text style={[styles.medium, styles.grey, sized.small]}>Current NAV : </Text>
+          <Text style={[styles.medium, styles.dark, sized.large]}>{amount(scheme.latestNAV)}</Text>
         </View>
       }
       figures={[
@@ -206,8 +212,15 @@ function getSchemaData(
   );
 }
 
+const lineSizes = sizedStyles((scale) => ({
+  large: { fontSize: readable(scale(16)) },
+  small: { fontSize: readable(scale(14)) },
+}));
+
 const styles = StyleSheet.create({
   medium: { fontFamily: Fonts.medium },
+  grey: { color: Colors.grey },
+  dark: { color: Colors.dark },
   typeRow: { flexDirection: 'row', alignItems: 'center' },
   smallDivider: { width: 2, height: 15, backgroundColor: Colors.grey, marginHorizontal: 5 },
   familyTitle: { alignItems: 'center' },

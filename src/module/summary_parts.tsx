@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
-import { FlatList, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { FlatList, type RefreshControlProps, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { ListToolbar, openSortDialog, SearchField } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
@@ -10,7 +10,15 @@ import { useAmountsHidden } from '@/session/privacy';
 import { StoredValues } from '@/store/stored_values';
 import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { FrameKey } from '@/utils/message_bar';
-import { Colors, Fonts, type Scale, Shadows, useScaled, readable } from '@/utils/theme';
+import {
+  Colors,
+  Fonts,
+  type Scale,
+  Shadows,
+  sizedStyles,
+  useScaled,
+  readable,
+} from '@/utils/theme';
 import { Touchable } from '@/ui/touchable';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { Text } from '@/ui/text';
@@ -171,6 +179,7 @@ export const LIST_WINDOW = {
   initialNumToRender: 8,
   maxToRenderPerBatch: 8,
   windowSize: 5,
+  scrollEventThrottle: 16,
 } as const;
 
 export const keyOfPosition = (_: unknown, index: number) => String(index);
@@ -247,11 +256,11 @@ export interface Figure {
   color?: string;
 }
 
-function childWidget({ caption, value, color = Colors.dark }: Figure, scale: Scale) {
+function childWidget({ caption, value, color = Colors.dark }: Figure, sized: CardSizes) {
   return (
     <View key={caption} style={styles.figure}>
-      <Text style={[styles.caption, styles.fit, { fontSize: readable(scale(14)) }]}>{caption}</Text>
-      <Text style={[styles.figureValue, styles.fit, { color, fontSize: readable(scale(16)) }]}>
+      <Text style={[styles.caption, styles.fit, sized.caption]}>{caption}</Text>
+      <Text style={[styles.figureValue, styles.fit, textStyle(color, 'color'), sized.value]}>
         {value}
       </Text>
     </View>
@@ -279,16 +288,17 @@ export function SummaryCard({
   line: ReactNode;
   figures: readonly Figure[];
 }) {
+  const sized = cardSizes(scale);
   return (
     <Touchable
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      style={[styles.card, { marginTop: scale(5), padding: scale(10) }]}
+      style={[styles.card, sized.card]}
     >
       <View>
         <Text
-          style={[styles.title, { fontFamily: titleFont, fontSize: readable(scale(18)) }]}
+          style={[styles.title, textStyle(titleFont, 'fontFamily'), sized.title]}
           numberOfLines={1}
           ellipsizeMode="tail"
           testID={`${testID}.name`}
@@ -296,13 +306,35 @@ export function SummaryCard({
           {title}
         </Text>
         {line}
-        <View style={styles.figures}>{figures.map((figure) => childWidget(figure, scale))}</View>
+        <View style={styles.figures}>{figures.map((figure) => childWidget(figure, sized))}</View>
         <View style={styles.dots} aria-hidden>
           <FontAwesome5 name="ellipsis-v" size={scale(16)} color={Colors.grey} />
         </View>
       </View>
     </Touchable>
   );
+}
+
+// Cards are mounted a batch at a time as a list scrolls: what they are drawn with is made once.
+const cardSizes = sizedStyles((scale) => ({
+  card: { marginTop: scale(5), padding: scale(10) },
+  title: { fontSize: readable(scale(18)) },
+  caption: { fontSize: readable(scale(14)) },
+  value: { fontSize: readable(scale(16)) },
+}));
+type CardSizes = ReturnType<typeof cardSizes>;
+
+const textStyles = new Map<string, TextStyle>();
+
+/** A text's colour or font family, compiled once: a card takes one of a few. */
+function textStyle(value: string, property: 'color' | 'fontFamily'): TextStyle {
+  const key = `${property}:${value}`;
+  let style = textStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ text: { [property]: value } }).text;
+    textStyles.set(key, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

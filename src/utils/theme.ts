@@ -1,4 +1,4 @@
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
 // Theme colours and font families shared by every screen.
 export const Colors = {
@@ -79,4 +79,23 @@ export function useScaled(): Scale {
 /** The scale at this moment, for what opens outside a draw (a dialog). */
 export function currentScale(): Scale {
   return scaleFor(Dimensions.get('window').height);
+}
+
+/**
+ * Styles whose sizes follow the screen height, compiled once for the height of the moment
+ * rather than built anew on every draw: a long list draws many cards from them.
+ */
+export function sizedStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (scale: Scale) => T,
+): (scale: Scale) => T {
+  let height = Number.NaN;
+  let made: T | null = null;
+  return (scale) => {
+    const h = scale(844);
+    if (made === null || h !== height) {
+      made = StyleSheet.create(make(scale));
+      height = h;
+    }
+    return made;
+  };
 }
