@@ -179,7 +179,6 @@ export const LIST_WINDOW = {
   initialNumToRender: 8,
   maxToRenderPerBatch: 8,
   windowSize: 5,
-  scrollEventThrottle: 16,
 } as const;
 
 export const keyOfPosition = (_: unknown, index: number) => String(index);
