@@ -262,8 +262,12 @@ export interface ListRoad {
 }
 
 // Page-side code is kept as text where it needs helpers of its own: the page gets it as written.
+// Cards only: a card's parts have ids of their own under the card's (prefix + index + '.name').
 const SETTLED_COUNT = `(async (prefix) => {
-  const count = () => document.querySelectorAll('[data-testid^="' + prefix + '"]').length;
+  const count = () =>
+    [...document.querySelectorAll('[data-testid^="' + prefix + '"]')].filter((e) =>
+      /^[0-9]+$/.test(e.getAttribute('data-testid').slice(prefix.length)),
+    ).length;
   let last = -1;
   let same = 0;
   for (let i = 0; i < 50 && same < 5; i++) {
@@ -445,10 +449,17 @@ async function heapAfterCollection(page: Page): Promise<number> {
   return usedSize;
 }
 
-async function slowProcessor(page: Page, rate: number): Promise<void> {
+/**
+ * Slows the page's processor down until the returned call, which puts it back. Chromium drops
+ * the slowdown when the session that asked for it detaches, so the session stays till then.
+ */
+async function slowProcessor(page: Page, rate: number): Promise<() => Promise<void>> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate });
-  await session.detach();
+  return async () => {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await session.detach();
+  };
 }
 
 /**
@@ -482,9 +493,9 @@ export async function scrollRoads(
       ] as const) {
         await page.getByTestId(tap).first().click();
         await page.getByTestId(`${prefix}0`).waitFor({ timeout: 30_000 });
-        await slowProcessor(page, cpuSlowdown);
+        const fullSpeed = await slowProcessor(page, cpuSlowdown);
         const scrolled = await scrollToEnd(page, prefix);
-        await slowProcessor(page, 1);
+        await fullSpeed();
         seen[what].dropped.push(scrolled.dropped);
         seen[what].frames.push(scrolled.frames);
         seen[what].heap.push(await heapAfterCollection(page));
@@ -535,9 +546,9 @@ export async function plainListScroll(
       const page = await context.newPage();
       await page.goto(`${url}?rows=${rows}&height=${Math.round(rowHeight)}`);
       await page.getByTestId('blank.row.0').waitFor({ timeout: 30_000 });
-      await slowProcessor(page, cpuSlowdown);
+      const fullSpeed = await slowProcessor(page, cpuSlowdown);
       const scrolled = await scrollToEnd(page, 'blank.row.');
-      await slowProcessor(page, 1);
+      await fullSpeed();
       dropped.push(scrolled.dropped);
       frames.push(scrolled.frames);
       heap.push(await heapAfterCollection(page));
