@@ -8,11 +8,22 @@ import { E2E_PORT } from './ports';
 
 const FAMILIES = ['regular', 'medium', 'bold', 'WorkSansSemiBold'];
 
-/** The families whose faces the page holds, each with its loading status. */
-const faceStatus = (page: Page) =>
-  page.evaluate(() =>
-    Object.fromEntries([...document.fonts].map((face) => [face.family, face.status])),
-  );
+/**
+ * The families whose faces the page holds, each with its loading status: 'loaded' once every
+ * face of the family is. `first` gives the status of the family's first face alone (a Work Sans
+ * family's second face holds only the rarer characters).
+ */
+const faceStatus = (page: Page, first = false) =>
+  page.evaluate((firstOnly) => {
+    const status: Record<string, string> = {};
+    for (const face of document.fonts) {
+      const now = status[face.family];
+      if (now === undefined || (!firstOnly && face.status !== 'loaded')) {
+        status[face.family] = face.status;
+      }
+    }
+    return status;
+  }, first);
 
 test('a route fades the new screen in linearly, nothing dimming the screen below', async ({
   page,
@@ -82,7 +93,7 @@ test('the first screen has its own two faces; the rest follow as WOFF2 and none 
   });
   await page.goto('/');
   await expect(page.getByTestId('login.page')).toBeVisible();
-  const atLogin = await faceStatus(page);
+  const atLogin = await faceStatus(page, true);
   for (const family of ['regular', 'bold']) {
     expect([family, atLogin[family]]).toEqual([family, 'loaded']);
   }
@@ -94,6 +105,11 @@ test('the first screen has its own two faces; the rest follow as WOFF2 and none 
     .toBe(true);
   settled = true;
   expect(fonts.every((name) => name.endsWith('.woff2'))).toBe(true);
+  // The four Work Sans families share one variable face in two files: each is fetched once.
+  expect(fonts.filter((name) => /\/WorkSans(-More)?\.[0-9a-f]+\.woff2$/.test(name))).toHaveLength(
+    2,
+  );
+  expect(new Set(fonts).size).toBe(fonts.length);
   expect(fonts.filter((name) => /Brands|FontAwesome5_/.test(name))).toEqual([]);
   // With the network gone, the message bar still draws in its own family.
   await page.route('**/*.woff2', (route) => route.abort());
@@ -141,6 +157,51 @@ test('the text faces kern: a pair is drawn narrower than its two letters apart',
   );
   for (const { family, pair, kerned } of widths) {
     expect([family, pair, kerned < -0.5]).toEqual([family, pair, true]);
+  }
+});
+
+test('each family draws the variable face at its own weight, "₹" too', async ({ page }) => {
+  await freshStart(page);
+  await expect
+    .poll(async () => {
+      const status = await faceStatus(page);
+      return FAMILIES.every((family) => status[family] === 'loaded');
+    })
+    .toBe(true);
+  // Heavier strokes draw more ink: the dark pixels of the same text, family by family.
+  const ink = await page.evaluate(
+    ({ families, texts }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 800;
+      canvas.height = 60;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      const inkOf = (font: string, text: string) => {
+        context.clearRect(0, 0, canvas.width, canvas.height);
+        context.font = font;
+        context.fillText(text, 0, 45);
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        let sum = 0;
+        for (let i = 3; i < data.length; i += 4) sum += data[i];
+        return sum;
+      };
+      return texts.map((text) => ({
+        text,
+        byFamily: families.map((family) => inkOf(`40px ${family}`, text)),
+        // The same text in the browser's own face: the app's face draws it otherwise.
+        fallback: inkOf('40px sans-serif', text),
+      }));
+    },
+    { families: FAMILIES, texts: ['Investment 1,23,456.78', '₹', 'ś'] },
+  );
+  for (const { text, byFamily, fallback } of ink) {
+    const [regular, medium, bold, semiBold] = byFamily;
+    expect([text, regular < medium, medium < semiBold, semiBold < bold]).toEqual([
+      text,
+      true,
+      true,
+      true,
+    ]);
+    expect([text, byFamily.includes(fallback)]).toEqual([text, false]);
   }
 });
 
@@ -196,7 +257,7 @@ test('"Remember me" ticks without the MaterialCommunityIcons font, which the exp
   await shot(page, 'look-remember-me');
   expect(fonts.filter((url) => /MaterialCommunityIcons/.test(url))).toEqual([]);
   const exported = files(path.join(__dirname, '..', `dist-e2e-${E2E_PORT}`));
-  expect(exported.filter((file) => /\.woff2$/.test(file)).length).toBe(6);
+  expect(exported.filter((file) => /\.woff2$/.test(file)).length).toBe(4);
   expect(exported.filter((file) => /\.ttf$/.test(file))).toEqual([]);
   expect(exported.filter((file) => /MaterialCommunityIcons/.test(file))).toEqual([]);
 });

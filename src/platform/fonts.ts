@@ -3,7 +3,7 @@
 // draws in the system's face and the app's takes over when it comes.
 import * as Font from 'expo-font';
 
-import { loadDeclaredFaces } from '@/platform/font_faces';
+import { loadDeclaredFaces, loadVariableFace } from '@/platform/font_faces';
 import { FONT_FILES } from '@/platform/font_files';
 import { traceError } from '@/platform/trace';
 import { Fonts } from '@/utils/theme';
@@ -21,10 +21,13 @@ const loads = new Map<Face, Promise<void>>();
 function loadFace(face: Face): Promise<void> {
   let load = loads.get(face);
   if (load === undefined) {
-    load = Font.loadAsync({
-      // Swap: text drawn before the face is in shows in the fallback, then in the face.
-      [face]: { uri: FONT_FILES[face], display: Font.FontDisplay.SWAP },
-    }).catch((error: unknown) => {
+    load = (
+      loadVariableFace(face) ??
+      Font.loadAsync({
+        // Swap: text drawn before the face is in shows in the fallback, then in the face.
+        [face]: { uri: FONT_FILES[face], display: Font.FontDisplay.SWAP },
+      })
+    ).catch((error: unknown) => {
       traceError(`font ${face} could not be loaded`, error);
     });
     loads.set(face, load);

@@ -8,6 +8,8 @@ declare module 'subset-font' {
       noHinting?: boolean;
       keepFeatures?: string[];
       dropTables?: string[];
+      /** Axes pinned to a value or narrowed to a range (a variable face). */
+      variationAxes?: Record<string, number | { min: number; max: number; default?: number }>;
     },
   ): Promise<Buffer>;
 }

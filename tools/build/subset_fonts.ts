@@ -1,6 +1,7 @@
 // Writes the app's font files into assets/fonts/ (committed with the app): Work Sans cut to the
 // characters the screens and the server's texts can show, and the icon faces cut to the glyphs
-// drawn. WOFF2 for the web, TrueType for the phones. Run again after changing what is kept:
+// drawn. The phones get TrueType, a file per weight; the web gets WOFF2, and Work Sans there as
+// one variable face for its four weights. Run again after changing what is kept:
 //
 //   npm run fonts          write the files
 //   npm run fonts -- --check   exit non-zero when a committed file differs from a fresh cut
@@ -31,6 +32,7 @@ export const TEXT_CHARACTERS = [
 ].join('');
 
 const WORK_SANS = join(REPO, 'node_modules', '@expo-google-fonts', 'work-sans');
+const WORK_SANS_VARIABLE = join(REPO, 'node_modules', '@fontsource-variable', 'work-sans');
 const ICONS = join(REPO, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 
 function glyphText(names: readonly string[]): string {
@@ -52,6 +54,8 @@ interface Face {
   source: string;
   text: string;
   cut: Cut;
+  /** The formats written: WOFF2 for the web, TrueType for the phones. */
+  formats: readonly ('woff2' | 'ttf')[];
 }
 
 type Cut = Omit<NonNullable<Parameters<typeof subsetFont>[2]>, 'targetFormat'>;
@@ -73,46 +77,128 @@ const TEXT_CUT: Cut = {
   dropTables: ['GSUB', 'STAT'],
 };
 
+/**
+ * The variable face from Regular (400) to Bold (700), the weights the app draws. It keeps the
+ * substitution that swaps a few glyphs (the dots of Ä, Ö, Ü) as the weight grows, which the
+ * phones' files have built in.
+ */
+const VARIABLE_CUT: Cut = {
+  noHinting: true,
+  keepFeatures: ['kern', 'rvrn'],
+  dropTables: ['STAT'],
+  variationAxes: { wght: { min: 400, max: 700 } },
+};
+
+/**
+ * The variable Work Sans comes cut in two by its package: Latin with its Western accents, and
+ * the rest of the accented Latin with "₹". The web's two files are cut from those two, each to
+ * the characters kept that it draws.
+ */
+function variableParts(): { main: string; more: string } {
+  const css = readFileSync(join(WORK_SANS_VARIABLE, 'wght.css'), 'utf8');
+  const rangeOf = (file: string) => {
+    const rule = css.split('@font-face').find((block) => block.includes(`/${file}`));
+    const ranges = rule?.match(/unicode-range:\s*([^;]+);/)?.[1];
+    if (ranges === undefined) throw new Error(`no unicode-range for ${file}`);
+    return ranges.split(',').map((part) => {
+      const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+      return [parseInt(from, 16), parseInt(to, 16)] as const;
+    });
+  };
+  const within = (ranges: readonly (readonly [number, number])[]) => (character: string) =>
+    ranges.some(
+      ([from, to]) => character.codePointAt(0)! >= from && character.codePointAt(0)! <= to,
+    );
+  const inLatin = within(rangeOf(LATIN_FILE));
+  const inExtended = within(rangeOf(EXTENDED_FILE));
+  const characters = [...TEXT_CHARACTERS];
+  // The few arrows and signs of neither draw in the system's face on the web.
+  const main = characters.filter(inLatin);
+  const more = characters.filter((character) => !inLatin(character) && inExtended(character));
+  return { main: main.join(''), more: more.join('') };
+}
+
+const LATIN_FILE = 'work-sans-latin-wght-normal.woff2';
+const EXTENDED_FILE = 'work-sans-latin-ext-wght-normal.woff2';
+
+/** CSS's unicode-range for these characters, consecutive ones joined. */
+export function unicodeRange(text: string): string {
+  const codes = [...new Set([...text].map((character) => character.codePointAt(0)!))].sort(
+    (a, b) => a - b,
+  );
+  const parts: string[] = [];
+  for (let i = 0; i < codes.length; i++) {
+    let j = i;
+    while (j + 1 < codes.length && codes[j + 1] === codes[j] + 1) j++;
+    const hex = (code: number) => code.toString(16).toUpperCase();
+    parts.push(j === i ? `U+${hex(codes[i])}` : `U+${hex(codes[i])}-${hex(codes[j])}`);
+    i = j;
+  }
+  return parts.join(', ');
+}
+
 export function faces(): Face[] {
   const workSans = (weight: string, name: string): Face => ({
     name,
     source: join(WORK_SANS, weight, `WorkSans_${weight}.ttf`),
     text: TEXT_CHARACTERS,
     cut: TEXT_CUT,
+    formats: ['ttf'],
   });
+  const parts = variableParts();
   return [
     workSans('400Regular', 'WorkSans-Regular'),
     workSans('500Medium', 'WorkSans-Medium'),
     workSans('600SemiBold', 'WorkSans-SemiBold'),
     workSans('700Bold', 'WorkSans-Bold'),
     {
+      name: 'WorkSans',
+      source: join(WORK_SANS_VARIABLE, 'files', LATIN_FILE),
+      text: parts.main,
+      cut: VARIABLE_CUT,
+      formats: ['woff2'],
+    },
+    {
+      name: 'WorkSans-More',
+      source: join(WORK_SANS_VARIABLE, 'files', EXTENDED_FILE),
+      text: parts.more,
+      cut: VARIABLE_CUT,
+      formats: ['woff2'],
+    },
+    {
       name: 'FontAwesome5-Solid',
       source: join(ICONS, 'Fonts', 'FontAwesome5_Solid.ttf'),
       text: glyphText(SOLID),
       cut: ICON_CUT,
+      formats: ['woff2', 'ttf'],
     },
     {
       name: 'FontAwesome5-Regular',
       source: join(ICONS, 'Fonts', 'FontAwesome5_Regular.ttf'),
       text: glyphText(REGULAR),
       cut: ICON_CUT,
+      formats: ['woff2', 'ttf'],
     },
   ];
 }
+
+/** The web's two Work Sans files and the characters each draws, as the page declares them. */
+export const WEB_RANGES_FILE = 'WorkSans.ranges.json';
 
 /** Every file this step writes, with its bytes. */
 export async function cutFaces(): Promise<Map<string, Buffer>> {
   const out = new Map<string, Buffer>();
   for (const face of faces()) {
     const source = readFileSync(face.source);
-    for (const [extension, targetFormat] of [
-      ['woff2', 'woff2'],
-      ['ttf', 'sfnt'],
-    ] as const) {
+    for (const extension of face.formats) {
+      const targetFormat = extension === 'ttf' ? 'sfnt' : 'woff2';
       const bytes = await subsetFont(source, face.text, { targetFormat, ...face.cut });
       out.set(`${face.name}.${extension}`, bytes);
     }
   }
+  const parts = variableParts();
+  const ranges = { main: unicodeRange(parts.main), more: unicodeRange(parts.more) };
+  out.set(WEB_RANGES_FILE, Buffer.from(`${JSON.stringify(ranges, null, 2)}\n`));
   return out;
 }
 
