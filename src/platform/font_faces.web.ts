@@ -5,12 +5,12 @@ import workSansMore from '../../assets/fonts/WorkSans-More.woff2';
 import workSansRanges from '../../assets/fonts/WorkSans.ranges.json';
 
 /** The weight each Work Sans family draws the variable face at. */
-const VARIABLE_WEIGHTS: Readonly<Record<string, number>> = {
-  regular: 400,
-  medium: 500,
-  WorkSansSemiBold: 600,
-  bold: 700,
-};
+const VARIABLE_WEIGHTS = new Map([
+  ['regular', 400],
+  ['medium', 500],
+  ['WorkSansSemiBold', 600],
+  ['bold', 700],
+]);
 
 /**
  * The variable face's two files and the characters each draws: Latin with its Western accents
@@ -45,14 +45,14 @@ let variable: Map<string, Promise<void>> | null = null;
  * first file is in; the second holds only the rarer letters and "₹".
  */
 export function loadVariableFace(family: string): Promise<void> | null {
-  if (!Object.hasOwn(VARIABLE_WEIGHTS, family)) return null;
+  if (!VARIABLE_WEIGHTS.has(family)) return null;
   variable ??= declareVariableFace();
   return variable.get(family) ?? null;
 }
 
 function declareVariableFace(): Map<string, Promise<void>> {
   const loads = new Map<string, Promise<void>>();
-  for (const [family, weight] of Object.entries(VARIABLE_WEIGHTS)) {
+  for (const [family, weight] of VARIABLE_WEIGHTS) {
     const [first, more] = VARIABLE_FILES.map(({ file, range }) => {
       const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
         weight: String(weight),
