@@ -25,6 +25,15 @@ const faceStatus = (page: Page, first = false) =>
     return status;
   }, first);
 
+/** Waits until every face of the app's families is in. */
+const everyFaceLoaded = (page: Page) =>
+  expect
+    .poll(async () => {
+      const status = await faceStatus(page);
+      return FAMILIES.every((family) => status[family] === 'loaded');
+    })
+    .toBe(true);
+
 test('a route fades the new screen in linearly, nothing dimming the screen below', async ({
   page,
 }) => {
@@ -97,12 +106,7 @@ test('the first screen has its own two faces; the rest follow as WOFF2 and none 
   for (const family of ['regular', 'bold']) {
     expect([family, atLogin[family]]).toEqual([family, 'loaded']);
   }
-  await expect
-    .poll(async () => {
-      const status = await faceStatus(page);
-      return FAMILIES.every((family) => status[family] === 'loaded');
-    })
-    .toBe(true);
+  await everyFaceLoaded(page);
   settled = true;
   expect(fonts.every((name) => name.endsWith('.woff2'))).toBe(true);
   // The four Work Sans families share one variable face in two files: each is fetched once.
@@ -128,12 +132,7 @@ test('the text faces kern: a pair is drawn narrower than its two letters apart',
   page,
 }) => {
   await freshStart(page);
-  await expect
-    .poll(async () => {
-      const status = await faceStatus(page);
-      return FAMILIES.every((family) => status[family] === 'loaded');
-    })
-    .toBe(true);
+  await everyFaceLoaded(page);
   const widths = await page.evaluate(
     ({ families, pairs }) => {
       const width = (family: string, text: string) => {
@@ -162,12 +161,7 @@ test('the text faces kern: a pair is drawn narrower than its two letters apart',
 
 test('each family draws the variable face at its own weight, "₹" too', async ({ page }) => {
   await freshStart(page);
-  await expect
-    .poll(async () => {
-      const status = await faceStatus(page);
-      return FAMILIES.every((family) => status[family] === 'loaded');
-    })
-    .toBe(true);
+  await everyFaceLoaded(page);
   // Heavier strokes draw more ink: the dark pixels of the same text, family by family.
   const ink = await page.evaluate(
     ({ families, texts }) => {
