@@ -199,6 +199,40 @@ test('each family draws the variable face at its own weight, "₹" too', async (
   }
 });
 
+test('a face that hangs holds the login screen back 3 s at most, one that fails not at all', async ({
+  page,
+}) => {
+  const cases = [
+    { name: 'hangs', least: 3500, most: 5000 },
+    { name: 'fails', least: 1000, most: 1800 },
+  ] as const;
+  for (const { name, least, most } of cases) {
+    await control(page, 'reset');
+    let answered = 0;
+    const onResponse = (response: { url(): string }) => {
+      if (response.url().endsWith('api_version.php')) answered = Date.now();
+    };
+    page.on('response', onResponse);
+    const release =
+      name === 'hangs'
+        ? await holdRequests(page, '**/WorkSans.*.woff2')
+        : (await page.route('**/WorkSans.*.woff2', (route) => route.abort()), () => {});
+    await page.goto('/');
+    await expect(page.getByTestId('login.sign_in')).toBeVisible({ timeout: 10_000 });
+    const waited = Date.now() - answered;
+    expect([name, waited >= least, waited <= most]).toEqual([name, true, true]);
+    // Drawn in the system's face meanwhile; a face that comes late takes over.
+    release();
+    if (name === 'hangs') {
+      await expect.poll(async () => (await faceStatus(page, true)).regular).toBe('loaded');
+    } else {
+      expect((await faceStatus(page, true)).regular).toBe('error');
+    }
+    page.off('response', onResponse);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  }
+});
+
 test('the splash says what happened, and its Retry is drawn in the app font', async ({ page }) => {
   const cases: [string, () => Promise<unknown>, string][] = [
     [
