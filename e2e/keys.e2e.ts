@@ -157,3 +157,36 @@ test('the PIN wait line is spoken: it fills a live region there before the wait'
   await expect(page.getByTestId('pin.wait')).toHaveText(/Try again in (30|29|28) seconds\./);
   await expect(region.getByTestId('pin.wait')).toBeVisible();
 });
+
+test('a scheme card is one button: Enter and Space open it once, a held press tints it', async ({
+  page,
+}) => {
+  await signInToHome(page, 'asha', 'asha1234');
+  await page.getByTestId('dashboard.link').click();
+  const card = page.getByRole('button', { name: /^Mirae Asset Emerging Bluechip Fund/ });
+  await expect(card).toHaveAttribute('data-testid', 'company_list.card.1');
+  // The dots are no text to a reader.
+  await expect(card).toHaveAccessibleName(/Valuation 278403\.51 CAGR 20\.95$/);
+  await page.waitForTimeout(700);
+  const idle = await card.screenshot();
+
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(async () => (await card.screenshot()).equals(idle)).toBe(false);
+  // Let go off the card: no press, and the tint goes.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 300);
+  await page.mouse.up();
+  await expect.poll(async () => (await card.screenshot()).equals(idle)).toBe(true);
+  await expect(page.getByTestId('company_list')).toBeVisible();
+
+  for (const key of ['Enter', 'Space']) {
+    await card.focus();
+    await page.keyboard.press(key);
+    await expect(page.getByTestId('details.transaction.0')).toBeVisible();
+    // One screen opened: one step back is the list again.
+    await page.goBack();
+    await expect(page.getByTestId('details')).toHaveCount(0);
+    await expect(card).toBeVisible();
+  }
+});

@@ -20,15 +20,7 @@ import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_rou
 import { maskAmount } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
 import { TitleText } from '@/ui/title_bar';
-import {
-  Colors,
-  Fonts,
-  MIN_TEXT,
-  type Scale,
-  readable,
-  sizedStyles,
-  useScaled,
-} from '@/utils/theme';
+import { Colors, Fonts, MIN_TEXT, type Scale, readable, sizedStyles } from '@/utils/theme';
 import { trace } from '@/platform/trace';
 import { Text } from '@/ui/text';
 
@@ -143,8 +135,8 @@ export function CompanyList() {
       noMatch={(query) => `No schemes match "${query}".`}
       onExport={(hidden) => state.export(hidden)}
       testID="company_list"
-      renderItem={(item, index, _scale, hidden) => (
-        <SchemeCard scheme={item} index={index} hidden={hidden} onOpen={open} />
+      renderItem={(item, index, scale, hidden) => (
+        <SchemeCard scheme={item} index={index} scale={scale} hidden={hidden} onOpen={open} />
       )}
     />
   );
@@ -157,15 +149,17 @@ export function CompanyList() {
 const SchemeCard = memo(function SchemeCard({
   scheme,
   index,
+  scale,
   hidden,
   onOpen,
 }: {
   scheme: Company;
   index: number;
+  scale: Scale;
   hidden: boolean;
   onOpen: (scheme: Company) => void;
 }) {
-  return getSchemaData(scheme, index, useScaled(), hidden, () => onOpen(scheme));
+  return getSchemaData(scheme, index, scale, hidden, () => onOpen(scheme));
 });
 
 function getTitle(member: Family | null) {
@@ -196,10 +190,10 @@ function getSchemaData(
       titleFont={Fonts.medium}
       line={
         <View style={styles.typeRow}>
-          <Text style={[styles.medium, styles.grey, sized.large]}>{scheme.schemeType}</Text>
+          <Text style={sized.type}>{scheme.schemeType}</Text>
           <View style={styles.smallDivider} />
-          <Text style={[styles.medium, styles.grey, sized.small]}>Current NAV : </Text>
-          <Text style={[styles.medium, styles.dark, sized.large]}>{amount(scheme.latestNAV)}</Text>
+          <Text style={sized.navCaption}>Current NAV : </Text>
+          <Text style={sized.nav}>{amount(scheme.latestNAV)}</Text>
         </View>
       }
       figures={[
@@ -212,15 +206,16 @@ function getSchemaData(
   );
 }
 
-const lineSizes = sizedStyles((scale) => ({
-  large: { fontSize: readable(scale(16)) },
-  small: { fontSize: readable(scale(14)) },
-}));
+const lineSizes = sizedStyles((scale) => {
+  const large = readable(scale(16));
+  return {
+    type: { fontFamily: Fonts.medium, color: Colors.grey, fontSize: large },
+    navCaption: { fontFamily: Fonts.medium, color: Colors.grey, fontSize: readable(scale(14)) },
+    nav: { fontFamily: Fonts.medium, color: Colors.dark, fontSize: large },
+  };
+});
 
 const styles = StyleSheet.create({
-  medium: { fontFamily: Fonts.medium },
-  grey: { color: Colors.grey },
-  dark: { color: Colors.dark },
   typeRow: { flexDirection: 'row', alignItems: 'center' },
   smallDivider: { width: 2, height: 15, backgroundColor: Colors.grey, marginHorizontal: 5 },
   familyTitle: { alignItems: 'center' },

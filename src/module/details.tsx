@@ -8,6 +8,7 @@ import {
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
+  type TextStyle,
   View,
 } from 'react-native';
 
@@ -33,7 +34,15 @@ import { isJsonObject, readList, textForm } from '@/server/json';
 import type { RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
-import { Colors, Fonts, type Scale, Shadows, useScaled, readable } from '@/utils/theme';
+import {
+  Colors,
+  Fonts,
+  type Scale,
+  Shadows,
+  sizedStyles,
+  useScaled,
+  readable,
+} from '@/utils/theme';
 import { ownerOf } from '@/session/session';
 import type { StoredValues } from '@/store/stored_values';
 import { trace, traceError } from '@/platform/trace';
@@ -340,7 +349,7 @@ function dataWidgets(
         extraData={hidden}
         keyExtractor={keyOfPosition}
         renderItem={({ item, index }) => (
-          <TransactionCard transaction={item} index={index} hidden={hidden} />
+          <TransactionCard transaction={item} index={index} scale={scale} hidden={hidden} />
         )}
         ListEmptyComponent={<EmptyLine text="No transactions to show." testID="details.empty" />}
         contentContainerStyle={styles.list}
@@ -474,11 +483,11 @@ function cardItemDetails(caption: string, value: string, scale: Scale) {
   );
 }
 
-/** The figures of a card, in columns that keep one place on every card. */
-const FIGURES: readonly [caption: string, testID: string][] = [
-  ['Nav', 'nav'],
-  ['Unit', 'unit'],
-  ['Amount', 'amount'],
+/** The figures of a card, in columns that keep one place on every card; the last in green. */
+const FIGURES: readonly [caption: string, testID: string, style: 'value' | 'amount'][] = [
+  ['Nav', 'nav', 'value'],
+  ['Unit', 'unit', 'value'],
+  ['Amount', 'amount', 'amount'],
 ];
 
 /**
@@ -488,71 +497,71 @@ const FIGURES: readonly [caption: string, testID: string][] = [
 const TransactionCard = memo(function TransactionCard({
   transaction,
   index,
+  scale,
   hidden,
 }: {
   transaction: DetailsPOJO;
   index: number;
+  scale: Scale;
   hidden: boolean;
 }) {
-  return getListData(transaction, index, useScaled(), hidden);
+  return getListData(transaction, index, scale, hidden);
 });
 
 function getListData(transaction: DetailsPOJO, index: number, scale: Scale, hidden: boolean) {
-  const amount = (text: string) => maskAmount(text, hidden);
+  const sized = transactionSizes(scale);
   const values = [transaction.TrxnNAV, transaction.Units, transaction.Amount];
   const testID = `details.transaction.${index}`;
   // The description and date take a line of their own, so a long one never moves the figures.
   return (
-    <View style={[styles.transaction, { marginTop: scale(5), padding: scale(10) }]} testID={testID}>
+    <View style={sized.card} testID={testID}>
       <View style={styles.heading}>
-        <Text style={[styles.medium, styles.dark, styles.desc, { fontSize: readable(scale(18)) }]}>
-          {transaction.TransactionDesc}
-        </Text>
-        <Text style={[styles.medium, styles.grey, { fontSize: readable(scale(14)) }]}>
-          {transaction.TransactionDate}
-        </Text>
+        <Text style={sized.desc}>{transaction.TransactionDesc}</Text>
+        <Text style={sized.date}>{transaction.TransactionDate}</Text>
       </View>
-      <View style={[styles.figures, { marginTop: scale(8) }]}>
-        {FIGURES.map(([caption, id], column) =>
-          otherDetails(
-            caption,
-            amount(values[column] ?? ''),
-            column === 2 ? Colors.green : Colors.dark,
-            column === 2 ? 16 : 14,
-            scale,
-            `${testID}.${id}`,
-          ),
-        )}
+      <View style={sized.figures}>
+        {FIGURES.map(([caption, id, value], column) => (
+          <View key={caption} style={styles.other} testID={`${testID}.${id}`}>
+            <Text style={sized.caption}>{caption}</Text>
+            <Text style={sized[value]}>{maskAmount(values[column] ?? '', hidden)}</Text>
+          </View>
+        ))}
       </View>
     </View>
   );
 }
 
-function otherDetails(
-  caption: string,
-  value: string,
-  color: string,
-  size: number,
-  scale: Scale,
-  testID: string,
-) {
-  return (
-    <View key={caption} style={styles.other} testID={testID}>
-      <Text style={[styles.medium, styles.grey, styles.figure, { fontSize: readable(scale(14)) }]}>
-        {caption}
-      </Text>
-      <Text
-        style={[
-          styles.bold,
-          styles.figure,
-          { color, fontSize: readable(scale(size)), marginTop: 5 },
-        ]}
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
+// Cards are mounted a batch at a time as the list scrolls: what they are drawn with is made once.
+const transactionSizes = sizedStyles((scale) => {
+  const figure: TextStyle = { fontFamily: Fonts.bold, textAlign: 'right', marginTop: 5 };
+  return {
+    card: {
+      backgroundColor: Colors.white,
+      marginHorizontal: 10,
+      borderRadius: 0,
+      boxShadow: Shadows.card,
+      marginTop: scale(5),
+      padding: scale(10),
+    },
+    desc: {
+      fontFamily: Fonts.medium,
+      color: Colors.dark,
+      flexShrink: 1,
+      fontSize: readable(scale(18)),
+    },
+    date: { fontFamily: Fonts.medium, color: Colors.grey, fontSize: readable(scale(14)) },
+    // Three equal shares whatever the figures hold, so a column starts at one x on every card.
+    figures: { flexDirection: 'row', columnGap: 12, marginTop: scale(8) },
+    caption: {
+      fontFamily: Fonts.medium,
+      color: Colors.grey,
+      textAlign: 'right',
+      fontSize: readable(scale(14)),
+    },
+    value: { ...figure, color: Colors.dark, fontSize: readable(scale(14)) },
+    amount: { ...figure, color: Colors.green, fontSize: readable(scale(16)) },
+  };
+});
 
 const TABS: readonly [label: string, picture: ImageSourcePropType][] = [
   ['Scheme Info\n ', require('../../assets/info.png')],
@@ -645,12 +654,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   plLine: { color: Colors.grey, fontFamily: Fonts.bold, textAlign: 'center' },
   list: { paddingBottom: 10 },
-  transaction: {
-    backgroundColor: Colors.white,
-    marginHorizontal: 10,
-    borderRadius: 0,
-    boxShadow: Shadows.card,
-  },
   heading: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -659,11 +662,7 @@ const styles = StyleSheet.create({
     columnGap: 12,
     rowGap: 2,
   },
-  desc: { flexShrink: 1 },
-  // Three equal shares whatever the figures hold, so a column starts at one x on every card.
-  figures: { flexDirection: 'row', columnGap: 12 },
   other: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, alignItems: 'stretch' },
-  figure: { textAlign: 'right' },
   filterRow: {
     flexDirection: 'row',
     alignItems: 'center',

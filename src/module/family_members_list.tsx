@@ -14,7 +14,7 @@ import { Constant } from '@/utils/constant';
 import { goToList, type Nav } from '@/utils/page_route';
 import { maskAmount } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
-import { Colors, Fonts, type Scale, readable } from '@/utils/theme';
+import { Colors, Fonts, type Scale, readable, sizedStyles } from '@/utils/theme';
 import { trace } from '@/platform/trace';
 import { Text } from '@/ui/text';
 
@@ -130,13 +130,7 @@ function getSchemaData(card: MemberCard, scale: Scale, hidden: boolean, onPress:
       testID={`family_members.card.${card.position}`}
       title={card.member.ClientName}
       titleFont={Fonts.bold}
-      line={
-        <Text
-          style={{ color: Colors.grey, fontFamily: Fonts.medium, fontSize: readable(scale(16)) }}
-        >
-          {roleLine(card)}
-        </Text>
-      }
+      line={<Text style={lineSizes(scale).role}>{roleLine(card)}</Text>}
       figures={[
         { caption: 'Investment', value: orDash(total?.Investment) },
         { caption: 'Valuation', value: orDash(total?.Valuation) },
@@ -150,3 +144,7 @@ function getSchemaData(card: MemberCard, scale: Scale, hidden: boolean, onPress:
     />
   );
 }
+
+const lineSizes = sizedStyles((scale) => ({
+  role: { color: Colors.grey, fontFamily: Fonts.medium, fontSize: readable(scale(16)) },
+}));

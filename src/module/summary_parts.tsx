@@ -1,6 +1,14 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactNode } from 'react';
-import { FlatList, type RefreshControlProps, StyleSheet, type TextStyle, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  type RefreshControlProps,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { ListToolbar, openSortDialog, SearchField } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
@@ -19,7 +27,7 @@ import {
   useScaled,
   readable,
 } from '@/utils/theme';
-import { Touchable } from '@/ui/touchable';
+import { CardTouchable } from '@/ui/touchable';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { Text } from '@/ui/text';
 
@@ -258,10 +266,8 @@ export interface Figure {
 function childWidget({ caption, value, color = Colors.dark }: Figure, sized: CardSizes) {
   return (
     <View key={caption} style={styles.figure}>
-      <Text style={[styles.caption, styles.fit, sized.caption]}>{caption}</Text>
-      <Text style={[styles.figureValue, styles.fit, textStyle(color, 'color'), sized.value]}>
-        {value}
-      </Text>
+      <Text style={sized.caption}>{caption}</Text>
+      <Text style={[sized.value, textStyle(color, 'color')]}>{value}</Text>
     </View>
   );
 }
@@ -289,38 +295,44 @@ export function SummaryCard({
 }) {
   const sized = cardSizes(scale);
   return (
-    <Touchable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      style={[styles.card, sized.card]}
-    >
-      <View>
-        <Text
-          style={[styles.title, textStyle(titleFont, 'fontFamily'), sized.title]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          testID={`${testID}.name`}
-        >
-          {title}
-        </Text>
-        {line}
-        <View style={styles.figures}>{figures.map((figure) => childWidget(figure, sized))}</View>
-        <View style={styles.dots} aria-hidden>
-          <FontAwesome5 name="ellipsis-v" size={scale(16)} color={Colors.grey} />
-        </View>
-      </View>
-    </Touchable>
+    <CardTouchable onPress={onPress} testID={testID} style={sized.card}>
+      <Text
+        style={[sized.title, textStyle(titleFont, 'fontFamily')]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={`${testID}.name`}
+      >
+        {title}
+      </Text>
+      {line}
+      <View style={styles.figures}>{figures.map((figure) => childWidget(figure, sized))}</View>
+      <Text style={sized.dots} aria-hidden allowFontScaling={false} selectable={false}>
+        {DOTS}
+      </Text>
+    </CardTouchable>
   );
 }
 
-// Cards are mounted a batch at a time as a list scrolls: what they are drawn with is made once.
-const cardSizes = sizedStyles((scale) => ({
-  card: { marginTop: scale(5), padding: scale(10) },
-  title: { fontSize: readable(scale(18)) },
-  caption: { fontSize: readable(scale(14)) },
-  value: { fontSize: readable(scale(16)) },
-}));
+/** The icon set's three dots as a character of its face: its component is four layers deep. */
+function dotsGlyph(): string {
+  const name = 'ellipsis-v';
+  return String.fromCodePoint(FontAwesome5.getRawGlyphMap()[name]);
+}
+const DOTS = dotsGlyph();
+
+// Cards are mounted a batch at a time as a list scrolls: what they are drawn with is made once,
+// one style for each part.
+const cardSizes = sizedStyles((scale) => {
+  const padding = scale(10);
+  return {
+    card: { ...card, marginTop: scale(5), padding },
+    title: { ...title, fontSize: readable(scale(18)) },
+    caption: { ...caption, fontSize: readable(scale(14)) },
+    value: { ...figureValue, fontSize: readable(scale(16)) },
+    // In the card's corner, inside its padding.
+    dots: { ...dots, top: padding, right: padding, fontSize: scale(16) },
+  };
+});
 type CardSizes = ReturnType<typeof cardSizes>;
 
 const textStyles = new Map<string, TextStyle>();
@@ -336,23 +348,31 @@ function textStyle(value: string, property: 'color' | 'fontFamily'): TextStyle {
   return style;
 }
 
+const card: ViewStyle = {
+  backgroundColor: Colors.white,
+  marginHorizontal: 10,
+  borderRadius: 0,
+  boxShadow: Shadows.card,
+};
+// Leaves room for the three dots.
+const title: TextStyle = { color: Colors.dark, paddingRight: 24 };
+// No wider than its share: a long figure breaks inside it, never over the next one.
+const caption: TextStyle = { color: Colors.grey, fontFamily: Fonts.medium, maxWidth: '100%' };
+const figureValue: TextStyle = { fontFamily: Fonts.bold, maxWidth: '100%' };
+// As the icon set draws its glyphs: in its face, upright, and bold on iOS where the face asks.
+const dots: TextStyle = {
+  position: 'absolute',
+  paddingHorizontal: 4,
+  color: Colors.grey,
+  fontFamily: FontAwesome5.getFontFamily('solid'),
+  fontWeight: Platform.OS === 'ios' ? '700' : 'normal',
+  fontStyle: 'normal',
+};
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page_grey },
-  // Leaves room for the three dots.
-  title: { color: Colors.dark, paddingRight: 24 },
   // A figure too wide for its share wraps within it, never pushing the last one off the card.
   figure: { alignItems: 'flex-start', flexShrink: 1, minWidth: 0 },
-  // No wider than its share: a long figure breaks inside it, never over the next one.
-  fit: { maxWidth: '100%' },
-  caption: { color: Colors.grey, fontFamily: Fonts.medium },
-  figureValue: { fontFamily: Fonts.bold },
-  card: {
-    backgroundColor: Colors.white,
-    marginHorizontal: 10,
-    borderRadius: 0,
-    boxShadow: Shadows.card,
-  },
-  dots: { position: 'absolute', top: 0, right: 0, paddingHorizontal: 4 },
   // Under a large text size or in a narrow window the figures that no longer fit go to a
   // second row, whole, rather than over one another.
   figures: {

@@ -1,5 +1,6 @@
 import React, { forwardRef } from 'react';
 import {
+  Platform,
   Text as NativeText,
   TextInput as NativeTextInput,
   type TextInputProps,
@@ -13,10 +14,16 @@ import {
  */
 export const MAX_FONT_SCALE = 1.6;
 
-/** React Native's text, grown by the phone's text size up to `MAX_FONT_SCALE`. */
-export const Text = forwardRef<NativeText, TextProps>(function Text(props, ref) {
-  return <NativeText maxFontSizeMultiplier={MAX_FONT_SCALE} {...props} ref={ref} />;
-});
+/**
+ * React Native's text, grown by the phone's text size up to `MAX_FONT_SCALE`. The web has no
+ * such setting to cap, and its lists mount texts by the dozen: there it is React Native's own.
+ */
+export const Text =
+  Platform.OS === 'web'
+    ? NativeText
+    : forwardRef<NativeText, TextProps>(function Text(props, ref) {
+        return <NativeText maxFontSizeMultiplier={MAX_FONT_SCALE} {...props} ref={ref} />;
+      });
 // The instance type under the same name, as React Native's own gives it (`useRef<Text>`).
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Text = NativeText;

@@ -1,4 +1,11 @@
-import React, { forwardRef, type ReactNode } from 'react';
+import React, {
+  type Dispatch,
+  forwardRef,
+  type ReactNode,
+  type SetStateAction,
+  useMemo,
+  useState,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -7,6 +14,7 @@ import {
   type StyleProp,
   StyleSheet,
   View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Colors } from '@/utils/theme';
@@ -67,26 +75,148 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
       {...rest}
       ref={ref}
       style={(state: PressableStateCallbackType & { hovered?: boolean }) => [
-        state.hovered === true && { backgroundColor: withAlpha(rippleColor, 0.06) },
+        state.hovered === true && hoverTint(rippleColor),
         shape,
       ]}
     >
       {(state: PressableStateCallbackType & { hovered?: boolean }) => (
         <>
           {draw(state)}
-          <Tint colour={rippleColor} state={state} />
+          <Tint colour={rippleColor} pressed={state.pressed} />
         </>
       )}
     </Pressable>
   );
 });
 
-function Tint({ colour, state }: { colour: string; state: PressableStateCallbackType }) {
-  if (!state.pressed) return null;
+function hoverTint(colour: string): ViewStyle {
+  return { backgroundColor: withAlpha(colour, 0.06) };
+}
+
+function Tint({ colour, pressed }: { colour: string; pressed: boolean }) {
+  if (!pressed) return null;
   return <View pointerEvents="none" style={[styles.tint, { backgroundColor: colour }]} />;
+}
+
+export type CardTouchableProps = {
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  rippleColor?: string;
+  children: ReactNode;
+};
+
+/**
+ * A button that a long list mounts by the batch as it scrolls: Touchable's feedback, focus and
+ * keys, at the cost of one view and one state on the web, where React Native's Pressable sets
+ * up a press responder and a hover tracker for each. Its children do not follow the state.
+ * The phones' Pressable is light already.
+ */
+export const CardTouchable: (props: CardTouchableProps) => ReactNode =
+  Platform.OS === 'web' ? WebCardTouchable : PhoneCardTouchable;
+
+function PhoneCardTouchable(props: CardTouchableProps) {
+  return <Touchable accessibilityRole="button" {...props} />;
+}
+
+// The keys and the click, which React Native's view props do not name; the web's view takes them.
+type WebKey = { key: string; stopPropagation(): void };
+type WebClick = { altKey: boolean; stopPropagation(): void };
+type WebKeys = {
+  onKeyDown?: (event: WebKey) => void;
+  onClick?: (event: WebClick) => void;
+};
+type WebHandlers = Required<
+  Pick<ViewProps, 'onPointerDown' | 'onPointerEnter' | 'onPointerLeave'> & WebKeys
+>;
+const WebView = View as React.ComponentType<ViewProps & WebKeys>;
+
+const PRESSED = 1;
+const HOVERED = 2;
+/** Pressable shows a pointer's press this late, so that a scroll's touch shows none. */
+const PRESS_DELAY_MS = 50;
+
+function WebCardTouchable({
+  onPress,
+  testID,
+  style,
+  rippleColor = ON_SURFACE,
+  children,
+}: CardTouchableProps) {
+  const [feedback, show] = useState(0);
+  const handlers = useMemo(() => webPresses(onPress, show), [onPress]);
+  return (
+    <WebView
+      {...handlers}
+      role="button"
+      tabIndex={0}
+      testID={testID}
+      style={[styles.pointer, (feedback & HOVERED) !== 0 && hoverTint(rippleColor), style]}
+    >
+      {children}
+      <Tint colour={rippleColor} pressed={(feedback & PRESSED) !== 0} />
+    </WebView>
+  );
+}
+
+/**
+ * Pressable's answers on the web. The surface is a `<button>`, which takes the focus and turns
+ * Enter and Space into a click itself: the keys only show the press.
+ */
+function webPresses(onPress: () => void, show: Dispatch<SetStateAction<number>>): WebHandlers {
+  const set = (flag: number, on: boolean) => show((state) => (on ? state | flag : state & ~flag));
+  let delay: ReturnType<typeof setTimeout> | undefined;
+  const release = () => {
+    clearTimeout(delay);
+    document.removeEventListener('pointerup', release);
+    document.removeEventListener('pointercancel', release);
+    set(PRESSED, false);
+  };
+  let held = false;
+  const keyUp = (event: KeyboardEvent) => {
+    if (!activates(event.key)) return;
+    document.removeEventListener('keyup', keyUp);
+    held = false;
+    set(PRESSED, false);
+  };
+  return {
+    onPointerDown: ({ nativeEvent }) => {
+      if (nativeEvent.button !== 0) return;
+      clearTimeout(delay);
+      delay = setTimeout(() => set(PRESSED, true), PRESS_DELAY_MS);
+      // Let go anywhere, or taken over by a scroll.
+      document.addEventListener('pointerup', release);
+      document.addEventListener('pointercancel', release);
+    },
+    onPointerEnter: ({ nativeEvent }) => {
+      if (nativeEvent.pointerType !== 'touch') set(HOVERED, true);
+    },
+    onPointerLeave: ({ nativeEvent }) => {
+      if (nativeEvent.pointerType !== 'touch') set(HOVERED, false);
+    },
+    onKeyDown: (event) => {
+      if (!activates(event.key)) return;
+      event.stopPropagation();
+      if (held) return;
+      held = true;
+      set(PRESSED, true);
+      // On the page: the focus may move before the key comes up.
+      document.addEventListener('keyup', keyUp);
+    },
+    onClick: (event) => {
+      event.stopPropagation();
+      if (!event.altKey) onPress();
+    },
+  };
+}
+
+function activates(key: string): boolean {
+  return key === 'Enter' || key === ' ' || key === 'Spacebar';
 }
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   tint: { ...StyleSheet.absoluteFill, opacity: 0.12 },
+  // As Pressable's own.
+  pointer: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });

@@ -67,8 +67,12 @@ export function readable(size: number): number {
 /** A size given for a screen 844 high, as drawn on the screen of the moment. */
 export type Scale = (size: number) => number;
 
+let last: { h: number; scale: Scale } | null = null;
+
+/** The same function for the same height, so that memoised cards given it stay as they are. */
 export function scaleFor(h: number): Scale {
-  return (size) => scaled(size, h);
+  if (last === null || last.h !== h) last = { h, scale: (size) => scaled(size, h) };
+  return last.scale;
 }
 
 /** The screen's scale, taken from the window height on every draw. */
