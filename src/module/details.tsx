@@ -18,7 +18,7 @@ import { startExport } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
 import { FreshnessLine, RefreshButton, refreshFailed } from '@/module/refresh_parts';
-import { keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
+import { cardBox, keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
 import { pullToRefresh } from '@/platform/pull_to_refresh';
 import { isOfflineFailure } from '@/session/offline_failure';
 import type { Provenance } from '@/session/portfolio_store';
@@ -514,7 +514,7 @@ function getListData(transaction: DetailsPOJO, index: number, scale: Scale, hidd
   const testID = `details.transaction.${index}`;
   // The description and date take a line of their own, so a long one never moves the figures.
   return (
-    <View style={sized.card} testID={testID}>
+    <View style={cardBox(scale)} testID={testID}>
       <View style={styles.heading}>
         <Text style={sized.desc}>{transaction.TransactionDesc}</Text>
         <Text style={sized.date}>{transaction.TransactionDate}</Text>
@@ -535,14 +535,6 @@ function getListData(transaction: DetailsPOJO, index: number, scale: Scale, hidd
 const transactionSizes = sizedStyles((scale) => {
   const figure: TextStyle = { fontFamily: Fonts.bold, textAlign: 'right', marginTop: 5 };
   return {
-    card: {
-      backgroundColor: Colors.white,
-      marginHorizontal: 10,
-      borderRadius: 0,
-      boxShadow: Shadows.card,
-      marginTop: scale(5),
-      padding: scale(10),
-    },
     desc: {
       fontFamily: Fonts.medium,
       color: Colors.dark,

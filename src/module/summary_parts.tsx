@@ -335,6 +335,11 @@ const cardSizes = sizedStyles((scale) => {
 });
 type CardSizes = ReturnType<typeof cardSizes>;
 
+/** The white box of a list's card, as the summaries draw theirs. */
+export function cardBox(scale: Scale): ViewStyle {
+  return cardSizes(scale).card;
+}
+
 const textStyles = new Map<string, TextStyle>();
 
 /** A text's colour or font family, compiled once: a card takes one of a few. */
