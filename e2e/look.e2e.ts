@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
@@ -306,7 +306,7 @@ test('the page draws the splash picture, asked for first, before its script has 
     .toBeGreaterThan(0);
   const before = await pagePicture.boundingBox();
   await shot(page, 'look-page-splash');
-  const picture = asked.findIndex((name) => /\/ORV_app_icon\.[0-9a-f]+\.JPG$/.test(name));
+  const picture = asked.findIndex((name) => /\/ORV_app_icon\.[0-9a-f]+\.webp$/.test(name));
   const script = asked.findIndex((name) => name.includes('/_expo/static/js/web/index-'));
   expect(picture).toBeGreaterThan(0);
   expect(script === -1 || picture < script).toBe(true);
@@ -319,4 +319,42 @@ test('the page draws the splash picture, asked for first, before its script has 
   answer();
   // One fetch of the picture: the app's splash draws the one the page asked for.
   expect(asked.filter((name) => /\/ORV_app_icon\./.test(name))).toHaveLength(1);
+});
+
+test('the web draws the splash JPEG from a WebP under half its size', async ({ page }) => {
+  await control(page, 'reset');
+  await page.goto('/', { waitUntil: 'commit' });
+  const address = await page.locator('#page-splash img').getAttribute('src');
+  const jpeg = readFileSync(path.join(__dirname, '..', 'assets', 'ORV_app_icon.JPG'));
+  const seen = await page.evaluate(
+    async ({ address, jpeg }) => {
+      const webp = await (await fetch(address)).blob();
+      const original = new Blob([Uint8Array.from(atob(jpeg), (c) => c.charCodeAt(0))], {
+        type: 'image/jpeg',
+      });
+      const pixels = async (blob: Blob) => {
+        const bitmap = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return {
+          width: bitmap.width,
+          data: context.getImageData(0, 0, bitmap.width, bitmap.height).data,
+        };
+      };
+      const [a, b] = [await pixels(webp), await pixels(original)];
+      let difference = 0;
+      for (let i = 0; i < a.data.length; i++) difference += Math.abs(a.data[i] - b.data[i]);
+      return {
+        widths: [a.width, b.width],
+        bytes: webp.size,
+        meanDifference: a.data.length === b.data.length ? difference / a.data.length : Infinity,
+      };
+    },
+    { address: address!, jpeg: jpeg.toString('base64') },
+  );
+  expect(seen.widths).toEqual([580, 580]);
+  // About 0.5 of 255 on average; another or a stale picture differs by tens.
+  expect(seen.meanDifference).toBeLessThan(1.5);
+  expect(seen.bytes).toBeLessThan(jpeg.length / 2);
 });

@@ -3,6 +3,11 @@ declare module '*.JPG' {
   export default source;
 }
 
+declare module '*.webp' {
+  const source: number;
+  export default source;
+}
+
 declare module '*.ttf' {
   const source: number;
   export default source;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import picture from '../assets/ORV_app_icon.JPG';
+import picture from './splash_picture_file';
 
 export function SplashPicture() {
   return (

@@ -38,14 +38,14 @@ function webPolicy({ serverURL, dashboardURL }) {
   ].join('; ');
 }
 
-// The splash picture where the export puts it: Metro names an asset by its folder and the MD5
-// of its bytes.
-const SPLASH_PICTURE = path.join('assets', 'ORV_app_icon.JPG');
+// The web's splash picture where the export puts it: Metro names an asset by its folder and
+// the MD5 of its bytes.
+const SPLASH_PICTURE = path.join('assets', 'ORV_app_icon.webp');
 
 function splashPictureAddress(projectRoot) {
   const bytes = fs.readFileSync(path.join(projectRoot, SPLASH_PICTURE));
   const hash = crypto.createHash('md5').update(bytes).digest('hex');
-  return `/assets/assets/ORV_app_icon.${hash}.JPG`;
+  return `/assets/assets/ORV_app_icon.${hash}.webp`;
 }
 
 /**
