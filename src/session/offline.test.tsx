@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { navigationRef } from '@/main';
 import { resetPortfolio } from '@/session/portfolio_store';
+import { endSession, preloadHomeData } from '@/session/session';
 import { AMOUNT_MASK } from '@/session/privacy';
 import { whenKeptSettled } from '@/store/kept_data';
 import { Constant } from '@/utils/constant';
@@ -300,6 +301,14 @@ describe('the kept data', () => {
     await act(() => whenKeptSettled());
     expect(await AsyncStorage.getItem('kept.portfolio')).toBeNull();
     await fadeOver();
+  });
+
+  it('is not written for a client signed out before the screen it opened was painted', async () => {
+    const store = await StoredValues.obtain();
+    await preloadHomeData(store, true);
+    endSession(store, { keepRemembered: false });
+    await whenKeptSettled();
+    expect(await AsyncStorage.getItem('kept.portfolio')).toBeNull();
   });
 
   it('shows a scheme opened before from its kept answer, and says when none is kept', async () => {

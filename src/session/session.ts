@@ -14,8 +14,10 @@ import {
   type KeptAnswer,
   type Owner,
   readKeptPortfolio,
+  sameOwner,
 } from '@/store/kept_portfolio';
 import { monotonicNow } from '@/platform/clock';
+import { afterNextPaint } from '@/platform/frames';
 import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { Refusal } from '@/server/failures';
@@ -123,9 +125,15 @@ function keepAnswers(store: StoredValues, answers: readonly KeptAnswer[], receiv
   const owner = ownerOf(store);
   // Signed out while the answers came: nothing is kept for nobody.
   if (owner === null) return;
-  keepPortfolio(owner, { receivedAt, answers }).catch((error: unknown) =>
-    traceError('the portfolio could not be kept', error),
-  );
+  // Sealing and storing them waits for the screen they open to be painted.
+  afterNextPaint(() => {
+    const now = ownerOf(store);
+    // Signed out (or in as another client) meanwhile: the kept data went with the session.
+    if (now === null || !sameOwner(now, owner)) return;
+    keepPortfolio(owner, { receivedAt, answers }).catch((error: unknown) =>
+      traceError('the portfolio could not be kept', error),
+    );
+  });
 }
 
 /**

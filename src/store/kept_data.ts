@@ -7,6 +7,7 @@ import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
+import { afterNextPaint } from '@/platform/frames';
 import { traceError } from '@/platform/trace';
 
 export type KeptName = 'portfolio' | 'transactions';
@@ -104,7 +105,11 @@ export function removeAllKept(): Promise<void> {
   });
 }
 
-/** Completes once every step asked for so far has finished. */
-export function whenKeptSettled(): Promise<void> {
+/**
+ * Completes once every step asked for so far has finished, those that wait for the next
+ * paint among them.
+ */
+export async function whenKeptSettled(): Promise<void> {
+  await new Promise<void>((painted) => afterNextPaint(painted));
   return inTurn(async () => undefined);
 }

@@ -1,4 +1,5 @@
 // Data kept for offline use in a browser, sealed in IndexedDB.
+import { afterNextPaint } from '@/platform/frames';
 import { traceError } from '@/platform/trace';
 
 import { SealedDatabase } from './sealed_database.web';
@@ -47,7 +48,11 @@ export function removeAllKept(): Promise<void> {
   return inTurn(() => kept.clear());
 }
 
-/** Completes once every step asked for so far has finished. */
-export function whenKeptSettled(): Promise<void> {
+/**
+ * Completes once every step asked for so far has finished, those that wait for the next
+ * paint among them.
+ */
+export async function whenKeptSettled(): Promise<void> {
+  await new Promise<void>((painted) => afterNextPaint(painted));
   return inTurn(async () => undefined);
 }

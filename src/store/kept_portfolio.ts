@@ -39,7 +39,7 @@ interface KeptTransaction extends KeptAnswer {
   readonly request: string;
 }
 
-function sameOwner(a: Owner, b: Owner): boolean {
+export function sameOwner(a: Owner, b: Owner): boolean {
   return a.user === b.user && a.mainClient === b.mainClient && a.loginType === b.loginType;
 }
 
