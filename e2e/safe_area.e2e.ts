@@ -138,3 +138,18 @@ test('without insets the title bar keeps its own height', async ({ page }) => {
   const bar = await box(page.getByTestId('contact_us').getByTestId('title_bar'));
   expect(bar).toEqual({ top: 0, bottom: 56 });
 });
+
+test('insets that change while a screen is up (the phone turned) move its content', async ({
+  page,
+}) => {
+  await freshStart(page);
+  await page.getByTestId('login.contact_us').click();
+  const bar = page.getByTestId('contact_us').getByTestId('title_bar');
+  await expect.poll(async () => (await box(bar)).top).toBe(0);
+  expect((await box(bar)).bottom).toBe(TOP + 56);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+  });
+  await expect.poll(async () => (await box(bar)).bottom).toBe(56);
+});

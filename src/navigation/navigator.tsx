@@ -1,7 +1,6 @@
 // The screens and their routes, with what lies over them: tooltips, dialogs, the lock, the cover.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PrivacyCover, Unlock, useAppLock } from '@/module/lock_screen';
 import { Login } from '@/module/login';
@@ -16,6 +15,7 @@ import { historyListeners, linking } from '@/navigation/linking';
 import { OverlayHost } from '@/ui/overlay_host';
 import { type Nav, type RootStackParamList, screenOptions } from '@/utils/page_route';
 import { initialWindowMetrics } from '@/platform/window_metrics';
+import { SafeAreaProvider } from '@/platform/safe_area_provider';
 
 const Stack = createFadeStackNavigator<RootStackParamList>();
 
