@@ -315,7 +315,9 @@ test('the page draws the splash picture, asked for first, before its script has 
   const appPicture = page.getByTestId('splash.picture');
   await expect(appPicture).toBeVisible();
   await expect(page.locator('#page-splash')).toHaveCount(0);
-  expect(await appPicture.boundingBox()).toEqual(before);
+  // Polled: the first frame's splash gives way to the navigator's a frame later, and a box
+  // asked for in between finds no element.
+  await expect.poll(() => appPicture.boundingBox()).toEqual(before);
   answer();
   // One fetch of the picture: the app's splash draws the one the page asked for.
   expect(asked.filter((name) => /\/ORV_app_icon\./.test(name))).toHaveLength(1);
