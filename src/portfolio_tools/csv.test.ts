@@ -22,6 +22,20 @@ describe('a CSV field', () => {
     ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
     ['a leading tab', '\t=1', "'\t=1"],
     ['a leading carriage return', '\r=1', '"\'\r=1"'],
+    ['a line feed before the formula', '\n=1+1', '"\'\n=1+1"'],
+    ['a space before the formula', ' =2+2', "' =2+2"],
+    ['blanks of every kind before an at sign', ' \t\r\n@SUM(A1)', '"\' \t\r\n@SUM(A1)"'],
+    [
+      'a semicolon is quoted, a formula after it stays text',
+      "Fund;=cmd|' /C calc'!A0",
+      '"Fund;=cmd|\' /C calc\'!A0"',
+    ],
+    ['only blanks stay blanks', ' \t ', ' \t '],
+    ['a lone minus', '-', "'-"],
+    ['a lone plus', '+', "'+"],
+    ['a lone equals sign', '=', "'="],
+    ['a lone sign after blanks', '  -', "'  -"],
+    ['a number after blanks stays a number', ' -5.5', ' -5.5'],
     ['a negative amount stays a number', '-4685.16', '-4685.16'],
     ['a signed exponent stays a number', '+1e+21', '+1e+21'],
     ['"null" stays as sent', 'null', 'null'],
@@ -49,7 +63,7 @@ describe('a CSV file', () => {
   });
 
   it('reads back as the values written, any text at all', () => {
-    const formula = /^[=+\-@\t\r]/;
+    const formula = /^[ \t\r\n]*[=+\-@]/;
     fc.assert(
       fc.property(
         fc.array(fc.array(fc.string({ unit: 'binary' }), { minLength: 3, maxLength: 3 }), {
@@ -71,6 +85,38 @@ describe('a CSV file', () => {
     );
   });
 
+  it('never leaves a formula for a spreadsheet that splits on commas or on semicolons', () => {
+    const sign = fc.constantFrom(
+      '=',
+      '+',
+      '-',
+      '@',
+      ' ',
+      '\t',
+      '\r',
+      '\n',
+      ';',
+      ',',
+      '"',
+      '1',
+      'a',
+    );
+    fc.assert(
+      fc.property(fc.array(fc.string({ unit: sign, maxLength: 6 }), { maxLength: 4 }), (row) => {
+        // The header is 'a\r\n'; the record ends with the file.
+        const line = csvText(['a'], [row]).slice(4, -2);
+        for (const separator of [',', ';']) {
+          for (const cell of splitOutsideQuotes(line, separator)) {
+            const text = cell.startsWith('"') ? cell.slice(1, -1).replaceAll('""', '"') : cell;
+            const first = text.replace(/^[ \t\r\n]+/, '')[0];
+            const number = /^[ \t\r\n]*[+-]?(?:\d+\.?\d*|\.\d+)[ \t\r\n]*$/.test(text);
+            if (!number) expect(['=', '+', '-', '@']).not.toContain(first);
+          }
+        }
+      }),
+    );
+  });
+
   it('writes a big list whole, row by row', () => {
     const rows = Array.from({ length: 20_000 }, (_, i) => [`Fund "${i}", Growth`, String(i), '=1']);
     const back = readCsv(csvText(['Name', 'No', 'F'], rows).slice(1));
@@ -78,3 +124,18 @@ describe('a CSV file', () => {
     expect(back[20_000]).toEqual(['Fund "19999", Growth', '19999', "'=1"]);
   });
 });
+
+/** A record's cells as a spreadsheet splitting on `separator` sees them, quotes respected. */
+function splitOutsideQuotes(line: string, separator: string): string[] {
+  const cells: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (const char of line) {
+    if (char === '"') quoted = !quoted;
+    if (char === separator && !quoted) {
+      cells.push(cell);
+      cell = '';
+    } else cell += char;
+  }
+  return [...cells, cell];
+}

@@ -6,16 +6,23 @@ export const BOM = '\uFEFF';
 
 // A plain number starts with "-" or "+" without being a formula, and stays as sent.
 const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-// What makes a spreadsheet take a cell for a formula (or, after a tab or return, look further).
-const FORMULA_START = /^[=+\-@\t\r]/;
+// Spreadsheets skip leading blanks before they look for a formula's first sign.
+const FORMULA_START = /^[ \t\r\n]*[=+\-@]/;
+const BLANKS = /^[ \t\r\n]+|[ \t\r\n]+$/g;
+
+/** Whether a spreadsheet would run `value` as a formula: a sign first, and not a plain number. */
+function runsAsFormula(value: string): boolean {
+  return FORMULA_START.test(value) && !PLAIN_NUMBER.test(value.replace(BLANKS, ''));
+}
 
 /**
  * One value as a CSV field. A text that a spreadsheet would run as a formula gets a leading
- * apostrophe, so that it shows as the text it is.
+ * apostrophe, so that it shows as the text it is. A semicolon is quoted too: spreadsheets set
+ * to split on it would otherwise start a new cell there, and could run what follows.
  */
 export function csvField(value: string): string {
-  const safe = FORMULA_START.test(value) && !PLAIN_NUMBER.test(value) ? "'" + value : value;
-  return /[",\r\n]/.test(safe) ? '"' + safe.replaceAll('"', '""') + '"' : safe;
+  const safe = runsAsFormula(value) ? "'" + value : value;
+  return /[",;\r\n]/.test(safe) ? '"' + safe.replaceAll('"', '""') + '"' : safe;
 }
 
 /** The whole file: the mark, the header row, then one row a record, each ended by CRLF. */
