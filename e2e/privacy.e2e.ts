@@ -160,7 +160,13 @@ test('five wrong PINs make the PIN screen wait, also after a reload; "Forgot PIN
   await expect(page.getByText('Forgot PIN', { exact: true })).toBeVisible();
   await page.getByTestId('forgot_pin_dialog.cancel').click();
 
-  // The wait's end is stored: a reload keeps what is left of it, never starting it afresh.
+  // A browser has no clock that outlives the page and that the user cannot set: a reload
+  // starts the wait again in full, whatever the wall clock says.
+  await page.waitForTimeout(3000);
+  await page.addInitScript(() => {
+    const wall = Date.now.bind(Date);
+    Date.now = () => wall() + 86_400_000;
+  });
   await page.reload();
-  await expect(page.getByTestId('pin.wait')).toHaveText(/Try again in (1\d|2\d) seconds/);
+  await expect(page.getByTestId('pin.wait')).toHaveText(/Try again in (30|29) seconds/);
 });

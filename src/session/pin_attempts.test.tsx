@@ -12,6 +12,20 @@ import { freshStart } from '../../test/screen_env';
 
 const clocks = controlClocks();
 
+// The phone's boot clock, or a browser's lack of one: each test runs on the phone unless it
+// picks the browser's file, as the bundler would.
+const mockClocks = {
+  phone: jest.requireActual<typeof import('@/platform/boot_clock')>('@/platform/boot_clock'),
+  web: jest.requireActual<typeof import('@/platform/boot_clock')>('@/platform/boot_clock.web'),
+  on: 'phone' as 'phone' | 'web',
+};
+jest.mock('@/platform/boot_clock', () => ({
+  bootClockNow: () => mockClocks[mockClocks.on].bootClockNow(),
+}));
+beforeEach(() => {
+  mockClocks.on = 'phone';
+});
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('the wait schedule', () => {
@@ -170,15 +184,19 @@ describe('one count for every window and run', () => {
       );
       const end = ExpoSecureStore.__INTERNAL_MOCK_STORAGE__.get(Constant.PIN_WAIT_END)?.value;
       if (seconds === 0) expect(end).toBeUndefined();
-      else expect(Math.abs(Number(end) - (Date.now() + seconds * 1000))).toBeLessThan(2000);
+      else {
+        expect(end).toMatch(/^boot \d+$/);
+        const left = Number(end!.slice(5)) - performance.now();
+        expect(Math.abs(left - seconds * 1000)).toBeLessThan(2000);
+      }
     },
   );
 
-  it("another window's wait refuses the right PIN here", async () => {
+  it("an earlier run's wait refuses the right PIN here for what the boot clock says is left", async () => {
     const store = await openPin();
     await store.whenPersisted();
     storedElsewhere(Constant.PIN_ATTEMPTS, '5');
-    storedElsewhere(Constant.PIN_WAIT_END, String(Date.now() + 20_000));
+    storedElsewhere(Constant.PIN_WAIT_END, `boot ${Math.round(performance.now() + 20_000)}`);
     type('2580');
     await waitFor(() =>
       expect(screen.getByTestId('snackbar')).toHaveTextContent(/Try again in 20 seconds\./),
@@ -188,7 +206,12 @@ describe('one count for every window and run', () => {
 
   it.each([
     ['ten days ahead', () => String(Date.now() + 10 * 86_400_000)],
+    ['ten days ahead on the boot clock', () => `boot ${performance.now() + 10 * 86_400_000}`],
+    ['far in the past, by the wall clock', () => '1'],
+    ['beyond any number', () => `boot ${'9'.repeat(40)}`],
+    ['of another count served out', () => 'served 10'],
     ['unreadable', () => 'soon'],
+    ['a sign alone', () => '-'],
   ])('a stored wait end %s gives the count its own wait', async (_, end) => {
     await openPin({ [Constant.PIN_ATTEMPTS]: '5', [Constant.PIN_WAIT_END]: end() });
     expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 30 seconds\./);
@@ -203,4 +226,71 @@ describe('one count for every window and run', () => {
     renderApp('Pin');
     expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 30 seconds\./);
   });
+});
+
+describe('a wait across a restart', () => {
+  /** Five wrong PINs, then `before` passes in this run and the app starts again. */
+  async function restartDuringWait(before: () => void): Promise<StoredValues> {
+    const store = await openPin({ [Constant.PIN_ATTEMPTS]: '4' });
+    type('4444');
+    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 30 seconds\./);
+    await store.whenPersisted();
+    before();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    await store.whenPersisted();
+    screen.unmount();
+    await StoredValues.resetForTests();
+    renderApp('Pin');
+    await screen.findByText('Enter PIN');
+    return StoredValues.obtain();
+  }
+
+  it.each([
+    ['phone', 'the clock set a day forward', 20, (): void => clocks.setWall(86_400_000)],
+    ['phone', 'the clock set a day back', 20, (): void => clocks.setWall(-86_400_000)],
+    ['phone', 'the clock set ten years forward', 20, (): void => clocks.setWall(3.2e11)],
+    ['browser', 'the clock set a day forward', 30, (): void => clocks.setWall(86_400_000)],
+    ['browser', 'the clock set a day back', 30, (): void => clocks.setWall(-86_400_000)],
+    ['browser', 'the clock left alone', 30, (): void => undefined],
+  ] as const)(
+    'on a %s, 10 s into the wait, %s: a restart waits %i s',
+    async (platform, _, seconds, moveClock) => {
+      mockClocks.on = platform === 'phone' ? 'phone' : 'web';
+      await restartDuringWait(() => {
+        clocks.pass(10_000);
+        moveClock();
+      });
+      // A second of the test's own passes on the phone's clock before it looks.
+      const left = seconds === 30 ? '30' : `(${seconds - 1}|${seconds})`;
+      expect(await screen.findByTestId('pin.wait')).toHaveTextContent(
+        new RegExp(`Try again in ${left} seconds\\.`),
+      );
+      type('2580');
+      await waitFor(() => expect(screen.getByTestId('snackbar')).toHaveTextContent(/Try again/));
+      expect(history()).toEqual(['Pin']);
+    },
+  );
+
+  it('on a phone, a reboot (the boot clock starting again) waits at most the whole wait', async () => {
+    await restartDuringWait(() => {
+      clocks.pass(10_000);
+      jest.spyOn(performance, 'now').mockImplementation(() => 5_000);
+    });
+    expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 30 seconds\./);
+  });
+
+  it.each(['phone', 'web'] as const)(
+    'a wait served out while the app ran is over after a restart (%s)',
+    async (platform) => {
+      mockClocks.on = platform;
+      const store = await restartDuringWait(() => {
+        clocks.pass(31_000);
+        clocks.setWall(-86_400_000);
+      });
+      expect(store.read(Constant.PIN_WAIT_END)).toBe('served 5');
+      expect(waitLine()).toBeNull();
+      type('2580');
+      await waitFor(() => expect(history()).toEqual(['Home']));
+    },
+  );
 });

@@ -1,6 +1,8 @@
 // Wrong PINs in a row slow further tries down. The count and the wait's end are kept with the
 // secrets and read again at every try, so that tabs, windows and restarts share one count.
-// Within a run the wait also runs on the monotonic clock, which setting the clock cannot shorten.
+// A wait runs on clocks that the user cannot set: the monotonic one within a run, the boot
+// clock across runs where there is one. A restart that cannot tell a wait passed starts it again.
+import { bootClockNow } from '@/platform/boot_clock';
 import { monotonicNow } from '@/platform/clock';
 import {
   aloneAmongWindows,
@@ -72,19 +74,30 @@ export function waitAfter(count: number): number {
   return Math.min(FIRST_WAIT_MS * 2 ** doublings, LONGEST_WAIT_MS);
 }
 
+// The stored end of a wait: "boot <ms>" on the boot clock where the platform has one, or
+// "served <count>" once a run saw the wait of that count pass on its own clock. The wall clock
+// is never trusted: anyone can set it.
+const BOOT_END = /^boot (\d{1,16}(?:\.\d{1,6})?)$/;
+const SERVED = /^served (\d{1,9})$/;
+
+function endToStore(wait: number): string | null {
+  const boot = bootClockNow();
+  return boot === null ? null : `boot ${Math.ceil(boot + wait)}`;
+}
+
 /**
- * What is left of the stored wait by the wall clock, never more than the count's own wait (a
- * clock set back, or an end written far ahead, cannot stretch it). No readable end: the wait
- * starts now, in full, and its end is stored.
+ * What is left of a wait that this run has not watched yet, never more than the count's own
+ * wait: nothing if a run served it out or the boot clock shows it passed, else the whole wait
+ * again (a restart must not be a way round it).
  */
-function storedRemaining(store: StoredValues, wait: number): number {
-  const text = store.read(Constant.PIN_WAIT_END);
-  const now = Date.now();
-  if (text === null || !/^\d{1,16}$/.test(text)) {
-    store.write(Constant.PIN_WAIT_END, String(now + wait));
-    return wait;
-  }
-  return Math.min(Math.max(0, Number(text) - now), wait);
+function remainingFirstSeen(store: StoredValues, count: number, wait: number): number {
+  const text = store.read(Constant.PIN_WAIT_END) ?? '';
+  const served = SERVED.exec(text);
+  if (served !== null && Number(served[1]) === count) return 0;
+  const boot = bootClockNow();
+  const end = BOOT_END.exec(text);
+  if (boot === null || end === null) return wait;
+  return Math.min(Math.max(0, Number(end[1]) - boot), wait);
 }
 
 /** Milliseconds before the next try is taken, 0 when it is taken at once. */
@@ -92,13 +105,16 @@ export function pinWaitRemaining(store: StoredValues): number {
   const count = wrongPinCount(store);
   const wait = waitAfter(count);
   if (wait === 0) return 0;
-  const fromStore = storedRemaining(store, wait);
   const now = monotonicNow();
   if (running === null || running.store !== store || running.count !== count) {
-    running = { store, count, endsAt: now + fromStore };
+    running = { store, count, endsAt: now + remainingFirstSeen(store, count, wait) };
   }
-  // Setting the clock forward shortens what the store says, not what this run has seen.
-  return Math.max(fromStore, running.endsAt - now);
+  const remaining = Math.max(0, running.endsAt - now);
+  const served = `served ${count}`;
+  if (remaining === 0 && store.read(Constant.PIN_WAIT_END) !== served) {
+    store.write(Constant.PIN_WAIT_END, served);
+  }
+  return remaining;
 }
 
 // One try at a time in this window; the others wait for the lock they share.
@@ -134,7 +150,7 @@ export function checkPin(store: StoredValues, pin: string): Promise<PinVerdict> 
     const count = wrongPinCount(store) + 1;
     store.write(Constant.PIN_ATTEMPTS, String(count));
     const wait = waitAfter(count);
-    store.write(Constant.PIN_WAIT_END, wait === 0 ? null : String(Date.now() + wait));
+    store.write(Constant.PIN_WAIT_END, wait === 0 ? null : endToStore(wait));
     pinWaitRemaining(store);
     await changed(store);
     return 'wrong';
