@@ -32,6 +32,8 @@ export const Colors = {
   switch_off: '#C6C6C6',
   /** The drawer's divider. */
   divider: '#E0E0E0',
+  /** The printed statement's cell borders: darker than the divider, as print is paler. */
+  table_rule: '#C8C8C8',
   /** White layers over the app colour: the dashboards' strip, tracks and lines. */
   white_12: 'rgba(255,255,255,0.12)',
   white_30: 'rgba(255,255,255,0.3)',
