@@ -1,5 +1,7 @@
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
+import type { Face } from '@/platform/fonts';
+
 // Theme colours and font families shared by every screen.
 export const Colors = {
   app_color: '#2D68FF',
@@ -51,7 +53,7 @@ export const Fonts = {
   medium: 'medium',
   bold: 'bold',
   semiBold: 'WorkSansSemiBold',
-} as const;
+} as const satisfies Record<string, Face>;
 
 /** Sizes are given for a screen 844 logical pixels high. */
 export function scaled(size: number, h: number): number {
