@@ -8,7 +8,7 @@ import { loadLoginScreenCode } from '@/module/login';
 import { Navigator, navigationRef } from '@/navigation/navigator';
 import { isOfflineFailure } from '@/session/offline_failure';
 import { oweVersionCheck } from '@/session/refresh';
-import { SplashHeading } from '@/splash_heading';
+import { SplashHeading } from '@/ui/splash_heading';
 import { answeredAt } from '@/server/answer_time';
 import { API } from '@/utils/api';
 import { monotonicNow } from '@/platform/clock';
@@ -23,7 +23,8 @@ import {
   UncheckableBuild,
   UnreadableAnswer,
 } from '@/server/failures';
-import { decodeJson, isJsonObject, isWholeNumber, textForm } from '@/server/json';
+import { isJsonObject, isWholeNumber, textForm } from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 import { afterNextPaint } from '@/platform/frames';
 import {
   FACE_WAIT_MS,

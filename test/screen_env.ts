@@ -3,8 +3,7 @@ import { act } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
-import { publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
-import { API } from '@/utils/api';
+import { currentPortfolio, publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
 import { Constant } from '@/utils/constant';
 import { closeAllDialogs } from '@/ui/dialogs';
 import { StoredValues } from '@/store/stored_values';
@@ -83,7 +82,7 @@ export async function freshStart(
 
 /** As if a preload had just finished with `parts`; the other results stay as they are. */
 export function preloaded(parts: Partial<Portfolio>): void {
-  publishPortfolio(portfolioOf({ ...API.portfolio, ...parts }));
+  publishPortfolio(portfolioOf({ ...currentPortfolio(), ...parts }));
 }
 
 /** The demo server in-process answering the app for the whole file, reset before each test. */

@@ -1,5 +1,5 @@
 import { formatedDate } from '@/model/formatted_date';
-import { isJsonObject, textForm } from '@/server/json';
+import { isJsonObject, textForm } from '@/model/json_value';
 import { trace, traceError } from '@/platform/trace';
 
 /** One scheme holding (a folio of one scheme) of a client. */

@@ -1,5 +1,5 @@
 import { SchemaList } from '@/model/schema_list';
-import { isJsonObject, textForm } from '@/server/json';
+import { isJsonObject, textForm } from '@/model/json_value';
 import { traceError } from '@/platform/trace';
 
 /** One family member with its schemes and totals. */

@@ -5,7 +5,7 @@ import {
   numberValue,
   textForm,
   type JsonObject,
-} from '@/server/json';
+} from '@/model/json_value';
 import { traceError } from '@/platform/trace';
 
 /** Red, green, blue and alpha, each 0 to 255. */

@@ -1,4 +1,4 @@
-import { isJsonObject, textForm } from '@/server/json';
+import { isJsonObject, textForm } from '@/model/json_value';
 import { traceError } from '@/platform/trace';
 
 /** The totals of a member's portfolio. */

@@ -1,7 +1,7 @@
 import type { Company } from '@/model/company';
 import type { Family } from '@/model/family';
 import type { Graph } from '@/model/graph';
-import type { JsonObject } from '@/server/json';
+import type { JsonObject } from '@/model/json_value';
 
 /**
  * What the home data preload loaded, as one value. It is published whole and never changed

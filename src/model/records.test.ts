@@ -6,7 +6,8 @@ import { Graph } from '@/model/graph';
 import { HeaderData } from '@/model/header_data';
 import { SchemaList } from '@/model/schema_list';
 import { User } from '@/model/user';
-import { decodeJson, realTextForm } from '@/server/json';
+import { realTextForm } from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 
 let log: ReturnType<typeof jest.spyOn>;
 let warn: ReturnType<typeof jest.spyOn>;

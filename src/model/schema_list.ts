@@ -1,6 +1,6 @@
 import { Company } from '@/model/company';
 import { HeaderData } from '@/model/header_data';
-import { isJsonObject } from '@/server/json';
+import { isJsonObject } from '@/model/json_value';
 import { traceError } from '@/platform/trace';
 
 /** A member's scheme list with its totals. */

@@ -1,4 +1,4 @@
-import { isJsonObject, textForm } from '@/server/json';
+import { isJsonObject, textForm } from '@/model/json_value';
 import { trace, traceError } from '@/platform/trace';
 
 /** The signed-in client's name and e-mail address. */

@@ -46,7 +46,7 @@ export class _CompanyListState extends SummaryListState<Company> {
       this.schemes = member.schema?.Data ?? [];
       this.status = 'loaded';
     } else {
-      this.schemes = API.companyList;
+      this.schemes = currentPortfolio().companyList;
       if (this.schemes.length > 0) this.status = 'loaded';
     }
     this.cards = present(this.schemes);

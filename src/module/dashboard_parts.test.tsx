@@ -9,7 +9,8 @@ import {
   sliceSeries,
   trimShare,
 } from '@/module/dashboard_parts';
-import { decodeJson, type JsonObject } from '@/server/json';
+import { type JsonObject } from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 import { scaleFor } from '@/utils/theme';
 
 const totals = (json: string) => decodeJson(json) as JsonObject;

@@ -13,7 +13,7 @@ import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';
 import { DonutPieChart, type Series } from '@/utils/donut_pie_chart';
 import { UnreadableAnswer } from '@/server/failures';
-import { type JsonObject, numberValue, realTextForm, textForm } from '@/server/json';
+import { type JsonObject, numberValue, realTextForm, textForm } from '@/model/json_value';
 import { preloadHomeData } from '@/session/session';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';

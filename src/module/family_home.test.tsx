@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
-import { decodeJson, type JsonObject } from '@/server/json';
+import { type JsonObject } from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 import { StoredValues } from '@/store/stored_values';
 
 import { history, renderApp } from '../../test/render';

@@ -15,7 +15,7 @@ import {
 } from '@/module/dashboard_parts';
 import { currentPortfolio } from '@/session/portfolio_store';
 import type { Series } from '@/utils/donut_pie_chart';
-import type { JsonObject } from '@/server/json';
+import type { JsonObject } from '@/model/json_value';
 import { goToFamilyMemberList, type Nav } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
 import type { Scale } from '@/utils/theme';

@@ -42,7 +42,7 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
 
   constructor(private readonly navigation: Nav) {
     super();
-    this.members = API.familyList;
+    this.members = currentPortfolio().familyList;
     if (this.members.length > 0) this.status = 'loaded';
     this.takeCards();
   }

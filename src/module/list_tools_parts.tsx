@@ -12,6 +12,7 @@ import { csvText } from '@/portfolio_tools/csv';
 import { dayText, exportFileName, type ExportTable } from '@/portfolio_tools/export_tables';
 import { statementHtml } from '@/portfolio_tools/statement';
 import { API } from '@/utils/api';
+import { currentPortfolio } from '@/session/portfolio_store';
 import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';
@@ -235,7 +236,7 @@ async function clientName(
   clientId: string | null,
 ): Promise<string> {
   if (member !== null) return member.ClientName;
-  const known = API.familyList.find((m) => m !== null && m.mergedTo === clientId);
+  const known = currentPortfolio().familyList.find((m) => m !== null && m.mergedTo === clientId);
   if (known) return known.ClientName;
   const username = store?.read(Constant.USERNAME) ?? '';
   if (store === null) return username;

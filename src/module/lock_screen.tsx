@@ -9,7 +9,7 @@ import { BiometricUnlock } from '@/module/pin/biometric_unlock';
 import { PinHeading, PinPage, ScreenPinField } from '@/module/pin/pin_parts';
 import { PinState } from '@/module/pin/pin';
 import { PinWaitLine } from '@/module/pin/pin_wait';
-import { SplashHeading } from '@/splash_heading';
+import { SplashHeading } from '@/ui/splash_heading';
 import { AppLock, type LockView } from '@/session/app_lock';
 import { closeApp } from '@/platform/close_app';
 import { showInSnackBar } from '@/utils/message_bar';

@@ -5,7 +5,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { type RefreshControlProps, StyleSheet, View } from 'react-native';
 
-import { pullToRefresh } from '@/platform/pull_to_refresh';
+import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { offlineText, updatedText } from '@/session/freshness';
 import type { Provenance } from '@/session/portfolio_store';
 import { usePortfolio } from '@/session/use_portfolio';

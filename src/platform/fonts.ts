@@ -6,12 +6,11 @@ import * as Font from 'expo-font';
 import { loadDeclaredFaces, loadVariableFace } from '@/platform/font_faces';
 import { FONT_FILES } from '@/platform/font_files';
 import { traceError } from '@/platform/trace';
-import { Fonts } from '@/utils/theme';
 
 export type Face = keyof typeof FONT_FILES;
 
-/** What the sign-in and PIN screens draw, fetched first. */
-export const FIRST_SCREEN_FACES: readonly Face[] = [Fonts.regular, Fonts.bold];
+/** What the sign-in and PIN screens draw (the theme's regular and bold), fetched first. */
+export const FIRST_SCREEN_FACES: readonly Face[] = ['regular', 'bold'];
 
 /** The longest a screen is held back for its faces. */
 export const FACE_WAIT_MS = 3000;

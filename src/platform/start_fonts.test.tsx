@@ -3,6 +3,7 @@ import React from 'react';
 
 import { main, navigationRef } from '@/main';
 import { API } from '@/utils/api';
+import { currentPortfolio } from '@/session/portfolio_store';
 import { Constant } from '@/utils/constant';
 import { StoredValues } from '@/store/stored_values';
 
@@ -83,7 +84,7 @@ it('with a stored session, loads the portfolio before any screen is built, then 
       'get_client_scheme_detail_api.php',
     ]),
   );
-  await waitFor(() => expect(API.portfolio.companyList.length).toBeGreaterThan(0));
+  await waitFor(() => expect(currentPortfolio().companyList.length).toBeGreaterThan(0));
   expect(navigationRef.isReady()).toBe(false);
 
   render(<App />);

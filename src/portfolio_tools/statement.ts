@@ -1,5 +1,6 @@
 // The one-page statement that the PDF is printed from.
 import type { ExportTable } from '@/portfolio_tools/export_tables';
+import { Colors } from '@/utils/theme';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -32,18 +33,18 @@ export function statementHtml(
 <html><head><meta charset="utf-8"><title>${escapeHtml(name)}</title>
 <style>
 @page { size: A4 portrait; margin: 12mm; }
-body { font-family: sans-serif; color: #222222; font-size: ${size}pt; margin: 0; }
-h1 { color: #2D68FF; font-size: 14pt; margin: 0 0 4pt; }
+body { font-family: sans-serif; color: ${Colors.dark}; font-size: ${size}pt; margin: 0; }
+h1 { color: ${Colors.app_color}; font-size: 14pt; margin: 0 0 4pt; }
 .who { margin: 0 0 8pt; font-size: 10pt; }
 table { border-collapse: collapse; width: 100%; }
-th { background: #2D68FF; color: #FFFFFF; text-align: left; }
-th, td { border: 0.5pt solid #C8C8C8; padding: 1.5pt 3pt; }
+th { background: ${Colors.app_color}; color: ${Colors.white}; text-align: left; }
+th, td { border: 0.5pt solid ${Colors.table_rule}; padding: 1.5pt 3pt; }
 /* Figures stay whole on their line; the names wrap. */
 td { white-space: nowrap; }
 td:first-child, td:nth-child(2) { white-space: normal; overflow-wrap: anywhere; }
 tr { break-inside: avoid; }
 .totals { margin-top: 8pt; width: auto; }
-.totals th { background: #F1F2F6; color: #222222; }
+.totals th { background: ${Colors.page_grey}; color: ${Colors.dark}; }
 </style></head><body>
 <h1>${escapeHtml(table.title)}</h1>
 <p class="who">${escapeHtml(clientName)} &middot; ${escapeHtml(day)}</p>

@@ -1,6 +1,5 @@
 import { describe, expect, test } from '@jest/globals';
 import {
-  decodeJson,
   isJsonObject,
   isRealNumber,
   isWholeNumber,
@@ -8,7 +7,8 @@ import {
   numberValue,
   realTextForm,
   textForm,
-} from '@/server/json';
+} from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 
 describe('textForm of decoded values', () => {
   test.each([

@@ -6,7 +6,6 @@ import * as SecureStore from 'expo-secure-store';
 
 import { removeSealedPin, sealPin, unsealPin } from '@/session/biometric_seal';
 import { Constant } from '@/utils/constant';
-import { openDialog } from '@/ui/dialogs';
 import { checkPin, pinWaitRemaining } from '@/session/pin_attempts';
 import type { StoredValues } from '@/store/stored_values';
 import { traceError } from '@/platform/trace';
@@ -86,24 +85,7 @@ export const BIOMETRICS_CHANGED =
   'The fingerprints or faces on this phone have changed, so unlocking with them is off. ' +
   'Enter your PIN; you can turn it on again under Security.';
 
-/** After a new PIN is confirmed: asks once whether to unlock with a fingerprint or face. */
-export async function offerBiometricUnlock(store: StoredValues): Promise<void> {
-  if (biometricUnlockOn(store) || !(await biometricsAvailable())) return;
-  const dialog = openDialog({
-    testID: 'biometric_offer',
-    title: 'Unlock with fingerprint or face',
-    content:
-      'Unlock the app with a fingerprint or face enrolled on this phone instead of your PIN?',
-    actions: [
-      { label: 'Not now', testID: 'biometric_offer.no', onPress: () => dialog.close() },
-      {
-        label: 'Turn on',
-        testID: 'biometric_offer.yes',
-        onPress: () => {
-          dialog.close();
-          void turnOnBiometricUnlock(store);
-        },
-      },
-    ],
-  });
+/** After a new PIN is confirmed: whether to ask once about unlocking with a fingerprint or face. */
+export async function biometricUnlockToOffer(store: StoredValues): Promise<boolean> {
+  return !biometricUnlockOn(store) && (await biometricsAvailable());
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Company } from '@/model/company';
 import { Family } from '@/model/family';
 import { Graph } from '@/model/graph';
-import { API } from '@/utils/api';
+import type { Portfolio } from '@/model/portfolio';
 import { Constant } from '@/utils/constant';
 import { decodeJson } from '@/server/json';
 import { AMOUNT_MASK, maskAmount } from '@/session/privacy';
@@ -70,7 +70,7 @@ async function openDashboard(loginType: string) {
   (await StoredValues.obtain()).write(Constant.LOGIN_TYPE, loginType);
   preloaded({ home_header_data: JSON.stringify(TOTALS) });
   preloaded({
-    familyHeaderData: decodeJson(JSON.stringify(TOTALS)) as typeof API.familyHeaderData,
+    familyHeaderData: decodeJson(JSON.stringify(TOTALS)) as Portfolio['familyHeaderData'],
   });
   preloaded({ homegraphList: [new Graph('Equity', 60), new Graph('Debt', 40)] });
   renderApp('Home');

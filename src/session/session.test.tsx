@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { _MyAppState, navigationRef } from '@/main';
 import { LoginState } from '@/module/login';
-import { API } from '@/utils/api';
+import { currentPortfolio } from '@/session/portfolio_store';
 import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import { StoredValues } from '@/store/stored_values';
@@ -87,16 +87,17 @@ describe('home data preload', () => {
     store.write(Constant.LOGIN_TYPE, 'Family');
     await sendRequestForHomeData(nav(), true);
     expect(sent()).toEqual([['get_family_report_detail_api.php', 'user_id=7&mainClient=11']]);
-    expect(API.familyList.map((m) => m?.schema?.Data.map((c) => c?.schemeName))).toEqual([
-      ['C'],
-      ['D'],
-    ]);
-    expect(API.homegraphList.map((g) => [g?.categoryType, g?.contribution])).toEqual([
-      ['Equity', 60],
-      ['Debt', 40],
-    ]);
-    expect(API.familyHeaderData?.Valuation).toBe('1,725.50');
-    expect(API.home_header_data).toBeNull();
+    expect(
+      currentPortfolio().familyList.map((m) => m?.schema?.Data.map((c) => c?.schemeName)),
+    ).toEqual([['C'], ['D']]);
+    expect(currentPortfolio().homegraphList.map((g) => [g?.categoryType, g?.contribution])).toEqual(
+      [
+        ['Equity', 60],
+        ['Debt', 40],
+      ],
+    );
+    expect(currentPortfolio().familyHeaderData?.Valuation).toBe('1,725.50');
+    expect(currentPortfolio().home_header_data).toBeNull();
     expect(store.read(Constant.CLIENT_ID)).toBe('11');
     await waitFor(() => expect(history()).toEqual(['CreatePin']));
   });
@@ -111,17 +112,17 @@ describe('home data preload', () => {
         ['get_client_report_detail_api.php', 'user_id=7&mainClient=12&mode=investment_summary'],
         ['get_client_scheme_detail_api.php', 'user_id=7&mainClient=12'],
       ]);
-      expect(API.home_header_data).toBe(SUMMARY);
-      expect(API.homegraphList).toHaveLength(1);
-      expect(API.companyList.map((c) => c?.schemeName)).toEqual(['Y']);
-      expect(API.familyList).toEqual([]);
+      expect(currentPortfolio().home_header_data).toBe(SUMMARY);
+      expect(currentPortfolio().homegraphList).toHaveLength(1);
+      expect(currentPortfolio().companyList.map((c) => c?.schemeName)).toEqual(['Y']);
+      expect(currentPortfolio().familyList).toEqual([]);
       await waitFor(() => expect(history()).toEqual(['Pin']));
     },
   );
 
   it('publishes the portfolio once, when it has all of it', async () => {
     store.write(Constant.LOGIN_TYPE, 'Individual');
-    const before = API.portfolio;
+    const before = currentPortfolio();
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const answer = server.handler;
@@ -132,7 +133,7 @@ describe('home data preload', () => {
     try {
       const loading = preload(nav(), true);
       await waitFor(() => expect(sent()).toHaveLength(2));
-      expect(API.portfolio).toBe(before);
+      expect(currentPortfolio()).toBe(before);
       await act(async () => {
         release();
         await loading;
@@ -141,18 +142,18 @@ describe('home data preload', () => {
     } finally {
       server.handler = answer;
     }
-    expect(API.home_header_data).toBe(SUMMARY);
-    expect(API.companyList.map((c) => c?.schemeName)).toEqual(['Y']);
-    expect(Object.isFrozen(API.companyList)).toBe(true);
+    expect(currentPortfolio().home_header_data).toBe(SUMMARY);
+    expect(currentPortfolio().companyList.map((c) => c?.schemeName)).toEqual(['Y']);
+    expect(Object.isFrozen(currentPortfolio().companyList)).toBe(true);
   });
 
   it('stops at a failure half-way, keeping what was written before it', async () => {
     store.write(Constant.LOGIN_TYPE, 'Individual');
     answers['get_client_scheme_detail_api.php'] = '<html>down</html>';
     await expect(sendRequestForHomeData(nav(), true)).rejects.toThrow();
-    expect(API.home_header_data).toBe(SUMMARY);
-    expect(API.homegraphList).toHaveLength(1);
-    expect(API.companyList).toEqual([]);
+    expect(currentPortfolio().home_header_data).toBe(SUMMARY);
+    expect(currentPortfolio().homegraphList).toHaveLength(1);
+    expect(currentPortfolio().companyList).toEqual([]);
     expect(history()).toEqual(['Login']);
   });
 
@@ -180,7 +181,7 @@ describe('home data preload', () => {
       '"Total": null\n',
     );
     await sendRequestForHomeData(nav(), true);
-    expect(API.familyHeaderData).toBeNull();
+    expect(currentPortfolio().familyHeaderData).toBeNull();
     await waitFor(() => expect(history()).toEqual(['CreatePin']));
   });
 });

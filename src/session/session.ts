@@ -21,14 +21,8 @@ import { afterNextPaint } from '@/platform/frames';
 import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { Refusal } from '@/server/failures';
-import {
-  AnswerShapeError,
-  decodeJson,
-  isJsonObject,
-  isNumberOne,
-  type JsonObject,
-  readList,
-} from '@/server/json';
+import { isJsonObject, isNumberOne, type JsonObject } from '@/model/json_value';
+import { AnswerShapeError, decodeJson, readList } from '@/server/json';
 import type { StoredValues } from '@/store/stored_values';
 import { traceError } from '@/platform/trace';
 

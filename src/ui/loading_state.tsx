@@ -13,7 +13,8 @@ import {
   Refusal,
   UnreadableAnswer,
 } from '@/server/failures';
-import { decodeJson, isJsonObject, type JsonObject, readList } from '@/server/json';
+import { isJsonObject, type JsonObject } from '@/model/json_value';
+import { decodeJson, readList } from '@/server/json';
 import { StateObject } from '@/ui/state_object';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';

@@ -9,8 +9,6 @@ import {
   test,
 } from '@jest/globals';
 
-import { portfolioOf } from '@/model/portfolio';
-import { publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
 import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { NoAnswer, UnreadableAnswer } from '@/server/failures';
@@ -139,26 +137,6 @@ describe('addresses and shared results', () => {
     expect(link.startsWith(API.webPage + '?token=')).toBe(true);
     expect(new URL(link).searchParams.get('token')).toBe(token);
     expect([...new URL(link).searchParams.keys()]).toEqual(['token']);
-  });
-
-  test('resetting the portfolio store puts every shared result back to its start', () => {
-    publishPortfolio(
-      portfolioOf({
-        companyList: [null],
-        homegraphList: [null],
-        familyList: [null, null],
-        familyHeaderData: { Total: 1 },
-        home_header_data: '{}',
-      }),
-    );
-    resetPortfolio();
-    expect([
-      API.companyList,
-      API.homegraphList,
-      API.familyList,
-      API.familyHeaderData,
-      API.home_header_data,
-    ]).toEqual([[], [], [], null, null]);
   });
 });
 

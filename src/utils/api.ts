@@ -1,5 +1,3 @@
-import type { Portfolio } from '@/model/portfolio';
-import { currentPortfolio } from '@/session/portfolio_store';
 import { Constant } from '@/utils/constant';
 import { NoAnswer, UnreadableAnswer } from '@/server/failures';
 import { Settings } from '@/server/settings';
@@ -41,31 +39,6 @@ export class API {
   /** The caller appends the e-mail address. */
   static readonly forgotPassword = Settings.serverURL + 'apiforget.php?email=';
   static readonly webPage = Settings.webDashboardURL;
-
-  /** The published portfolio (the portfolio store's), read by the dashboards and summaries. */
-  static get portfolio(): Portfolio {
-    return currentPortfolio();
-  }
-
-  static get companyList(): Portfolio['companyList'] {
-    return currentPortfolio().companyList;
-  }
-
-  static get homegraphList(): Portfolio['homegraphList'] {
-    return currentPortfolio().homegraphList;
-  }
-
-  static get familyList(): Portfolio['familyList'] {
-    return currentPortfolio().familyList;
-  }
-
-  static get familyHeaderData(): Portfolio['familyHeaderData'] {
-    return currentPortfolio().familyHeaderData;
-  }
-
-  static get home_header_data(): Portfolio['home_header_data'] {
-    return currentPortfolio().home_header_data;
-  }
 
   /** The web dashboard page opened with a session token. */
   static dashboardLink(token: string): string {

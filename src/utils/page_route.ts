@@ -28,10 +28,6 @@ export type RootStackParamList = {
 export type ScreenName = keyof RootStackParamList;
 export type Nav = FadeStackNavigationProp<RootStackParamList>;
 
-// Named limits of the cleared history; no route bears them, so `cleared` resets it whole.
-export const loginScreenPath = 'module';
-export const pinPath = 'module/pin';
-
 /** Every screen appears with a 600 ms linear fade; nothing dims the screen below. */
 export const screenOptions: FadeStackOptions = { fadeMs: 600 };
 

@@ -4,7 +4,7 @@ import { Linking, NativeModules, StyleSheet, Text } from 'react-native';
 
 import { Company } from '@/model/company';
 import { navigationRef } from '@/main';
-import { API } from '@/utils/api';
+import { currentPortfolio } from '@/session/portfolio_store';
 import { signOut, signOutShowDialog } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import { openDialog, openDialogCount } from '@/ui/dialogs';
@@ -114,8 +114,8 @@ describe('sign-out', () => {
     const left = Constant.ALL_KEYS.filter((key) => store.read(key) !== null);
     expect(left).toEqual(kept);
     expect(store.read(Constant.PIN)).toBeNull();
-    expect(API.home_header_data).toBeNull();
-    expect(API.companyList).toEqual([]);
+    expect(currentPortfolio().home_header_data).toBeNull();
+    expect(currentPortfolio().companyList).toEqual([]);
     await waitFor(() => expect(history()).toEqual(['Login']));
     // The login screen ends its fade before the screens are torn down.
     await fadeOver();

@@ -1,5 +1,7 @@
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
+import type { Face } from '@/platform/fonts';
+
 // Theme colours and font families shared by every screen.
 export const Colors = {
   app_color: '#2D68FF',
@@ -32,6 +34,8 @@ export const Colors = {
   switch_off: '#C6C6C6',
   /** The drawer's divider. */
   divider: '#E0E0E0',
+  /** The printed statement's cell borders: darker than the divider, as print is paler. */
+  table_rule: '#C8C8C8',
   /** White layers over the app colour: the dashboards' strip, tracks and lines. */
   white_12: 'rgba(255,255,255,0.12)',
   white_30: 'rgba(255,255,255,0.3)',
@@ -49,7 +53,7 @@ export const Fonts = {
   medium: 'medium',
   bold: 'bold',
   semiBold: 'WorkSansSemiBold',
-} as const;
+} as const satisfies Record<string, Face>;
 
 /** Sizes are given for a screen 844 logical pixels high. */
 export function scaled(size: number, h: number): number {

@@ -16,7 +16,8 @@ import { User } from '@/model/user';
 import { WebView } from '@/module/web/web_view';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { decodeJson, textForm } from '@/server/json';
+import { textForm } from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 
 import { pointApiAt } from '../app_server';
 import { type LoopbackAnswer, type LoopbackServer, startLoopbackServer } from '../loopback_server';

@@ -7,7 +7,8 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { Family } from '@/model/family';
 import { Graph } from '@/model/graph';
-import { decodeJson, isJsonObject } from '@/server/json';
+import { isJsonObject } from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 
 import { makeFamilyAnswer } from '../demo-server/generate';
 import { referenceDecode } from './reference_decode';

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import * as fc from 'fast-check';
 
 import { Constant } from '@/utils/constant';
-import { decodeJson, textForm } from '@/server/json';
+import { textForm } from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 
 import { referenceDecode } from './reference_decode';
 

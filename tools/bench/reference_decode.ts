@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { JsonReal } from '@/server/json';
+import { JsonReal } from '@/model/json_value';
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 

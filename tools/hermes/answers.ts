@@ -1,6 +1,6 @@
 // Answers written out so that two engines can be compared as text: each value says its kind,
 // so 15, 15.0 (a JsonReal), 15n and "15" all differ, and so do -0 and 0.
-import { JsonReal } from '@/server/json';
+import { JsonReal } from '@/model/json_value';
 
 /** A string quoted in printable ASCII, whatever the engine's JSON.stringify does. */
 export function quoted(text: string): string {

@@ -10,7 +10,6 @@ import { User } from '@/model/user';
 import { API, type FetchAnswer, type FetchInit, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import {
-  decodeJson,
   isJsonObject,
   isNumberOne,
   isRealNumber,
@@ -18,7 +17,8 @@ import {
   numberValue,
   realTextForm,
   textForm,
-} from '@/server/json';
+} from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 import { csvText } from '@/portfolio_tools/csv';
 import { decimalSum } from '@/portfolio_tools/decimal_sum';
 import { foldText } from '@/portfolio_tools/search';

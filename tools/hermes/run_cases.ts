@@ -5,7 +5,8 @@ import { MENDED } from './old_engine';
 
 import { Family } from '@/model/family';
 import { Graph } from '@/model/graph';
-import { decodeJson, isJsonObject, textForm } from '@/server/json';
+import { isJsonObject, textForm } from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 
 import { outcome } from './answers';
 import { CASES } from './cases';

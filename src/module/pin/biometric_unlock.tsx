@@ -1,7 +1,14 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { askBiometrics, BIOMETRICS_CHANGED, biometricUnlockOn } from '@/session/biometrics';
+import {
+  askBiometrics,
+  BIOMETRICS_CHANGED,
+  biometricUnlockOn,
+  biometricUnlockToOffer,
+  turnOnBiometricUnlock,
+} from '@/session/biometrics';
+import { openDialog } from '@/ui/dialogs';
 import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { StoredValues } from '@/store/stored_values';
@@ -81,3 +88,25 @@ export function BiometricUnlock({
 const styles = StyleSheet.create({
   again: { color: Colors.white, fontSize: 14, fontFamily: Fonts.bold, marginTop: 20 },
 });
+
+/** After a new PIN is confirmed: asks once whether to unlock with a fingerprint or face. */
+export async function offerBiometricUnlock(store: StoredValues): Promise<void> {
+  if (!(await biometricUnlockToOffer(store))) return;
+  const dialog = openDialog({
+    testID: 'biometric_offer',
+    title: 'Unlock with fingerprint or face',
+    content:
+      'Unlock the app with a fingerprint or face enrolled on this phone instead of your PIN?',
+    actions: [
+      { label: 'Not now', testID: 'biometric_offer.no', onPress: () => dialog.close() },
+      {
+        label: 'Turn on',
+        testID: 'biometric_offer.yes',
+        onPress: () => {
+          dialog.close();
+          void turnOnBiometricUnlock(store);
+        },
+      },
+    ],
+  });
+}

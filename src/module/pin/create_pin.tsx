@@ -2,7 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { offerBiometricUnlock } from '@/session/biometrics';
+import { offerBiometricUnlock } from '@/module/pin/biometric_unlock';
 import {
   openHomeOrDashboard,
   PIN_LENGTH,

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { navigationRef } from '@/main';
 import { API } from '@/utils/api';
+import { currentPortfolio } from '@/session/portfolio_store';
 import { Constant } from '@/utils/constant';
 import { StoredValues } from '@/store/stored_values';
 
@@ -161,7 +162,7 @@ describe('unlocking with the PIN', () => {
     expect(Constant.ALL_KEYS.map((key) => s.read(key)).filter((v) => v !== null)).toEqual([]);
     await s.whenPersisted();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(API.home_header_data).toBeNull();
+    expect(currentPortfolio().home_header_data).toBeNull();
     expect(screen.queryByTestId('forgot_pin_dialog')).toBeNull();
     await screen.findByTestId('login.page');
     expect(screen.getByTestId('login.username').props.value).toBe('');

@@ -1,4 +1,4 @@
 // The same picture as WebP: a third of the JPEG's bytes, on the page's first request.
-import picture from '../assets/ORV_app_icon.webp';
+import picture from '../../assets/ORV_app_icon.webp';
 
 export default picture;

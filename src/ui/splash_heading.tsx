@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { SplashPicture } from '@/splash_picture';
+import { SplashPicture } from '@/ui/splash_picture';
 
 /** The splash picture, which names the app, as the one heading of what shows it. */
 export function SplashHeading() {

@@ -1,3 +1,0 @@
-import picture from '../assets/ORV_app_icon.JPG';
-
-export default picture;

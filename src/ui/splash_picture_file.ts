@@ -1,0 +1,3 @@
+import picture from '../../assets/ORV_app_icon.JPG';
+
+export default picture;
