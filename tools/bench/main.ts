@@ -1,13 +1,6 @@
 // The benchmark suite: bundle sizes, cold starts, decoding, long lists and PIN to home, each
-// against a reference measured in the same run. Prints one table.
-//
-//   npm run bench                   measure and print
-//   npm run bench -- --check        also exit non-zero when a target is missed
-//   npm run bench -- --runs 7       runs per browser figure (default 5)
-//   npm run bench -- --only decode  some sections only: bundle, start, decode, lists, pin,
-//                                   phone (the throttled phone link)
-//                                   (decode includes Hermes 0.12, fetched on first use)
-//   npm run bench -- --keep         keep the builds (their folder is printed)
+// against a reference measured in the same run. Prints one table. Options: `npm run bench --
+// --help` (options.ts); what the figures mean: README.md here.
 import './release_mode';
 
 import { execFile } from 'node:child_process';
@@ -39,6 +32,7 @@ import {
   writeBlankProject,
 } from './exports';
 import { unknownGlyphs } from './glyphs';
+import { benchCommand, type Options, type Section, USAGE, UsageError } from './options';
 import { notMeasured, missed, rangeRow, ratioRow, row, type Row, table } from './report';
 import {
   coldStart,
@@ -55,8 +49,6 @@ import {
 } from './roads';
 import { kB, median, ms } from './stats';
 
-const SECTIONS = ['bundle', 'start', 'decode', 'lists', 'pin', 'phone'] as const;
-type Section = (typeof SECTIONS)[number];
 const SECTION_TITLES: Record<Section, string> = {
   bundle: 'Bundle',
   start: 'Cold start',
@@ -71,30 +63,6 @@ const START_PAUSE_MS = 1000;
 const ASHA = { username: 'asha', password: 'asha1234' };
 const FEW = { username: 'fewschemes', password: 'few1234' };
 const MANY = { username: 'manyschemes', password: 'many1234' };
-
-interface Options {
-  check: boolean;
-  runs: number;
-  only: Set<Section>;
-  keep: boolean;
-}
-
-function options(argv: string[]): Options {
-  const o: Options = { check: false, runs: 5, only: new Set(SECTIONS), keep: false };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--check') o.check = true;
-    else if (arg === '--keep') o.keep = true;
-    else if (arg === '--runs') o.runs = Math.max(1, Number(argv[++i]) || 5);
-    else if (arg === '--only') {
-      const wanted = (argv[++i] ?? '').split(',');
-      const bad = wanted.filter((w) => !(SECTIONS as readonly string[]).includes(w));
-      if (bad.length > 0) throw new Error(`--only: unknown section ${bad.join(', ')}`);
-      o.only = new Set(wanted as Section[]);
-    } else throw new Error(`unknown argument "${arg}" (see tools/bench/main.ts)`);
-  }
-  return o;
-}
 
 function say(line: string): void {
   process.stderr.write(`bench: ${line}\n`);
@@ -899,8 +867,7 @@ function partsTable(parts: Share[]): string {
   return lines.join('\n');
 }
 
-async function main(): Promise<number> {
-  const o = options(process.argv.slice(2));
+async function main(o: Options): Promise<number> {
   const cleanup = new Cleanup();
   const interrupted = () => {
     say('interrupted: stopping');
@@ -993,7 +960,20 @@ async function main(): Promise<number> {
   return o.check && misses.length > 0 ? 1 : 0;
 }
 
-main().then(
+function commandLine(): Options {
+  try {
+    const command = benchCommand(process.argv.slice(2));
+    if (!command.help) return command.options;
+    process.stdout.write(USAGE);
+    process.exit(0);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`bench: ${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+}
+
+main(commandLine()).then(
   (code) => process.exit(code),
   (error: unknown) => {
     process.stderr.write(

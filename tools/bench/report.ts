@@ -81,7 +81,7 @@ function cell(text: string): string {
   return text.replaceAll('|', '\\|');
 }
 
-/** The rows as a Markdown table, which reads as well in a terminal as in the README. */
+/** The rows as a Markdown table, which reads as well in a terminal as in a Markdown file. */
 export function table(rows: readonly Row[]): string {
   const lines = [
     '| section | measure | figure | reference | ratio | target | met |',
