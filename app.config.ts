@@ -65,7 +65,8 @@ const config: ExpoConfig = {
   android: {
     package: 'com.orvalen.portfolio',
     versionCode: Number(buildNumber),
-    allowBackup: true,
+    // No backups: tools/build/without_backups.js.
+    allowBackup: false,
     // The template and the libraries ask for these; the app uses none of them (the screen
     // capture library blocks screenshots without a permission; the network state needs no
     // Wi-Fi details).
@@ -85,14 +86,15 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-status-bar',
-    // The password, PIN and token stay out of Android's backups.
-    ['expo-secure-store', { configureAndroidBackup: true }],
+    // Backups and transfers to a new phone take nothing of the app (its own rules, below).
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-font',
     [
       'expo-local-authentication',
       { faceIDPermission: 'Orvalen uses Face ID to unlock the app instead of your PIN.' },
     ],
     './tools/build/with_release_signing',
+    './tools/build/without_backups',
   ],
   extra: { buildNumber, variant },
 };

@@ -214,6 +214,11 @@ describe('a stored session whose secrets cannot be read', () => {
     ['the PIN', [Constant.PIN]],
     ['the token', [Constant.TOKEN]],
     ['every secret', [Constant.PIN, Constant.TOKEN, Constant.PASS]],
+    // The record of what was written lives with the secrets: removing it with them is no way
+    // round the password.
+    ['the PIN and the record of the secrets written', [Constant.PIN, 'SECRETS_KEPT']],
+    ['the token and the record of the secrets written', [Constant.TOKEN, 'SECRETS_KEPT']],
+    ['the record of the secrets written', ['SECRETS_KEPT']],
   ])('without %s ends, keeping the username, and opens the login screen', async (_, keys) => {
     await restartWithout(keys);
     await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });

@@ -50,13 +50,26 @@ function promptAnswers(answer: () => Promise<string | null>): jest.Mock {
 /** The system gives back what it holds under the seal, as after a recognised finger. */
 const released = async () => secureItems().get(SEAL)?.value ?? null;
 
+// Whether the next stored session has the PIN sealed, as turning biometrics on left it.
+let sealed = false;
+beforeEach(() => {
+  sealed = false;
+});
+
 function withBiometricsOn(): Record<string, string> {
-  secureItems().set(SEAL, { value: SESSION[Constant.PIN], keychainAccessible: 6 });
+  sealed = true;
   return { [Constant.BIOMETRIC_UNLOCK]: '1' };
 }
 
-async function openHome(values: Record<string, string> = {}): Promise<StoredValues> {
+async function storedSession(values: Record<string, string>): Promise<StoredValues> {
   const store = await freshStart({ ...SESSION, ...values });
+  // After the start: the first start after an install removes any seal it finds.
+  if (sealed) secureItems().set(SEAL, { value: SESSION[Constant.PIN], keychainAccessible: 6 });
+  return store;
+}
+
+async function openHome(values: Record<string, string> = {}): Promise<StoredValues> {
+  const store = await storedSession(values);
   preloaded({ home_header_data: '{"Investment": "250", "Valuation": "275"}' });
   preloaded({ homegraphList: [new Graph('Equity', 100)] });
   renderApp('Home');
@@ -190,7 +203,7 @@ describe('unlocking with biometrics', () => {
   afterEach(() => settle(650));
 
   async function openPin(values: Record<string, string>): Promise<StoredValues> {
-    const store = await freshStart({ ...SESSION, ...values });
+    const store = await storedSession(values);
     renderApp('Pin');
     await screen.findByText('Enter PIN');
     return store;

@@ -66,13 +66,13 @@ describe('reading and writing', () => {
       Constant.ALL_KEYS.map((key) => session[key]),
     );
     await store.whenPersisted();
-    expect(plainBacking()).toEqual({
-      ...Object.fromEntries(PLAIN_KEYS.map((key) => [key, session[key]])),
-      [KEPT]: Constant.ALL_KEYS.filter((key) => Constant.SECRET_KEYS.includes(key)).join(','),
-    });
-    expect(secureBacking()).toEqual(
-      Object.fromEntries(Constant.SECRET_KEYS.map((key) => [key, session[key]])),
+    expect(plainBacking()).toEqual(
+      Object.fromEntries(PLAIN_KEYS.map((key) => [key, session[key]])),
     );
+    expect(secureBacking()).toEqual({
+      ...Object.fromEntries(Constant.SECRET_KEYS.map((key) => [key, session[key]])),
+      [KEPT]: [...Constant.SECRET_KEYS].sort().join(','),
+    });
   });
 
   test('the secrets are kept readable only while unlocked, on this device only', async () => {
@@ -106,8 +106,8 @@ describe('reading and writing', () => {
       Constant.PASS,
     ]);
     await store.whenPersisted();
-    expect(plainBacking()).toEqual({ [Constant.USERNAME]: 'asha', [KEPT]: Constant.PASS });
-    expect(secureBacking()).toEqual({ [Constant.PASS]: 'kept' });
+    expect(plainBacking()).toEqual({ [Constant.USERNAME]: 'asha' });
+    expect(secureBacking()).toEqual({ [Constant.PASS]: 'kept', [KEPT]: Constant.PASS });
   });
 
   test('no secret ever reaches the plain backing, whatever the order of writes', async () => {
@@ -119,7 +119,7 @@ describe('reading and writing', () => {
     store.write(Constant.USERNAME, 'asha');
     await store.whenPersisted();
     expectNoSecretInPlainBacking();
-    expect(Object.keys(plainBacking()).sort()).toEqual([KEPT, Constant.USERNAME]);
+    expect(Object.keys(plainBacking())).toEqual([Constant.USERNAME]);
   });
 });
 
@@ -209,6 +209,105 @@ describe('lost secrets', () => {
     expect([Constant.PIN, Constant.TOKEN].map((key) => next.lost(key))).toEqual([false, false]);
   });
 
+  // A session as the store writes it: a PIN, a token and a wrong-PIN count, each marked.
+  async function storedSession(): Promise<void> {
+    store.write(Constant.USER_ID, '12');
+    store.write(Constant.PIN, '2580');
+    store.write(Constant.TOKEN, 'tok');
+    store.write(Constant.PIN_ATTEMPTS, '3');
+    await store.whenPersisted();
+  }
+  const SESSION_SECRETS = [Constant.PIN, Constant.TOKEN, Constant.PIN_ATTEMPTS];
+  const unreadable = (broken: string) => () =>
+    jest.spyOn(ExpoSecureStore, 'getValueWithKeyAsync').mockImplementation(async (key: unknown) => {
+      if (key === broken) throw new Error('Could not decrypt');
+      return secureItems().get(String(key))?.value ?? null;
+    });
+
+  test.each([
+    [
+      'the PIN and the mark removed',
+      () => [Constant.PIN, KEPT].forEach((k) => secureItems().delete(k)),
+    ],
+    [
+      'the count and the mark removed',
+      () => [Constant.PIN_ATTEMPTS, KEPT].forEach((k) => secureItems().delete(k)),
+    ],
+    ['the mark removed alone', () => secureItems().delete(KEPT)],
+    ['the mark unreadable', unreadable(KEPT)],
+    [
+      'the mark rewritten without the PIN',
+      () => secureItems().set(KEPT, { value: 'TOKEN', keychainAccessible: 6 }),
+    ],
+    [
+      'the mark rewritten as nothing of ours',
+      () => secureItems().set(KEPT, { value: ',x,', keychainAccessible: 6 }),
+    ],
+  ])('with %s, every secret of the session counts as lost', async (_, tamper) => {
+    await storedSession();
+    tamper();
+    const next = await nextRun();
+    expect(SESSION_SECRETS.map((key) => [next.read(key), next.lost(key)])).toEqual(
+      SESSION_SECRETS.map(() => [null, true]),
+    );
+    jest.restoreAllMocks();
+    // Nothing untrusted stays behind, and the next run finds the same.
+    await next.whenPersisted();
+    expect(Object.keys(secureBacking())).toEqual([KEPT]);
+    const after = await nextRun();
+    expect(SESSION_SECRETS.map((key) => after.lost(key))).toEqual(SESSION_SECRETS.map(() => true));
+  });
+
+  test.each([
+    ['the count removed, its mark kept', Constant.PIN_ATTEMPTS],
+    ['the PIN removed, its mark kept', Constant.PIN],
+  ])('with %s, that secret alone is lost', async (_, removed) => {
+    await storedSession();
+    secureItems().delete(removed);
+    const next = await nextRun();
+    expect(SESSION_SECRETS.filter((key) => next.lost(key))).toEqual([removed]);
+    expect(SESSION_SECRETS.filter((key) => next.read(key) !== null)).toHaveLength(2);
+  });
+
+  test('a session that never wrote a secret has nothing lost without a mark', async () => {
+    store.write(Constant.USER_ID, '12');
+    await store.whenPersisted();
+    const next = await nextRun();
+    expect(Constant.SECRET_KEYS.filter((key) => next.lost(key))).toEqual([]);
+  });
+
+  test('a mark kept by an earlier version as a plain value moves to the secrets', async () => {
+    await storedSession();
+    const mark = secureItems().get(KEPT)!.value;
+    secureItems().delete(KEPT);
+    await AsyncStorage.setItem(KEPT, mark);
+    secureItems().delete(Constant.PIN);
+    const next = await nextRun();
+    expect(SESSION_SECRETS.filter((key) => next.lost(key))).toEqual([Constant.PIN]);
+    expect(next.read(Constant.TOKEN)).toBe('tok');
+    expect(plainBacking()).not.toHaveProperty(KEPT);
+    expect(secureBacking()[KEPT]).toBe(mark);
+  });
+
+  test('a secret another window wrote or removed is marked as it did', async () => {
+    store.write(Constant.USER_ID, '12');
+    store.write(Constant.PIN, '2580');
+    await store.whenPersisted();
+    // The other window's count, then its reset.
+    secureItems().set(Constant.PIN_ATTEMPTS, { value: '4', keychainAccessible: 6 });
+    secureItems().set(KEPT, { value: 'PIN,PIN_ATTEMPTS', keychainAccessible: 6 });
+    expect(await store.refresh(Constant.PIN_ATTEMPTS)).toBe('4');
+    // A write here keeps the other window's mark.
+    store.write(Constant.TOKEN, 'tok');
+    await store.whenPersisted();
+    expect(secureBacking()[KEPT]).toBe('PIN,PIN_ATTEMPTS,TOKEN');
+    secureItems().delete(Constant.PIN_ATTEMPTS);
+    secureItems().set(KEPT, { value: 'PIN,TOKEN', keychainAccessible: 6 });
+    expect(await store.refresh(Constant.PIN_ATTEMPTS)).toBeNull();
+    expect(store.lost(Constant.PIN_ATTEMPTS)).toBe(false);
+    expect((await nextRun()).lost(Constant.PIN_ATTEMPTS)).toBe(false);
+  });
+
   test('refresh reads what another window wrote', async () => {
     store.write(Constant.PIN_ATTEMPTS, '2');
     await store.whenPersisted();
@@ -220,13 +319,22 @@ describe('lost secrets', () => {
 });
 
 describe('the first start after an install', () => {
+  const options = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
   // What the keychain kept from a former install, written through the library itself.
   async function formerInstallSecrets(): Promise<void> {
     for (const key of Constant.SECRET_KEYS) {
-      await SecureStore.setItemAsync(key, `former ${key}`, {
-        keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
-      });
+      await SecureStore.setItemAsync(key, `former ${key}`, options);
     }
+    await SecureStore.setItemAsync(KEPT, [...Constant.SECRET_KEYS].sort().join(','), options);
+  }
+  // And what else of ours outlives it: the PIN sealed for biometrics, the kept data's key.
+  async function formerInstallSeals(): Promise<void> {
+    await SecureStore.setItemAsync('BIOMETRIC_SEAL', '2580', {
+      ...options,
+      requireAuthentication: true,
+    });
+    await SecureStore.setItemAsync('kept_data_key', 'ab'.repeat(32), options);
+    await AsyncStorage.setItem('kept.portfolio', 'cd'.repeat(40));
   }
 
   test.each([
@@ -237,6 +345,7 @@ describe('the first start after an install', () => {
     async (_, plain: Record<string, string>) => {
       await StoredValues.resetForTests();
       await formerInstallSecrets();
+      await formerInstallSeals();
       await AsyncStorage.multiSet(Object.entries(plain));
       const read = jest.spyOn(ExpoSecureStore, 'getValueWithKeyAsync');
 
@@ -245,6 +354,7 @@ describe('the first start after an install', () => {
         Constant.ALL_KEYS.map(() => null),
       );
       expect(secureBacking()).toEqual({});
+      expect(Object.keys(plainBacking()).filter((key) => key.startsWith('kept.'))).toEqual([]);
       expect(read).not.toHaveBeenCalled();
     },
   );
@@ -259,7 +369,7 @@ describe('the first start after an install', () => {
       expect(Constant.SECRET_KEYS.map((secret) => later.read(secret))).toEqual(
         Constant.SECRET_KEYS.map((secret) => `former ${secret}`),
       );
-      expect(Object.keys(secureBacking()).sort()).toEqual([...Constant.SECRET_KEYS].sort());
+      expect(Object.keys(secureBacking()).sort()).toEqual([...Constant.SECRET_KEYS, KEPT].sort());
     },
   );
 
@@ -316,7 +426,8 @@ describe('persisting in the background', () => {
     store.write(Constant.TOKEN, 'tok-1');
     expect(store.read(Constant.PIN)).toBe('4321');
     await store.whenPersisted();
-    expect(secureBacking()).toEqual({ [Constant.TOKEN]: 'tok-1' });
+    // The PIN that never landed is marked: it counts as lost, not as never written.
+    expect(secureBacking()).toEqual({ [Constant.TOKEN]: 'tok-1', [KEPT]: 'PIN,TOKEN' });
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0])).toContain(Constant.PIN);
     expect(JSON.stringify(warn.mock.calls)).not.toContain('4321');

@@ -2,15 +2,28 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Constant } from '@/utils/constant';
 import { StoreUnavailable } from '@/server/failures';
+import { removeAllKept } from '@/store/kept_data';
 import { readSecret, removeSecret, writeSecret } from '@/store/stored_secrets';
+import { removeSealedPin } from '@/session/biometric_seal';
 import { traceError } from '@/platform/trace';
 
-/** The store's own record of which secret keys it wrote, a plain value. */
+/**
+ * The store's own record of which secret keys it wrote, kept with the secrets: removing a
+ * secret together with its mark must not pass for a secret never written.
+ */
 const KEPT = 'SECRETS_KEPT';
 
 function isSecret(key: string): boolean {
   return Constant.SECRET_KEYS.includes(key);
 }
+
+function keptFrom(text: string | null): Set<string> | null {
+  if (text === null) return null;
+  return new Set(text.split(',').filter(isSecret));
+}
+
+const keptText = (keys: Set<string>): string | null =>
+  keys.size === 0 ? null : [...keys].sort().join(',');
 
 /**
  * The app's stored values: one shared store whose memory copy answers at once, while the
@@ -23,35 +36,39 @@ export class StoredValues {
   // Persisting runs one step after another, so an earlier write never lands after a later one.
   private persisting: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly values: Map<string, string>) {}
-
   /**
-   * The secret keys written and not removed since, kept as a plain value: a secret listed there
-   * that cannot be read (removed, altered, or left from a lost key) is lost, not merely absent.
+   * @param kept the secret keys written and not removed since: one listed there that cannot be
+   *   read (removed, altered, or left from a lost key) is lost, not merely absent.
    */
-  private kept(): Set<string> {
-    const text = this.values.get(KEPT);
-    return new Set(text === undefined || text === '' ? [] : text.split(','));
-  }
+  private constructor(
+    private readonly values: Map<string, string>,
+    private kept: Set<string>,
+  ) {}
 
   private markKept(key: string, kept: boolean): void {
-    const keys = this.kept();
-    if (keys.has(key) === kept) return;
-    if (kept) keys.add(key);
-    else keys.delete(key);
-    this.write(KEPT, keys.size === 0 ? null : [...keys].join(','));
+    if (this.kept.has(key) === kept) return;
+    if (kept) this.kept.add(key);
+    else this.kept.delete(key);
+    // Changed on the device's own record, which another window may have changed since.
+    this.persist(`mark ${key}`, true, async () => {
+      const keys = keptFrom(await readSecret(KEPT)) ?? new Set(this.kept);
+      if (kept) keys.add(key);
+      else keys.delete(key);
+      const text = keptText(keys);
+      await (text === null ? removeSecret(KEPT) : writeSecret(KEPT, text));
+    });
   }
 
   /** True when the secret `key` was stored and can no longer be read. */
   lost(key: string): boolean {
-    return isSecret(key) && !this.values.has(key) && this.kept().has(key);
+    return isSecret(key) && !this.values.has(key) && this.kept.has(key);
   }
 
   /** The shared store, with every stored value loaded from both backings. */
   static obtain(): Promise<StoredValues> {
     if (StoredValues.shared === null) {
       const loading = loadValues().then(
-        (values) => new StoredValues(values),
+        ({ values, kept }) => new StoredValues(values, kept),
         (error: unknown) => {
           const message = error instanceof Error ? error.message : 'the store failed';
           throw new StoreUnavailable(message, { cause: error });
@@ -102,13 +119,13 @@ export class StoredValues {
   write(key: string, text: string | null): void {
     const secret = isSecret(key);
     if (text === null) {
-      // The mark goes first and comes last: an interrupted step leaves a readable secret
-      // unmarked, never a marked one missing.
-      if (secret) this.markKept(key, false);
+      // The secret goes before its mark and comes before it: an interrupted step leaves a
+      // marked secret missing (lost), never a readable one unmarked.
       this.values.delete(key);
       this.persist(`remove ${key}`, secret, () =>
         secret ? removeSecret(key) : AsyncStorage.removeItem(key),
       );
+      if (secret) this.markKept(key, false);
     } else {
       this.values.set(key, text);
       this.persist(`store ${key}`, secret, () =>
@@ -124,17 +141,28 @@ export class StoredValues {
    */
   async refresh(key: string): Promise<string | null> {
     await this.persisting;
-    const text = isSecret(key) ? await readSecret(key) : await AsyncStorage.getItem(key);
+    if (!isSecret(key)) {
+      const text = await AsyncStorage.getItem(key);
+      if (text === null) this.values.delete(key);
+      else this.values.set(key, text);
+      return text;
+    }
+    const [text, kept] = await Promise.all([readSecret(key), readSecret(KEPT)]);
     if (text === null) this.values.delete(key);
     else this.values.set(key, text);
+    // What another window removed is absent, not lost; what it wrote is marked here too.
+    const marked = keptFrom(kept)?.has(key) ?? this.kept.has(key);
+    if (marked) this.kept.add(key);
+    else this.kept.delete(key);
     return text;
   }
 
   /** Removes every key from both backings. */
   clear(): void {
     this.values.clear();
+    this.kept.clear();
     this.persist('clear the stored values', true, () =>
-      Promise.all([AsyncStorage.clear(), ...Constant.SECRET_KEYS.map(removeSecret)]),
+      Promise.all([AsyncStorage.clear(), ...[...Constant.SECRET_KEYS, KEPT].map(removeSecret)]),
     );
   }
 
@@ -153,25 +181,64 @@ export class StoredValues {
 
 const PLAIN_KEYS = Constant.ALL_KEYS.filter((key) => !isSecret(key));
 
-async function loadValues(): Promise<Map<string, string>> {
+/**
+ * Everything of a former install that outlives its removal (the iOS keychain does): the
+ * secrets with their mark, the PIN sealed for biometrics, and the key of the kept data with
+ * whatever is kept under it.
+ */
+function wipeFormerInstall(): Promise<unknown> {
+  return Promise.all([
+    ...[...Constant.SECRET_KEYS, KEPT].map(removeSecret),
+    removeSealedPin(),
+    removeAllKept().catch((error: unknown) => traceError('kept data (wipe)', error)),
+  ]);
+}
+
+async function loadValues(): Promise<{ values: Map<string, string>; kept: Set<string> }> {
   const plain = await AsyncStorage.getAllKeys().then((keys) =>
     AsyncStorage.multiGet(keys.filter((key) => !isSecret(key))),
   );
-  // Removing the app clears its plain values but not the iOS keychain: with none of our plain
-  // values stored, this is the first start after an install, and any secret left is a former
-  // install's. It goes before anything reads it.
-  const firstStart = !plain.some(([key, text]) => text !== null && PLAIN_KEYS.includes(key));
-  if (firstStart) await Promise.all(Constant.SECRET_KEYS.map(removeSecret));
-  const secret = firstStart
-    ? []
-    : await Promise.all(
-        Constant.SECRET_KEYS.map(async (key) => [key, await readLostAsAbsent(key)] as const),
-      );
   const values = new Map<string, string>();
-  for (const [key, text] of [...plain, ...secret]) {
+  // Removing the app clears its plain values but not the iOS keychain: with none of our plain
+  // values stored, this is the first start after an install, and anything left is a former
+  // install's. It goes before anything reads it.
+  if (!plain.some(([key, text]) => text !== null && PLAIN_KEYS.includes(key))) {
+    await wipeFormerInstall();
+    return { values, kept: new Set() };
+  }
+  const [secret, markText] = await Promise.all([
+    Promise.all(
+      Constant.SECRET_KEYS.map(async (key) => [key, await readLostAsAbsent(key)] as const),
+    ),
+    readLostAsAbsent(KEPT),
+  ]);
+  for (const [key, text] of plain) {
+    if (text !== null && key !== KEPT) values.set(key, text);
+  }
+  // Earlier versions kept the mark as a plain value: it moves to the secrets once.
+  const legacy = plain.find(([key]) => key === KEPT)?.[1] ?? null;
+  let kept = keptFrom(markText) ?? keptFrom(legacy);
+  const readable = secret.filter(([, text]) => text !== null).map(([key]) => key);
+  if (kept === null ? readable.length > 0 : readable.some((key) => !kept!.has(key))) {
+    // Secrets without a mark that lists them: the mark was removed or altered, and none of
+    // them can be trusted. They go, and stay lost until the session ends or they are written.
+    traceError('secure storage', new Error('the record of the stored secrets is lost'));
+    const all = new Set(Constant.SECRET_KEYS);
+    await Promise.all(Constant.SECRET_KEYS.map(removeSecret));
+    await writeSecret(KEPT, keptText(all)!);
+    await AsyncStorage.removeItem(KEPT);
+    return { values, kept: all };
+  }
+  kept ??= new Set();
+  for (const [key, text] of secret) {
     if (text !== null) values.set(key, text);
   }
-  return values;
+  if (legacy !== null) {
+    const text = keptText(kept);
+    await (text === null ? removeSecret(KEPT) : writeSecret(KEPT, text));
+    await AsyncStorage.removeItem(KEPT);
+  }
+  return { values, kept };
 }
 
 // A secret the platform can no longer give back (its key is gone) is absent; the mark of what

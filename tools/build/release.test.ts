@@ -59,13 +59,12 @@ async function introspect(env: Record<string, string | undefined>) {
 }
 
 describe('release configuration', () => {
-  it('is a release unless asked otherwise: no cleartext traffic, secrets out of backups', async () => {
+  it('is a release unless asked otherwise: no cleartext traffic, no backups', async () => {
     const { application, ats } = await introspect(HTTPS);
     expect(application['android:usesCleartextTraffic']).toBe('false');
-    expect(application['android:dataExtractionRules']).toBe(
-      '@xml/secure_store_data_extraction_rules',
-    );
-    expect(application['android:fullBackupContent']).toBe('@xml/secure_store_backup_rules');
+    expect(application['android:allowBackup']).toBe('false');
+    expect(application['android:dataExtractionRules']).toBe('@xml/no_backup_rules');
+    expect(application['android:fullBackupContent']).toBe('@xml/no_full_backup_content');
     expect(ats).toEqual({ NSAllowsArbitraryLoads: false });
   }, 120_000);
 
@@ -329,6 +328,28 @@ describe('generated release native projects', () => {
       'USE_FINGERPRINT',
     ]);
   }, 120_000);
+
+  it("lets neither a backup nor a move to a new phone take any of the app's data", () => {
+    const xml = (name: string) =>
+      readFileSync(path.join(project, `android/app/src/main/res/xml/${name}.xml`), 'utf8');
+    const manifest = readFileSync(
+      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/no_backup_rules"/);
+    expect(manifest).toMatch(/android:fullBackupContent="@xml\/no_full_backup_content"/);
+    const domains = ['database', 'external', 'file', 'root', 'sharedpref'];
+    const excluded = (text: string) =>
+      [...text.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]).sort();
+    const rules = xml('no_backup_rules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      expect(excluded(body)).toEqual(domains);
+      expect(body).not.toMatch(/<include/);
+    }
+    expect(excluded(xml('no_full_backup_content'))).toEqual(domains);
+  });
 
   it('carries the privacy string of Face ID only, in words of its own', () => {
     const plist = readFileSync(path.join(project, 'ios/Orvalen/Info.plist'), 'utf8');
