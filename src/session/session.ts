@@ -91,7 +91,7 @@ function ready(store: StoredValues): Ready {
 }
 
 function loadInto(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
-  return store.read(Constant.LOGIN_TYPE) === 'Family'
+  return Constant.isFamilyLogin(store.read(Constant.LOGIN_TYPE))
     ? loadFamily(store, draft, ask)
     : loadIndividual(store, draft, ask);
 }
