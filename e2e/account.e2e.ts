@@ -126,6 +126,29 @@ test.describe('forgot password', () => {
     await expect(page.getByTestId('forgot_password_dialog')).toHaveCount(0);
   });
 
+  test('the address is sent as typed, blanks and all', async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('login.forgot_password').click();
+    const address = page.getByTestId('forgot_password.address');
+    // A text field asking for the e-mail keyboard: an e-mail field would trim what it holds.
+    expect(await address.evaluate((input) => (input as HTMLInputElement).type)).toBe('text');
+    await expect(address).toHaveAttribute('inputmode', 'email');
+    for (const [typed, query] of [
+      ['   ', '%20%20%20'],
+      [' asha.raghavan@example.in ', '%20asha.raghavan%40example.in%20'],
+      ['\t', '%09'],
+    ]) {
+      await address.fill(typed);
+      const asked = page.waitForRequest(/apiforget\.php/);
+      await page.getByTestId('forgot_password.submit').click();
+      expect((await asked).url()).toMatch(new RegExp(`/apiforget\\.php\\?email=${query}$`));
+      await expect(bar(page)).toHaveText('No account matches this email or phone');
+      await expect(page.getByTestId('waiting_dialog')).toHaveCount(0);
+      await expect(address).toHaveValue(typed);
+    }
+    await shot(page, 'forgot_password_blank_address');
+  });
+
   test("a refused recovery shows the server's message and stays", async ({ page }) => {
     await openLogin(page);
     await page.getByTestId('login.forgot_password').click();

@@ -68,3 +68,32 @@ test('on a small chart a tap opens the slice under the finger, whatever button i
   await page.keyboard.press('Enter');
   await expect(dialog.getByText('Contribution: 0.8%')).toBeVisible();
 });
+
+test("a slice's button opens its dialog at every press, though its slice stays selected", async ({
+  page,
+}) => {
+  const home = await signInToHome(page, 'mehta', 'mehta1234');
+  const chart = home.getByTestId('chart');
+  const equity = chart.getByRole('button', { name: 'Equity, 68.0 percent' });
+  const dialog = page.getByTestId('slice_dialog');
+  await equity.focus();
+  for (const close of ['Escape', 'Ok', 'Escape']) {
+    // Closing the dialog gives the focus back to the button, ready for the next press.
+    await expect(equity).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByText('Contribution: 68.0%')).toBeVisible();
+    if (close === 'Ok') {
+      await shot(page, 'chart_slice_pressed_again');
+      await dialog.getByText('Ok').click();
+      await equity.focus();
+    } else {
+      await page.keyboard.press('Escape');
+    }
+    await expect(dialog).toHaveCount(0);
+  }
+
+  // A pointer keeps the chart's own rule: a tap on the selected slice opens nothing more.
+  await chart.click({ position: await onRing(chart, 90) });
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+});

@@ -1,6 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { createPin, enterPin, openLogin, requests, shot, signIn, typeKeys } from './helpers';
+import {
+  control,
+  createPin,
+  enterPin,
+  openLogin,
+  requests,
+  shot,
+  signIn,
+  typeKeys,
+} from './helpers';
 
 const home = (page: Page) => page.getByTestId('home');
 
@@ -17,6 +26,31 @@ test("a wrong password shows the server's message and keeps the fields", async (
   await expect(page.getByTestId('waiting_dialog')).toHaveCount(0);
   await expect(page.getByTestId('login.username')).toHaveValue('asha');
   await shot(page, 'login_wrong_password');
+});
+
+test('the username is sent as typed: blanks are kept, and a field of blanks is not empty', async ({
+  page,
+}) => {
+  const login = await openLogin(page);
+  const username = login.getByTestId('login.username');
+  // A text field asking for the e-mail keyboard: an e-mail field would trim what it holds.
+  expect(await username.evaluate((input) => (input as HTMLInputElement).type)).toBe('text');
+  await expect(username).toHaveAttribute('inputmode', 'email');
+  for (const typed of [' asha ', '  ', '\t', 'asha\t']) {
+    await control(page, 'clear-requests');
+    await username.fill(typed);
+    await login.getByTestId('login.password').fill('asha1234');
+    await login.getByTestId('login.sign_in').click();
+    const logins = async () =>
+      (await requests(page))
+        .filter((r) => r.path === '/api_mobile/api_login.php')
+        .map((r) => r.fields.uname);
+    await expect.poll(logins).toEqual([typed]);
+    await expect(page.getByTestId('snackbar')).toHaveText('Invalid username or password');
+    await expect(page.getByTestId('waiting_dialog')).toHaveCount(0);
+    await expect(username).toHaveValue(typed);
+    if (typed === '  ') await shot(page, 'login_blank_username');
+  }
 });
 
 test('an individual client signs in, creates and confirms a PIN and reaches home', async ({

@@ -202,8 +202,8 @@ describe('a stored session whose secrets cannot be read', () => {
   };
 
   /** The next run, once the secure storage has dropped `keys` behind the app's back. */
-  async function restartWithout(keys: string[]): Promise<void> {
-    const s = await store(signedIn);
+  async function restartWithout(keys: string[], values = signedIn): Promise<void> {
+    const s = await store(values);
     await s.whenPersisted();
     keys.forEach((key) => ExpoSecureStore.__INTERNAL_MOCK_STORAGE__.delete(key));
     await StoredValues.resetForTests();
@@ -228,6 +228,33 @@ describe('a stored session whose secrets cannot be read', () => {
     const left = Constant.ALL_KEYS.filter((key) => s.read(key) !== null);
     expect(left).toEqual([Constant.USERNAME]);
     expect(screen.getByTestId('login.username')).toHaveProp('value', 'asha');
+  });
+
+  describe('with the access right "web"', () => {
+    const web = {
+      ...signedIn,
+      [Constant.ACCESS_RIGHTS]: 'web',
+      [Constant.USERNAME]: 'webuser',
+      [Constant.PASS]: 'web1234',
+    };
+
+    it('without the token signs in again with the password, and asks for the PIN', async () => {
+      await restartWithout([Constant.TOKEN], web);
+      await waitFor(() => expect(history()).toEqual(['Pin']), { timeout: 4000 });
+      expect(await sentPaths()).toEqual(['api_version.php', 'api_login.php']);
+      const s = await StoredValues.obtain();
+      expect(s.read(Constant.TOKEN)).toMatch(/^[\w-]{16,}$/);
+      expect(s.read(Constant.PIN)).toBe('2580');
+    });
+
+    it('without the PIN ends all the same, keeping the username', async () => {
+      await restartWithout([Constant.PIN], web);
+      await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
+      await fadeOver();
+      expect(await sentPaths()).toEqual(['api_version.php']);
+      const s = await StoredValues.obtain();
+      expect(Constant.ALL_KEYS.filter((key) => s.read(key) !== null)).toEqual([Constant.USERNAME]);
+    });
   });
 
   it('with neither a PIN nor a token ever stored, opens the login screen, not create-PIN', async () => {

@@ -14,7 +14,7 @@ import { openDialog } from '@/ui/dialogs';
 import { DonutPieChart, type Series } from '@/utils/donut_pie_chart';
 import { UnreadableAnswer } from '@/server/failures';
 import { type JsonObject, numberValue, realTextForm, textForm } from '@/model/json_value';
-import { preloadHomeData } from '@/session/session';
+import { reloadPortfolio } from '@/session/session';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
@@ -314,12 +314,12 @@ export abstract class DashboardState extends LoadingState {
   }
 
   /**
-   * Runs the preload again and shows what it published. The dashboard is the signed-in
-   * client's, so that client becomes the one looked at again, as at start-up.
+   * Loads the signed-in client's portfolio again and shows it. A family member chosen in the
+   * summary stays the one looked at, as it does until the next sign-in or start.
    */
   loadPortfolio(): Promise<void> {
     return this.load('the portfolio', async () => {
-      const { portfolio } = await preloadHomeData(await this.obtainPreferences(), true);
+      const portfolio = await reloadPortfolio(await this.obtainPreferences());
       this.takePortfolio(portfolio);
       if (this.values === null) throw new UnreadableAnswer('the totals are missing or unreadable');
     });

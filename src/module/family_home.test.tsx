@@ -88,6 +88,8 @@ describe('the family dashboard', () => {
     const store = await StoredValues.obtain();
     store.write(Constant.USER_ID, 'U-1');
     store.write(Constant.MAIN_CLIENT_ID, 'C-1');
+    // A member chosen in the member-wise summary stays chosen until the next sign-in or start.
+    store.write(Constant.CLIENT_ID, 'C-7');
     server.handler = () => ({
       status: 200,
       body:
@@ -106,6 +108,9 @@ describe('the family dashboard', () => {
     expect(server.requests.map((r) => r.path.split('/').pop())).toEqual([
       'get_family_report_detail_api.php',
     ]);
+    // The family's report is the head's, whoever is looked at.
+    expect(new URLSearchParams(server.requests[0].body.toString()).get('mainClient')).toBe('C-1');
+    expect(store.read(Constant.CLIENT_ID)).toBe('C-7');
     await settle();
   });
 

@@ -58,6 +58,11 @@ describe('the field', () => {
   ])('%s go as one encoded value', async (_, text, query) => {
     server.handler = () => jsonAnswer({ status: 0, msg: 'No account matches' });
     await openOverLogin();
+    // The phone's e-mail keyboard, which trims nothing.
+    expect(screen.getByTestId('forgot_password.address')).toHaveProp(
+      'keyboardType',
+      'email-address',
+    );
     ask(text);
     expect(await screen.findByTestId('snackbar')).toHaveTextContent('No account matches');
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([

@@ -17,7 +17,8 @@ import { trace, traceError } from '@/platform/trace';
 import { Touchable } from '@/ui/touchable';
 import { FieldLabel, fieldRow } from '@/ui/field_label';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
-import { Text, TextInput } from '@/ui/text';
+import { Text } from '@/ui/text';
+import { EmailTextInput } from '@/ui/email_input';
 
 export class ForgotPasswordState extends StateObject {
   address = '';
@@ -177,14 +178,13 @@ export function ForgotPassword() {
             style={fieldRow.picture}
             aria-hidden
           />
-          <TextInput
+          <EmailTextInput
             accessibilityLabel="Email/Phone"
             style={fieldRow.input}
             value={state.address}
             onChangeText={(text) => state.setAddress(text)}
             placeholder="Email/Phone"
             placeholderTextColor={Colors.grey}
-            keyboardType="email-address"
             returnKeyType="send"
             onSubmitEditing={() => state.validateData()}
             autoCapitalize="none"

@@ -63,10 +63,17 @@ describe('the home screen', () => {
     await settle();
   });
 
-  it.each([
+  it.each<[string | null, string, string, string]>([
     ['Family', 'mobile', 'family_home', "Family's MF Porfolio"],
-    ['family', 'mobile', 'individual_home', 'MF Porfolio Details'],
-    ['Family Head', 'mobile', 'family_home', "Family's MF Porfolio"],
+    // Only "Family" loads a family's data: any other type has an individual's to show.
+    ...['family', 'FAMILY', ' Family', 'Family Head', 'Families'].map(
+      (type): [string, string, string, string] => [
+        type,
+        'mobile',
+        'individual_home',
+        'MF Porfolio Details',
+      ],
+    ),
     [null, 'mobile', 'individual_home', 'MF Porfolio Details'],
     ['Individual', 'Web', 'individual_home', 'MF Porfolio Details'],
     ['Individual', 'web ', 'individual_home', 'MF Porfolio Details'],

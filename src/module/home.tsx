@@ -34,7 +34,7 @@ export class HomeState extends LoadingState {
     return this.load('the home screen', async () => {
       const store = await this.obtainPreferences();
       const loginType = store.read(Constant.LOGIN_TYPE);
-      this.familyFlag = loginType !== null && loginType.includes('Family');
+      this.familyFlag = Constant.isFamilyLogin(loginType);
       this.webAccess = store.read(Constant.ACCESS_RIGHTS) === 'web';
       const session = store.read(Constant.TOKEN);
       if (this.webAccess && session !== null) this.dashboardLink = API.dashboardLink(session);

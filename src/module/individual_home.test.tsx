@@ -106,7 +106,7 @@ describe('the individual dashboard', () => {
   });
 
   it('loads the portfolio again on Retry and shows what the server sent', async () => {
-    // A family member looked at earlier gives way to the signed-in client.
+    // The signed-in client's portfolio is asked for, whoever is looked at; that stays.
     const store = await StoredValues.obtain();
     store.write(Constant.MAIN_CLIENT_ID, 'C-1');
     store.write(Constant.CLIENT_ID, 'M-2');
@@ -124,6 +124,7 @@ describe('the individual dashboard', () => {
       'get_client_scheme_detail_api.php',
     ]);
     expect(new URLSearchParams(server.requests[0].body.toString()).get('mainClient')).toBe('C-1');
+    expect(store.read(Constant.CLIENT_ID)).toBe('M-2');
   });
 
   it('stays on the failure when the server still cannot be read', async () => {

@@ -118,6 +118,8 @@ describe('the login checks', () => {
 
   it('sends blanks as they are: a field of spaces is not empty', async () => {
     await openLogin();
+    // The phone's e-mail keyboard, which trims nothing.
+    expect(screen.getByTestId('login.username')).toHaveProp('keyboardType', 'email-address');
     await signIn(' ', '  ');
     await message('Invalid username or password');
     const fields = new URLSearchParams(server.requests[0].body.toString('utf8'));

@@ -34,6 +34,7 @@ import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
 import { MIN_TOUCH } from '@/ui/touch';
 import { spacePresses } from '@/ui/keys';
 import { Text, TextInput } from '@/ui/text';
+import { EmailTextInput } from '@/ui/email_input';
 
 const MESSAGES = {
   noDashboard: 'The web dashboard could not be opened. Please try again.',
@@ -193,7 +194,7 @@ export class LoginState extends StateObject {
  * so that the screen is drawn at once when the splash opens it.
  */
 export function loadLoginScreenCode(): void {
-  void [Pressable, TextInput, CheckBox, PrimaryButton, ScreenFrame, TextButton];
+  void [Pressable, TextInput, EmailTextInput, CheckBox, PrimaryButton, ScreenFrame, TextButton];
 }
 
 export function Login() {
@@ -221,7 +222,7 @@ export function Login() {
         placeholder="Username"
         value={state.username}
         onChangeText={(text) => state.setUsername(text)}
-        keyboardType="email-address"
+        email
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
@@ -281,14 +282,21 @@ export function Login() {
 function LoginField({
   picture,
   inputRef,
+  email = false,
   ...input
-}: { picture: ImageSourcePropType; inputRef?: Ref<TextInput> } & TextInputProps) {
+}: {
+  picture: ImageSourcePropType;
+  inputRef?: Ref<TextInput>;
+  /** With the e-mail keyboard. */
+  email?: boolean;
+} & TextInputProps) {
+  const Input = email ? EmailTextInput : TextInput;
   return (
     <View style={styles.fieldBlock}>
       <FieldLabel text={input.placeholder ?? ''} testID={`${input.testID}.label`} />
       <View style={styles.field}>
         <Image source={picture} style={styles.picture} tintColor={Colors.grey} aria-hidden />
-        <TextInput
+        <Input
           ref={inputRef}
           accessibilityLabel={input.placeholder}
           style={styles.input}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import ExpoLocalAuthentication from 'expo-local-authentication/build/ExpoLocalAuthentication';
 import ExpoScreenCapture from 'expo-screen-capture/build/ExpoScreenCapture';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Graph } from '@/model/graph';
 import { BIOMETRICS_CHANGED } from '@/session/biometrics';
@@ -263,7 +263,13 @@ describe('unlocking with biometrics', () => {
     await waitFor(() => expect(prompt).toHaveBeenCalledTimes(1));
     expect(history()).toEqual(['Pin']);
     expect(store.read(Constant.BIOMETRIC_UNLOCK)).toBe('1');
-    fireEvent.press(screen.getByText('Use fingerprint or face'));
+    // A button as large as a finger by its own box: the web ignores hit slop.
+    const again = screen.getByRole('button', { name: 'Use fingerprint or face' });
+    const box = StyleSheet.flatten(again.props.style);
+    expect(box.minHeight).toBeGreaterThanOrEqual(44);
+    expect(box.minWidth).toBeGreaterThanOrEqual(44);
+    expect(again.props.hitSlop).toBeUndefined();
+    fireEvent.press(again);
     await waitFor(() => expect(prompt).toHaveBeenCalledTimes(2));
     typePin('pin.page', '2580');
     await waitFor(() => expect(history()).toEqual(['Home']));

@@ -53,6 +53,9 @@ describe('the side drawer', () => {
   it.each([
     ['asha', 'Family', 'A', 'asha', "Family's MF Porfolio"],
     ['mehta', 'family', 'M', 'mehta', 'MF Porfolio Details'],
+    // The home screen's rule: only "Family" has a family's data loaded.
+    ['mehta', 'Family Head', 'M', 'mehta', 'MF Porfolio Details'],
+    ['mehta', 'Families', 'M', 'mehta', 'MF Porfolio Details'],
     ['éva', 'Individual', 'É', 'éva', 'MF Porfolio Details'],
     ['𝓏ed', 'Individual', '𝓏', '𝓏ed', 'MF Porfolio Details'],
     [null, 'Family', '', '', 'MF Porfolio Details'],

@@ -38,7 +38,7 @@ export class SideDrawerState extends StateObject {
       if (name === null || name.length === 0) throw new Error('no user name is stored');
       // The first character, not half of one outside the basic plane.
       this.initial = Array.from(name.toUpperCase())[0];
-      this.familyFlag = (store.read(Constant.LOGIN_TYPE) ?? '').includes('Family');
+      this.familyFlag = Constant.isFamilyLogin(store.read(Constant.LOGIN_TYPE));
       this.redraw();
     } catch (error) {
       traceError('stored values unavailable', error);

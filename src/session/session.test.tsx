@@ -102,7 +102,7 @@ describe('home data preload', () => {
     await waitFor(() => expect(history()).toEqual(['CreatePin']));
   });
 
-  it.each(['family', 'Family Head'])(
+  it.each(['family', 'FAMILY', ' Family', 'Family Head', 'Families'])(
     'loads an individual client for the login type %j',
     async (type) => {
       store.write(Constant.LOGIN_TYPE, type);

@@ -85,7 +85,7 @@ function ready(store: StoredValues): Ready {
 }
 
 function loadInto(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
-  return store.read(Constant.LOGIN_TYPE) === 'Family'
+  return Constant.isFamilyLogin(store.read(Constant.LOGIN_TYPE))
     ? loadFamily(store, draft, ask)
     : loadIndividual(store, draft, ask);
 }
@@ -332,12 +332,11 @@ export function endSession(
  * it ends as a forgotten PIN does, the remembered username staying. True when it ended.
  */
 export function endSessionWithLostSecrets(store: StoredValues): boolean {
-  const lost = store.lost(Constant.PIN) || store.lost(Constant.TOKEN);
-  // With web access the start-up signs in again with the password, which brings a new token.
-  const goesOn =
-    store.read(Constant.PIN) !== null ||
-    store.read(Constant.TOKEN) !== null ||
-    store.read(Constant.ACCESS_RIGHTS) === 'web';
+  // With web access the start-up signs in again with the password, which brings a new token:
+  // a lost token alone is no reason to end such a session. A lost PIN still is.
+  const web = store.read(Constant.ACCESS_RIGHTS) === 'web';
+  const lost = store.lost(Constant.PIN) || (store.lost(Constant.TOKEN) && !web);
+  const goesOn = store.read(Constant.PIN) !== null || store.read(Constant.TOKEN) !== null || web;
   if (!lost && goesOn) return false;
   const username = store.read(Constant.USERNAME);
   const remembered = store.read(Constant.PASS) !== null || store.lost(Constant.PASS);

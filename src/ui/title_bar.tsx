@@ -33,7 +33,7 @@ export function TitleBar({
   const narrow = useNarrow();
   const shown = title !== undefined && (
     <View style={[styles.title, centerTitle && styles.centered, narrow && styles.titleBelow]}>
-      {typeof title === 'string' ? <TitleText>{title}</TitleText> : title}
+      {typeof title === 'string' ? <TitleText lines={2}>{title}</TitleText> : title}
     </View>
   );
   return (
@@ -56,13 +56,22 @@ export function TitleBar({
   );
 }
 
-export function TitleText({ children, style }: { children: ReactNode; style?: TextStyle }) {
-  // On a line of its own the whole title is shown; beside the buttons it ends in an ellipsis.
+export function TitleText({
+  children,
+  style,
+  lines = 1,
+}: {
+  children: ReactNode;
+  style?: TextStyle;
+  /** How many lines it may take beside the buttons before it ends in an ellipsis. */
+  lines?: number;
+}) {
+  // On a line of its own the whole title is shown.
   const narrow = useNarrow();
   return (
     <ScreenTitle
       style={[styles.titleText, style]}
-      numberOfLines={narrow ? undefined : 1}
+      numberOfLines={narrow ? undefined : lines}
       testID="title_bar.title"
     >
       {children}
@@ -91,7 +100,8 @@ export function BackArrow({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.app_color, elevation: 4 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  // A title on two lines in grown text takes more than the bar's usual height.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   flat: { elevation: 0 },
   transparent: { backgroundColor: 'transparent', elevation: 0 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },

@@ -80,4 +80,12 @@ export class Constant {
   static getFormatedDate(text: string): string {
     return formatedDate(text);
   }
+
+  /**
+   * Whether a stored login type is a family head's. Exactly "Family": only then does the
+   * preload ask for the family's data, so only then can the family view be filled.
+   */
+  static isFamilyLogin(loginType: string | null): boolean {
+    return loginType === 'Family';
+  }
 }

@@ -173,8 +173,8 @@ describe('DonutPieChart', () => {
     fireEvent.press(thinButton, { nativeEvent: onA });
     expect(selected).toEqual(['A']);
 
-    // A screen reader's activation is a tap on that slice, with the same rule: only a newly
-    // selected slice is reported.
+    // A screen reader's activation opens its slice every time: there is no "beside" to tap
+    // between two.
     const activate = (name: string) =>
       fireEvent(screen.getByRole('button', { name }), 'accessibilityAction', {
         nativeEvent: { actionName: 'activate' },
@@ -183,8 +183,28 @@ describe('DonutPieChart', () => {
     activate('Thin, 1 percent');
     expect(thinButton).toBeSelected();
     activate('B, 25 percent');
-    expect(selected).toEqual(['A', 'Thin', 'B']);
+    expect(selected).toEqual(['A', 'Thin', 'Thin', 'B']);
     expect(screen.getByRole('button', { name: 'Thin, 1 percent' })).not.toBeSelected();
+  });
+
+  it.each([
+    ['the same slice button three times', ['press A', 'press A', 'press A'], ['A', 'A', 'A']],
+    // A press selects its slice as a tap does, so a pointer's rule goes on from there.
+    ['a button, then a tap on its slice', ['press B', 'tap B'], ['B']],
+    ['a tap, then the button of that slice', ['tap B', 'press B'], ['B', 'B']],
+    ['a button, then a tap on another slice', ['press B', 'tap C'], ['B', 'C']],
+  ] as const)('reports every press of a slice button: %s', (_, steps, reported) => {
+    const { selected, tap } = chart([A, B, C]);
+    const names = { A: '50% A', B: '25% B', C: '25% C' } as const;
+    for (const step of steps) {
+      const [how, slice] = step.split(' ') as ['press' | 'tap', 'A' | 'B' | 'C'];
+      if (how === 'tap') tap(slice);
+      else
+        fireEvent(screen.getByRole('button', { name: names[slice] }), 'accessibilityAction', {
+          nativeEvent: { actionName: 'activate' },
+        });
+    }
+    expect(selected).toEqual(reported);
   });
 
   it('labels the slices outside the ring once the 300 ms animation has run', () => {

@@ -120,7 +120,8 @@ function useProgress(animate: boolean): number {
 /**
  * A ring chart of one series with its labels outside the ring. A tap on a slice selects it;
  * `onSliceSelected` hears only of a newly selected slice. Every tap in the box is the chart's, and
- * goes through its hit test; each slice also has a button for screen readers and keyboards.
+ * goes through its hit test; each slice also has a button for screen readers and keyboards,
+ * whose every press is heard.
  */
 export function DonutPieChart<T>({
   seriesList,
@@ -160,6 +161,13 @@ export function DonutPieChart<T>({
     _onSelectionChanged(hit === null ? [] : [hit]);
   };
   const tapped = (x: number, y: number) => select(sliceAt(finalSlices, ring, x, y)?.data ?? null);
+  // A keyboard or a screen reader has no "beside" to clear the selection with: a slice's
+  // button opens its slice on every press.
+  const pressed = (datum: T) => {
+    selected.current = datum;
+    setShownSelected(datum);
+    onSliceSelected(datum);
+  };
   const nameOf = (datum: T) =>
     series?.accessibilityLabelFn?.(datum) ?? series?.labelAccessorFn(datum).replace('\n', ' ');
 
@@ -232,10 +240,10 @@ export function DonutPieChart<T>({
               <Pressable
                 key={slice.index}
                 style={[styles.button, { left: at.x - MIN_TOUCH / 2, top: at.y - MIN_TOUCH / 2 }]}
-                onPress={() => select(slice.data)}
+                onPress={() => pressed(slice.data)}
                 accessibilityActions={ACTIVATE}
                 onAccessibilityAction={(event: AccessibilityActionEvent) => {
-                  if (event.nativeEvent.actionName === 'activate') select(slice.data);
+                  if (event.nativeEvent.actionName === 'activate') pressed(slice.data);
                 }}
                 accessibilityRole="button"
                 accessibilityLabel={nameOf(slice.data)}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   askBiometrics,
@@ -14,7 +14,7 @@ import { StateObject, useStateObject } from '@/ui/state_object';
 import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
-import { Text } from '@/ui/text';
+import { TextButton } from '@/ui/text_button';
 
 export class BiometricUnlockState extends StateObject {
   store: StoredValues | null = null;
@@ -74,19 +74,21 @@ export function BiometricUnlock({
   const state = useStateObject(() => new BiometricUnlockState(frameKey, onPassed));
   if (!state.offered) return null;
   return (
-    <Text
-      style={styles.again}
-      onPress={() => void state.ask()}
-      accessibilityRole="button"
-      testID="pin.biometrics"
-    >
-      Use fingerprint or face
-    </Text>
+    <View style={styles.gap}>
+      <TextButton
+        label="Use fingerprint or face"
+        onPress={() => void state.ask()}
+        style={styles.again}
+        testID="pin.biometrics"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  again: { color: Colors.white, fontSize: 14, fontFamily: Fonts.bold, marginTop: 20 },
+  // The link's own box already leaves room above its text.
+  gap: { marginTop: 8 },
+  again: { color: Colors.white, fontSize: 14, fontFamily: Fonts.bold },
 });
 
 /** After a new PIN is confirmed: asks once whether to unlock with a fingerprint or face. */
