@@ -44,6 +44,8 @@ describe('start-up', () => {
     const started = Date.now();
     await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 4000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(950);
+    // The login screen's work once painted runs inside act, not during the request below.
+    await fadeOver();
     expect(await sentPaths()).toEqual(['api_version.php']);
   });
 
@@ -298,6 +300,7 @@ describe('the next screen, built ahead on the splash', () => {
     expect(screen.getByTestId('login.username')).toHaveProp('value', 'asha');
     fireEvent.press(screen.getByTestId('login.sign_in'));
     await waitFor(() => expect(history()).toEqual(['CreatePin']), { timeout: 4000 });
+    await fadeOver();
   });
 
   const ashaWithPin = {
@@ -317,6 +320,8 @@ describe('the next screen, built ahead on the splash', () => {
     await fadeOver();
     fireEvent.changeText(within(screen.getByTestId('pin.page')).getByTestId('pin.input'), '2580');
     await waitFor(() => expect(history()).toEqual(['Home']), { timeout: 4000 });
+    // Home's work once painted runs inside act, before the server is reset.
+    await fadeOver();
   });
 
   it('lays the PIN screen out unseen, and it neither takes the focus nor prompts until shown', async () => {

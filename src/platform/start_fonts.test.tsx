@@ -7,7 +7,7 @@ import { currentPortfolio } from '@/session/portfolio_store';
 import { Constant } from '@/utils/constant';
 import { StoredValues } from '@/store/stored_values';
 
-import { history } from '../../test/render';
+import { fadeOver, history } from '../../test/render';
 import { freshStart, serveDemo } from '../../test/screen_env';
 
 // The font loader (the device's work): here it answers only when the test lets it.
@@ -63,6 +63,7 @@ it('draws the splash and asks for the version while the fonts load, and routes o
 
   releaseFonts();
   await waitFor(() => expect(history()).toEqual(['Login']), { timeout: 2000 });
+  await fadeOver();
 });
 
 it('with a stored session, loads the portfolio before any screen is built, then opens the PIN screen', async () => {
@@ -90,6 +91,8 @@ it('with a stored session, loads the portfolio before any screen is built, then 
   render(<App />);
   expect(screen.getByTestId('splash')).toBeTruthy();
   await waitFor(() => expect(history()).toEqual(['Pin']), { timeout: 2000 });
+  // What the PIN screen does once painted runs inside act, not during the request below.
+  await fadeOver();
   // The splash's own run took the answers that had come: nothing was asked twice.
   expect(await server.received()).toHaveLength(3);
 });

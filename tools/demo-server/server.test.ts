@@ -443,3 +443,82 @@ describe('test controls', () => {
     }
   });
 });
+
+describe('pages on this machine at another origin', () => {
+  let open: DemoServer;
+  beforeAll(async () => {
+    open = await startDemoServer({ port: 0, webDir: join(dir, 'web'), loopbackOrigins: true });
+  });
+  afterAll(() => open.close());
+
+  const version = (base: string, origin: string) =>
+    fetch(`${base}api_mobile/api_version.php`, { headers: { Origin: origin } });
+
+  it.each([
+    ['a bundler on localhost', 'http://localhost:8081', true],
+    ['the export at 127.0.0.1', 'http://127.0.0.1:9738', true],
+    ['another loopback address', 'http://127.0.0.2:8081', true],
+    ['IPv6 loopback', 'http://[::1]:8081', true],
+    ['an HTTPS page on localhost', 'https://localhost:8443', true],
+    ['a site elsewhere', 'https://portfolio.example.in', false],
+    ['a name that only starts like loopback', 'http://127.0.0.1.example.in', false],
+    ['a name that ends like localhost', 'http://notlocalhost', false],
+    ['an opaque origin', 'null', false],
+    ['an address that is not an origin', 'http://localhost:8081/app', false],
+    ['a file page', 'file://', false],
+  ])('answers %s: %s', async (_, origin, allowed) => {
+    const res = await version(open.url, origin);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(res.headers.get('vary')).toBe('Origin');
+  });
+
+  it('lets a loopback page read a sign-in and its failures, and the forgotten-password answer', async () => {
+    const origin = 'http://localhost:8081';
+    const login = await fetch(`${open.url}api_mobile/api_login.php`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'uname=asha&pass=asha1234',
+    });
+    expect((await json(login)).status).toBe(1);
+    expect(login.headers.get('access-control-allow-origin')).toBe(origin);
+    const refused = await fetch(`${open.url}api_mobile/api_login.php`, {
+      headers: { Origin: origin },
+    });
+    expect(refused.status).toBe(405);
+    expect(refused.headers.get('access-control-allow-origin')).toBe(origin);
+    const forgot = await fetch(`${open.url}apiforget.php?email=asha`, {
+      headers: { Origin: origin },
+    });
+    expect(forgot.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it.each([
+    ['a loopback page', 'http://localhost:8081', 204],
+    ['a site elsewhere', 'https://portfolio.example.in', 403],
+  ])('answers the preflight of %s with %s', async (_, origin, status) => {
+    const res = await fetch(`${open.url}api_mobile/api_login.php`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(res.status).toBe(status);
+    if (status === 204) {
+      expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST');
+      expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type');
+    }
+  });
+
+  it('shares neither the export, the dashboard nor anything without being asked to', async () => {
+    const origin = 'http://localhost:8081';
+    for (const path of ['', 'assets/app.js', 'dashboard.php']) {
+      const res = await fetch(open.url + path, { headers: { Origin: origin } });
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const closed = await version(server.url, origin);
+    expect(closed.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

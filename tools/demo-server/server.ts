@@ -11,6 +11,7 @@ import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
+import { isLoopbackHost } from '../../src/server/demo_settings';
 import { pagePolicy } from '../build/web_page';
 
 import { type DemoData, loadDemoData } from './fixtures';
@@ -39,6 +40,11 @@ export interface DemoServerOptions {
   versionCode?: number;
   /** Receives one line per answered request: method, path (without query) and status. */
   log?: (line: string) => void;
+  /**
+   * Answers pages from this machine's other origins (a development bundler's page, or the
+   * export opened at localhost): a demo's convenience that no real server needs to offer.
+   */
+  loopbackOrigins?: boolean;
 }
 
 export interface DemoServer {
@@ -549,6 +555,19 @@ async function pageHeaders(file: string): Promise<Record<string, string>> {
   };
 }
 
+/** The request's Origin when it is a page on this machine, else null. */
+function loopbackOrigin(req: IncomingMessage): string | null {
+  const origin = req.headers.origin;
+  if (origin === undefined) return null;
+  try {
+    const url = new URL(origin);
+    const webPage = url.protocol === 'http:' || url.protocol === 'https:';
+    return webPage && url.origin === origin && isLoopbackHost(url.hostname) ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
 function controlBody(body: Buffer): JsonObject {
   let value: unknown;
   try {
@@ -632,6 +651,24 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     }
 
     const isApi = path.startsWith('/api_mobile/');
+
+    // Only the app's requests are answered across origins; the pages and files are not.
+    const crossOrigin = opts.loopbackOrigins && (isApi || path === '/apiforget.php');
+    // The answer depends on the origin asking, so that no cache hands it to another page.
+    if (crossOrigin) res.setHeader('Vary', 'Origin');
+    const origin = crossOrigin ? loopbackOrigin(req) : null;
+    if (origin !== null) res.setHeader('Access-Control-Allow-Origin', origin);
+    if (method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
+      if (origin === null) throw new HttpError(403, 'Forbidden');
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+
     const route = isApi ? POST_ROUTES[path.slice('/api_mobile/'.length)] : undefined;
     let fields: Record<string, string> = {};
     let formError: HttpError | null = null;
