@@ -165,3 +165,48 @@ test('hovering the sign-out icon names it "Sign Out" without signing out', async
   await page.mouse.move(10, 400);
   await expect(tooltip).toHaveCount(0, { timeout: 5000 });
 });
+
+/** The names of the page's DOM nodes still in memory after a full collection, detached or not. */
+async function nodesInMemory(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  session.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await session.detach();
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const [type, name] = [fields.indexOf('type'), fields.indexOf('name')];
+  const names: string[] = [];
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (types[0][snapshot.nodes[i + type]] === 'native')
+      names.push(snapshot.strings[snapshot.nodes[i + name]]);
+  }
+  return names;
+}
+
+test('back home through the drawer, nothing of the screens left stays in memory', async ({
+  page,
+}) => {
+  const home = await signInToHome(page, 'asha', 'asha1234');
+  await home.getByTestId('dashboard.link').click();
+  await summary(page).getByTestId('company_list.card.0').click();
+  await expect(page.getByTestId('details.transaction.0')).toBeVisible();
+  // The pointer stays where the drawer's entry was: over the home screen once it is back.
+  await page.getByTestId('title_bar.menu').last().click();
+  await page.getByTestId('drawer.home').click();
+  await expect(page.getByTestId('details')).toHaveCount(0);
+  await expect(page.getByTestId('company_list')).toHaveCount(0);
+  const kept = (await nodesInMemory(page)).filter((n) =>
+    /data-testid="(details|company_list)[."]/.test(n),
+  );
+  expect(kept).toEqual([]);
+  // The screen is as it was: a tap on the totals still opens the summary.
+  await home.getByTestId('dashboard.band').click();
+  await expect(summary(page)).toBeVisible();
+});

@@ -2,7 +2,7 @@
 // labelling the chart's slices, the slice dialog, loading the portfolio again, and the page.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactElement, type ReactNode, useEffect } from 'react';
-import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
+import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Graph, type Rgba } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
@@ -18,6 +18,7 @@ import { reloadPortfolio } from '@/session/session';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
+import { TapSurface } from '@/ui/touchable';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { useNarrow } from '@/ui/narrow';
 import { Text } from '@/ui/text';
@@ -203,13 +204,7 @@ export function DashboardPage({
       testID={testID}
     >
       {/* The page takes a finger's tap anywhere; screen readers and keyboards use the link. */}
-      <Pressable
-        onPress={onOpen}
-        style={styles.content}
-        testID={`${testID}.page`}
-        accessible={false}
-        tabIndex={-1}
-      >
+      <TapSurface onPress={onOpen} style={styles.content} testID={`${testID}.page`}>
         <View style={styles.band} testID="dashboard.band">
           <Caption text={captions.investment} dot={Colors.red_dot} scale={scale} />
           <Text
@@ -260,7 +255,7 @@ export function DashboardPage({
             />
           </View>
         </View>
-      </Pressable>
+      </TapSurface>
     </ScrollView>
   );
 }

@@ -210,6 +210,46 @@ function webPresses(onPress: () => void, show: Dispatch<SetStateAction<number>>)
   };
 }
 
+/**
+ * A surface that runs `onPress` on a tap anywhere on it, yet is no control: screen readers and
+ * keyboards reach the same through a button inside it. A press inside that a control of its
+ * own takes (a button, the chart) stays that control's. On the web a click, with none of
+ * Pressable's hover tracker, which keeps the last pointer event it saw and with it whatever the
+ * pointer came from, such as the whole screen it left.
+ */
+export function TapSurface({
+  onPress,
+  style,
+  testID,
+  children,
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  if (Platform.OS !== 'web') {
+    return (
+      <Pressable onPress={onPress} style={style} testID={testID} accessible={false} tabIndex={-1}>
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <WebView
+      onClick={(event) => {
+        // As Pressable: an alt-click is not a press, nor the end of selecting text.
+        if (!event.altKey && window.getSelection()?.isCollapsed !== false) onPress();
+      }}
+      tabIndex={-1}
+      testID={testID}
+      style={[styles.pointer, style]}
+    >
+      {children}
+    </WebView>
+  );
+}
+
 function activates(key: string): boolean {
   return key === 'Enter' || key === ' ' || key === 'Spacebar';
 }

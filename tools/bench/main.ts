@@ -37,11 +37,13 @@ import { notMeasured, missed, rangeRow, ratioRow, row, type Row, table } from '.
 import {
   coldStart,
   firstContentfulPaint,
+  type ListScrolls,
   listRoads,
   pinRoad,
-  plainListScroll,
   roundTrip,
-  scrollRoads,
+  type ScrollRun,
+  type ScrollSeries,
+  scrollRounds,
   ServerControls,
   startUpRequests,
   versionTimes,
@@ -618,6 +620,86 @@ async function phoneRows(
 }
 
 const LIST_CPU_SLOWDOWN = 4;
+// Rows a frame: about a hard fling and twice it, with targets; five, a stress without one.
+const SCROLL_RATES = [1, 2, 5] as const;
+const TARGET_RATES: readonly number[] = [1, 2];
+// Dropped frames may exceed the plain list's share by this many points.
+const DROPPED_POINTS = 3;
+const HOME_RETURN_BYTES = 0.5e6;
+const HOME_GROWTH_BYTES = 0.05e6;
+
+const percent = (share: number) => `${(100 * share).toFixed(1)} %`;
+const seconds = (milliseconds: number) => `${(milliseconds / 1000).toFixed(1)} s`;
+
+/** The median of `values` with their range, as "12.0 (9.5–14.1)". */
+function spread(values: readonly number[], shown: (value: number) => string): string {
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return `${shown(median(values))} (${shown(low)}–${shown(high)})`;
+}
+
+/** The heap's change a round, as the least-squares slope over the rounds in order. */
+function slope(values: readonly number[]): number {
+  const n = values.length;
+  if (n < 2) return NaN;
+  const meanX = (n - 1) / 2;
+  const meanY = values.reduce((sum, v) => sum + v, 0) / n;
+  let top = 0;
+  let bottom = 0;
+  values.forEach((v, x) => {
+    top += (x - meanX) * (v - meanY);
+    bottom += (x - meanX) ** 2;
+  });
+  return top / bottom;
+}
+
+const signedMB = (bytes: number) => `${bytes < 0 ? '−' : '+'}${kB(Math.abs(bytes))}`;
+
+/** Rows for one list scrolled at one rate, beside the plain list's scrolls of the same rounds. */
+function scrollRateRows(
+  section: string,
+  what: string,
+  rate: number,
+  app: ScrollSeries,
+  plain: ScrollSeries,
+): Row[] {
+  const targeted = TARGET_RATES.includes(rate);
+  const at = `${what}, ${rate} row${rate === 1 ? '' : 's'} a frame${targeted ? '' : ' (stress)'}`;
+  const share = (r: ScrollRun) => r.dropped / Math.max(1, r.frames + r.dropped);
+  const appShare = app.runs.map(share);
+  const plainShare = plain.runs.map(share);
+  const shareOk =
+    app.runs.every((r) => r.frames > 0) &&
+    plain.runs.every((r) => r.frames > 0) &&
+    median(appShare) <= median(plainShare) + DROPPED_POINTS / 100;
+  const blank = (s: ScrollSeries) => s.runs.reduce((sum, r) => sum + r.blankFrames, 0);
+  const frames = (s: ScrollSeries) => s.runs.reduce((sum, r) => sum + r.frames, 0);
+  const appEnd = app.runs.map((r) => r.endMs);
+  const plainEnd = plain.runs.map((r) => r.endMs);
+  const endRow = ratioRow(
+    section,
+    `${at}: seconds to the end`,
+    { value: median(appEnd), shown: spread(appEnd, seconds) },
+    { value: median(plainEnd), shown: `plain FlatList ${spread(plainEnd, seconds)}` },
+    targeted ? 1.2 : null,
+  );
+  return [
+    row(section, `${at}: frames dropped, median (range)`, spread(appShare, percent), {
+      reference: `plain FlatList ${spread(plainShare, percent)}`,
+      ...(targeted ? { target: `≤ plain + ${DROPPED_POINTS} points`, ok: shareOk } : {}),
+    }),
+    row(
+      section,
+      `${at}: frames with no card where cards belong`,
+      `${blank(app)} of ${frames(app).toLocaleString('en')}`,
+      {
+        reference: `plain FlatList ${blank(plain)} of ${frames(plain).toLocaleString('en')}`,
+        ...(targeted ? { target: '0', ok: frames(app) > 0 && blank(app) === 0 } : {}),
+      },
+    ),
+    endRow,
+  ];
+}
 
 async function scrollRows(
   browser: Browser,
@@ -630,53 +712,85 @@ async function scrollRows(
   const rows: Row[] = [];
   try {
     need(builds, 'app-web', 'blank-list-web');
-    say(`long lists scrolled to their ends, CPU ${LIST_CPU_SLOWDOWN}×, against a plain FlatList`);
-    const scrolled = await scrollRoads(browser, app.url, MANY, runs, LIST_CPU_SLOWDOWN);
-    for (const [kind, figures] of [
-      ['schemes', scrolled.schemes],
-      ['transactions', scrolled.transactions],
-    ] as const) {
-      const what = `${figures.rows.toLocaleString('en')} ${kind}`;
-      // The same number of rows, as high as the app's cards.
-      const plain = await plainListScroll(
-        browser,
-        blankList.url,
-        figures.rows,
-        figures.rowHeight,
-        runs,
-        LIST_CPU_SLOWDOWN,
-      );
-      // A list that drops no frame against a plain one that drops none is as smooth as it.
-      const ratio =
-        figures.droppedFrames === 0 ? 0 : figures.droppedFrames / Math.max(plain.droppedFrames, 1);
+    say(
+      `long lists scrolled to their ends, CPU ${LIST_CPU_SLOWDOWN}×, ${SCROLL_RATES.join(', ')} rows a frame, beside a plain FlatList (about half an hour)`,
+    );
+    const rounds = await scrollRounds(
+      browser,
+      app.url,
+      blankList.url,
+      MANY,
+      runs,
+      SCROLL_RATES,
+      LIST_CPU_SLOWDOWN,
+      say,
+    );
+    for (const kind of ['schemes', 'transactions'] as const) {
+      const mine = rounds.app[kind];
+      const plain = rounds.plain[kind];
+      const what = `${mine.rows.toLocaleString('en')} ${kind}`;
+      for (const rate of SCROLL_RATES) {
+        const a = mine.byRate.get(rate);
+        const p = plain.byRate.get(rate);
+        if (a === undefined || p === undefined) throw new Error(`${what}: no scroll at ${rate}`);
+        rows.push(
+          ...scrollRateRows(section, `${what} scrolled, CPU ${LIST_CPU_SLOWDOWN}×`, rate, a, p),
+        );
+      }
+      const added = (l: ListScrolls) => [...l.byRate.values()].flatMap((s) => s.heapAdded);
+      const appAdded = added(mine);
+      const plainAdded = added(plain);
+      // A scroll may add nothing, or less than the opening held: at or below zero is a pass.
+      const appHeap = median(appAdded);
+      const plainHeap = median(plainAdded);
       rows.push(
         row(
           section,
-          `${what} scrolled to the end, CPU ${LIST_CPU_SLOWDOWN}×: frames dropped`,
-          String(figures.droppedFrames),
+          `${what}: heap the scroll adds (end − open), median (range) of ${appAdded.length}`,
+          spread(appAdded, signedMB),
           {
-            reference: `plain FlatList ${plain.droppedFrames} (of ${figures.frames} and ${plain.frames} frames)`,
-            ratio,
+            reference: `plain FlatList ${spread(plainAdded, signedMB)}`,
+            ratio: appHeap / plainHeap,
             target: '≤ 1.2×',
-            ok: figures.frames > 0 && plain.frames > 0 && ratio <= 1.2,
+            ok: plainHeap > 0 && appHeap <= 1.2 * plainHeap,
           },
-        ),
-        ratioRow(
-          section,
-          `${what}: heap at the end`,
-          { value: figures.heapBytes, shown: kB(figures.heapBytes) },
-          { value: plain.heapBytes, shown: `plain FlatList ${kB(plain.heapBytes)}` },
-          1.5,
         ),
       );
     }
+    const afterRound = rounds.homeAfter.map((h) => h - rounds.homeBefore);
+    const farthest = Math.max(...afterRound.map(Math.abs));
+    const growth = slope(rounds.homeAfter);
+    rows.push(
+      row(
+        section,
+        `home screen heap after each of ${afterRound.length} rounds − before the first, farthest`,
+        signedMB(afterRound[afterRound.map(Math.abs).indexOf(farthest)]),
+        {
+          reference: `before ${kB(rounds.homeBefore)}; rounds ${spread(afterRound, signedMB)}`,
+          target: `within ${kB(HOME_RETURN_BYTES)}`,
+          ok: afterRound.length > 0 && farthest <= HOME_RETURN_BYTES,
+        },
+      ),
+      row(
+        section,
+        'home screen heap, change a round (least squares over the rounds)',
+        signedMB(growth),
+        {
+          target: `≤ ${kB(HOME_GROWTH_BYTES)}`,
+          ok: Number.isFinite(growth) && growth <= HOME_GROWTH_BYTES,
+        },
+      ),
+    );
   } catch (error) {
     rows.push(
       ...notMeasured(
         section,
         [
-          ['lists scrolled to the end: frames dropped', '≤ 1.2×'],
-          ['lists: heap at the end', '≤ 1.5×'],
+          ['lists scrolled to the end: frames dropped', `≤ plain + ${DROPPED_POINTS} points`],
+          ['lists scrolled to the end: frames with no card', '0'],
+          ['lists scrolled to the end: seconds to the end', '≤ 1.2×'],
+          ['lists: heap the scroll adds', '≤ 1.2×'],
+          ['home screen heap after a round', `within ${kB(HOME_RETURN_BYTES)}`],
         ],
         error,
       ),

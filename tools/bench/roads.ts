@@ -96,10 +96,23 @@ export async function coldStart(
   };
 }
 
-/** The first contentful paint, from the navigation's start (0 when there was none). */
+/**
+ * The first contentful paint, from the navigation's start: waits for the browser to report it,
+ * which may come a frame after what was painted was seen (NaN after 10 s without one).
+ */
 export function firstContentfulPaint(page: Page): Promise<number> {
   return page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    () =>
+      new Promise<number>((done) => {
+        const timer = setTimeout(() => done(NaN), 10_000);
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry === undefined) return;
+          clearTimeout(timer);
+          observer.disconnect();
+          done(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
   );
 }
 
@@ -378,21 +391,47 @@ export async function listRoads(
   }
 }
 
-export interface ScrollFigures {
-  /** Frames missed while the list scrolled to its end, median over the runs. */
-  droppedFrames: number;
-  /** Frames the scroll took. */
+/** One scroll of a list to its end. */
+export interface ScrollRun {
+  /** Frames missed on the way (a gap of two frame times is one missed). */
+  dropped: number;
+  /** Frames shown on the way. */
   frames: number;
-  /** The page's JavaScript heap once scrolled to the end and collected, median. */
-  heapBytes: number;
-  /** The height of one row, for the reference list. */
-  rowHeight: number;
-  /** The rows the list held (the last one's place). */
-  rows: number;
+  /** Frames in which part of the screen where cards belong showed no card. */
+  blankFrames: number;
+  /** From the first step to the end reached (the list's height settled at its bottom). */
+  endMs: number;
 }
 
-// Scrolls the list holding the first row to its end, a fixed number of rows a frame, and
-// counts the frames the page missed on the way (a gap of two frame times is one missed).
+/** A list's scrolls, one a round, and what each added to the heap. */
+export interface ScrollSeries {
+  runs: ScrollRun[];
+  /** The heap after collection at the end less at the opening, per round. */
+  heapAdded: number[];
+}
+
+export interface ListScrolls {
+  /** Per rows a frame, the list's scrolls. */
+  byRate: Map<number, ScrollSeries>;
+  /** The rows the list held (the last one's place). */
+  rows: number;
+  /** From one card's top to the next one's. */
+  pitch: number;
+}
+
+export interface ScrollRounds {
+  app: { schemes: ListScrolls; transactions: ListScrolls };
+  plain: { schemes: ListScrolls; transactions: ListScrolls };
+  /** The home screen's heap after collection before the first round. */
+  homeBefore: number;
+  /** The same after each round, in order. */
+  homeAfter: number[];
+}
+
+// Scrolls the list holding the first row to its end, a fixed number of rows a frame. Per frame
+// it counts the frames the page missed, and looks at what that frame paints (the scroll is set,
+// then the layout read): where cards belong (from the first card's top to the last one's
+// bottom) every point on screen must lie on a card or between two neighbours.
 const SCROLL_TO_END = `(async ({ prefix, rowsPerFrame }) => {
   const first = document.querySelector('[data-testid="' + prefix + '0"]');
   if (first === null) throw new Error('no first row ' + prefix + '0');
@@ -403,41 +442,93 @@ const SCROLL_TO_END = `(async ({ prefix, rowsPerFrame }) => {
     box = box.parentElement;
   }
   if (box === null) throw new Error('no scrolling box around ' + prefix + '0');
-  const rowHeight = first.getBoundingClientRect().height;
+  const boxTop = box.getBoundingClientRect().top;
+  const cards = () => {
+    const out = [];
+    for (const e of box.querySelectorAll('[data-testid^="' + prefix + '"]')) {
+      const id = e.getAttribute('data-testid').slice(prefix.length);
+      if (!/^[0-9]+$/.test(id)) continue;
+      const r = e.getBoundingClientRect();
+      if (r.height > 0) out.push([Number(id), r.top - boxTop + box.scrollTop, r.bottom - boxTop + box.scrollTop]);
+    }
+    return out.sort((a, b) => a[0] - b[0]);
+  };
+  const atStart = cards();
+  const firstTop = atStart[0][1];
+  const rowHeight = atStart[0][2] - atStart[0][1];
+  const pitch = atStart.length > 1 && atStart[1][0] === 1 ? atStart[1][1] - atStart[0][1] : rowHeight;
+  // The space between two neighbours is not a hole; a pixel more for rounding.
+  const slack = Math.max(0, pitch - rowHeight) + 1;
+  // Per frame, the stretches of the screen no card covered (content coordinates).
+  const holes = [];
+  const uncovered = () => {
+    const top = box.scrollTop;
+    const bottom = top + box.clientHeight;
+    const found = [];
+    let y = top;
+    let last = null;
+    for (const [i, t, b] of cards()) {
+      // Neighbours cover the space between them.
+      const from = last !== null && i === last + 1 ? Math.min(t, y) : t;
+      last = i;
+      if (b <= y) continue;
+      if (from >= bottom) break;
+      if (from > y) found.push([y, from]);
+      y = Math.max(y, b);
+    }
+    if (y < bottom) found.push([y, bottom]);
+    return found;
+  };
   const frame = () => new Promise((done) => requestAnimationFrame(done));
   const frameMs = 1000 / 60;
   let before = await frame();
   let dropped = 0;
   let frames = 0;
   const started = performance.now();
-  // The end: the box scrolled to its bottom, and its height unchanged for ten frames (the list
-  // has mounted what it had left to mount).
+  let reached = null;
+  // The end: the box scrolled to its bottom, and its height unchanged for ten frames and a
+  // second (the list has mounted what it had left to mount).
   let still = 0;
   let height = -1;
-  while (performance.now() - started < 180000 && still < 10) {
+  while (
+    performance.now() - started < 900000 &&
+    (still < 10 || performance.now() - started - reached.ms < 1000)
+  ) {
     const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
     still = atEnd && box.scrollHeight === height ? still + 1 : 0;
+    if (still === 1) reached = { ms: performance.now() - started, dropped, frames, holes: holes.length };
     height = box.scrollHeight;
-    box.scrollTop += rowsPerFrame * rowHeight;
+    box.scrollTop += rowsPerFrame * pitch;
+    const seen = uncovered();
+    if (seen.length > 0) holes.push(seen);
     const now = await frame();
     dropped += Math.max(0, Math.round((now - before) / frameMs) - 1);
     frames += 1;
     before = now;
   }
-  const rows = Math.max(
-    ...[...document.querySelectorAll('[data-testid^="' + prefix + '"]')].map(
-      (e) => Number(e.getAttribute('data-testid').slice(prefix.length)) + 1,
-    ).filter((n) => Number.isFinite(n)),
-  );
-  return { dropped, frames: frames - still, rowHeight, rows };
+  if (reached === null) throw new Error(prefix + ': the end was not reached in 15 minutes');
+  const atEnd = cards();
+  const [lastIndex, , lastBottom] = atEnd[atEnd.length - 1];
+  const blankFrames = holes
+    .slice(0, reached.holes)
+    .filter((seen) => seen.some(([a, b]) => Math.min(b, lastBottom) - Math.max(a, firstTop) > slack))
+    .length;
+  return {
+    dropped: reached.dropped,
+    frames: reached.frames,
+    blankFrames,
+    endMs: reached.ms,
+    pitch,
+    rows: lastIndex + 1,
+  };
 })`;
 
 async function scrollToEnd(
   page: Page,
   prefix: string,
-): Promise<{ dropped: number; frames: number; rowHeight: number; rows: number }> {
-  const args = { prefix, rowsPerFrame: 5 };
-  return page.evaluate(`${SCROLL_TO_END}(${JSON.stringify(args)})`);
+  rowsPerFrame: number,
+): Promise<ScrollRun & { pitch: number; rows: number }> {
+  return page.evaluate(`${SCROLL_TO_END}(${JSON.stringify({ prefix, rowsPerFrame })})`);
 }
 
 /** The JavaScript heap in use after a full collection. */
@@ -462,105 +553,121 @@ async function slowProcessor(page: Page, rate: number): Promise<() => Promise<vo
   };
 }
 
+/** The list opened in `page` (its first card drawn), scrolled to its end slowed, into `into`. */
+async function measuredScroll(
+  page: Page,
+  prefix: string,
+  rowsPerFrame: number,
+  cpuSlowdown: number,
+  into: ListScrolls,
+): Promise<void> {
+  const open = await heapAfterCollection(page);
+  const fullSpeed = await slowProcessor(page, cpuSlowdown);
+  let scrolled: Awaited<ReturnType<typeof scrollToEnd>>;
+  try {
+    scrolled = await scrollToEnd(page, prefix, rowsPerFrame);
+  } finally {
+    await fullSpeed();
+  }
+  const series = into.byRate.get(rowsPerFrame) ?? { runs: [], heapAdded: [] };
+  into.byRate.set(rowsPerFrame, series);
+  const { pitch, rows, ...run } = scrolled;
+  if (into.rows !== 0 && rows !== into.rows) {
+    throw new Error(`${prefix}: the scroll stopped at row ${rows}, another at ${into.rows}`);
+  }
+  series.runs.push(run);
+  series.heapAdded.push((await heapAfterCollection(page)) - open);
+  into.pitch = pitch;
+  into.rows = rows;
+}
+
+const noScrolls = (): ListScrolls => ({ byRate: new Map(), rows: 0, pitch: 0 });
+
 /**
- * The 2,000-scheme summary and the first scheme's 5,000 transactions, each scrolled to its end
- * with the processor slowed `cpuSlowdown` times; per run, home → summary → scheme → home.
+ * Rounds of: the 2,000-scheme summary and the first scheme's 5,000 transactions, each scrolled
+ * to its end `rowsPerFrame` rows a frame with the processor slowed (home → summary → scheme →
+ * home), then a plain FlatList of as many rows as far apart in the blank entry, scrolled the
+ * same way. Every rate runs `runs` rounds, the rates taking turns, so that the app's lists and
+ * the plain ones share the machine's moods.
  */
-export async function scrollRoads(
+export async function scrollRounds(
   browser: Browser,
   url: string,
+  blankListUrl: string,
   user: { username: string; password: string },
   runs: number,
+  rates: readonly number[],
   cpuSlowdown: number,
-): Promise<{ schemes: ScrollFigures; transactions: ScrollFigures }> {
+  say: (line: string) => void = () => {},
+): Promise<ScrollRounds> {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
     await signInToHome(page, url, user.username, user.password);
     await page.getByTestId('dashboard.link').waitFor({ timeout: 30_000 });
-    const empty = () => ({
-      dropped: [] as number[],
-      frames: [] as number[],
-      heap: [] as number[],
-      row: 0,
-      rows: 0,
-    });
-    const seen = { schemes: empty(), transactions: empty() };
+    const out: ScrollRounds = {
+      app: { schemes: noScrolls(), transactions: noScrolls() },
+      plain: { schemes: noScrolls(), transactions: noScrolls() },
+      homeBefore: await heapAfterCollection(page),
+      homeAfter: [],
+    };
     for (let run = 0; run < runs; run++) {
-      for (const [what, tap, prefix] of [
-        ['schemes', 'dashboard.link', 'company_list.card.'],
-        ['transactions', 'company_list.card.0', 'details.transaction.'],
-      ] as const) {
-        await page.getByTestId(tap).first().click();
-        await page.getByTestId(`${prefix}0`).waitFor({ timeout: 30_000 });
-        const fullSpeed = await slowProcessor(page, cpuSlowdown);
-        const scrolled = await scrollToEnd(page, prefix);
-        await fullSpeed();
-        seen[what].dropped.push(scrolled.dropped);
-        seen[what].frames.push(scrolled.frames);
-        seen[what].heap.push(await heapAfterCollection(page));
-        seen[what].row = scrolled.rowHeight;
-        seen[what].rows = scrolled.rows;
-        if (what === 'schemes') {
-          // Back to the top, where the first scheme is.
-          await page.evaluate(`(() => {
-            let box = document.querySelector('[data-testid="company_list.card.0"]');
-            if (box === null) box = document.querySelector('[data-testid^="company_list.card."]');
-            for (let e = box; e !== null; e = e.parentElement) {
-              if (e.scrollTop > 0) { e.scrollTop = 0; break; }
-            }
-          })()`);
-          await page.getByTestId('company_list.card.0').waitFor({ timeout: 30_000 });
+      for (const rate of rates) {
+        say(`round ${run + 1} of ${runs}, ${rate} row(s) a frame`);
+        for (const [what, tap, prefix] of [
+          ['schemes', 'dashboard.link', 'company_list.card.'],
+          ['transactions', 'company_list.card.0', 'details.transaction.'],
+        ] as const) {
+          await page.getByTestId(tap).first().click();
+          await page.getByTestId(`${prefix}0`).waitFor({ timeout: 30_000 });
+          await measuredScroll(page, prefix, rate, cpuSlowdown, out.app[what]);
+          if (what === 'schemes') {
+            // Back to the top, where the first scheme is.
+            await page.evaluate(`(() => {
+              let box = document.querySelector('[data-testid^="company_list.card."]');
+              for (let e = box; e !== null; e = e.parentElement) {
+                if (e.scrollTop > 0) { e.scrollTop = 0; break; }
+              }
+            })()`);
+            await page.getByTestId('company_list.card.0').waitFor({ timeout: 30_000 });
+          }
+        }
+        await backHome(page);
+        out.homeAfter.push(await heapAfterCollection(page));
+        for (const what of ['schemes', 'transactions'] as const) {
+          await plainListScroll(
+            browser,
+            blankListUrl,
+            rate,
+            cpuSlowdown,
+            out.app[what],
+            out.plain[what],
+          );
         }
       }
-      await backHome(page);
     }
-    const figures = (s: typeof seen.schemes): ScrollFigures => ({
-      droppedFrames: median(s.dropped),
-      frames: median(s.frames),
-      heapBytes: median(s.heap),
-      rowHeight: s.row,
-      rows: s.rows,
-    });
-    return { schemes: figures(seen.schemes), transactions: figures(seen.transactions) };
+    return out;
   } finally {
     await context.close();
   }
 }
 
-/** A plain FlatList of `rows` rows of `rowHeight`, in the blank entry, scrolled the same way. */
-export async function plainListScroll(
+/** A plain FlatList as long as `like`, its rows as far apart, scrolled once into `into`. */
+async function plainListScroll(
   browser: Browser,
   url: string,
-  rows: number,
-  rowHeight: number,
-  runs: number,
+  rowsPerFrame: number,
   cpuSlowdown: number,
-): Promise<ScrollFigures> {
-  const dropped: number[] = [];
-  const frames: number[] = [];
-  const heap: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    const context = await freshContext(browser);
-    try {
-      const page = await context.newPage();
-      await page.goto(`${url}?rows=${rows}&height=${Math.round(rowHeight)}`);
-      await page.getByTestId('blank.row.0').waitFor({ timeout: 30_000 });
-      const fullSpeed = await slowProcessor(page, cpuSlowdown);
-      const scrolled = await scrollToEnd(page, 'blank.row.');
-      await fullSpeed();
-      dropped.push(scrolled.dropped);
-      frames.push(scrolled.frames);
-      heap.push(await heapAfterCollection(page));
-    } finally {
-      await context.close();
-    }
+  like: ListScrolls,
+  into: ListScrolls,
+): Promise<void> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}?rows=${like.rows}&height=${Math.round(like.pitch)}`);
+    await page.getByTestId('blank.row.0').waitFor({ timeout: 30_000 });
+    await measuredScroll(page, 'blank.row.', rowsPerFrame, cpuSlowdown, into);
+  } finally {
+    await context.close();
   }
-  return {
-    droppedFrames: median(dropped),
-    frames: median(frames),
-    heapBytes: median(heap),
-    rowHeight,
-    rows,
-  };
 }
