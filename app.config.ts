@@ -2,12 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import DEMO_ADDRESSES from './src/server/demo_addresses.json';
-import {
-  buildVariant,
-  checkReleaseSettings,
-  SettingError,
-  stopOnBadSetting,
-} from './tools/build/variant';
+import { checkSettings } from './src/server/setting_checks';
+import { buildVariant, SettingError, stopOnBadSetting } from './tools/build/variant';
 import { exportedPlatforms, leaveOutWebPage, writeWebPage } from './tools/build/web_page';
 
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
@@ -18,10 +14,11 @@ stopOnBadSetting(() => {
 });
 
 // A build is a release unless APP_VARIANT asks for a demo or development build: a release
-// talks HTTPS only; the others may also reach a server on loopback over http.
+// talks HTTPS only; the others may also reach a server on loopback over http. A release's
+// settings are checked here by the code that reads them when the app starts.
 const variant = stopOnBadSetting(() => buildVariant());
 const release = variant === 'release';
-if (release) stopOnBadSetting(() => checkReleaseSettings());
+if (release) stopOnBadSetting(() => checkSettings(process.env, 'release', null));
 
 // The web page's security policy names the server and the dashboard this build talks to. A
 // development build is left without it: its bundler serves and reloads from other addresses.

@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { folderOrderZones, PAGE_ROUTE, ROOT } = require('./tools/lint/folder_order');
+
 // A console or trace call must never be handed anything named like a secret.
 const SECRET_NAME = '/(pass(word)?|pin|token|secret)/i';
 const secretArg = (callee) => [
@@ -14,6 +16,41 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: ['dist/*', 'dist-*/*', 'e2e-out/*', 'node_modules/*', '.expo/*'],
+  },
+  {
+    // Imports are followed through the '@/' paths, so that a circle or an upward import shows.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The folders' order (README, Layout); a test may reach into any of them.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: ROOT, zones: folderOrderZones() }],
+    },
+  },
+  {
+    files: [PAGE_ROUTE],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/navigation/*', '../navigation/*'],
+              allowTypeImports: true,
+              message: "The routes take only the navigator's types.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['test/setup.ts', '**/*.test.ts', '**/*.test.tsx'],

@@ -340,6 +340,7 @@ export function cardBox(scale: Scale): ViewStyle {
   return cardSizes(scale).card;
 }
 
+// Shared by every card of every list, which take one of a few colours and faces.
 const textStyles = new Map<string, TextStyle>();
 
 /** A text's colour or font family, compiled once: a card takes one of a few. */

@@ -35,6 +35,7 @@ export async function loadDeclaredFaces(families: readonly string[]): Promise<vo
   await Promise.all(faces.map((face) => face.load()));
 }
 
+// Declared once for the page, as the browser fetches a file once only for faces started together.
 let variable: Map<string, Promise<void>> | null = null;
 
 /**

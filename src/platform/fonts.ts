@@ -15,6 +15,7 @@ export const FIRST_SCREEN_FACES: readonly Face[] = ['regular', 'bold'];
 /** The longest a screen is held back for its faces. */
 export const FACE_WAIT_MS = 3000;
 
+// A face is loaded once in a run, whichever screen asks first; the others wait for that load.
 const loads = new Map<Face, Promise<void>>();
 
 function loadFace(face: Face): Promise<void> {
@@ -34,6 +35,7 @@ function loadFace(face: Face): Promise<void> {
   return load;
 }
 
+// Every face, started once in a run.
 let all: Promise<void> | null = null;
 
 /**

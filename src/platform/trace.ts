@@ -10,6 +10,7 @@ export type TraceSink = {
   warn(...parts: unknown[]): void;
 };
 
+// One sink for the whole run, so that a test quiets every trace at once.
 let sink: TraceSink | null = null;
 
 /** Sends traces elsewhere (null: the console). Test runs keep them quiet this way. */

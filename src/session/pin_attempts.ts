@@ -22,6 +22,8 @@ export type PinVerdict = 'right' | 'wrong' | 'wait';
 
 /** The wait seen in this run of the app, for the count it belongs to. */
 let running: { store: StoredValues; count: number; endsAt: number } | null = null;
+// The count is the app's, not a screen's: the lock and the PIN screens all follow it, and the
+// other windows are listened to while anything here does.
 const listeners = new Set<() => void>();
 let stopListeningElsewhere: (() => void) | null = null;
 

@@ -2,6 +2,7 @@
 // them take, and a change reaches the others at once.
 const NAME = 'pin-attempts';
 
+// Opened once for this window, when first needed.
 let channel: BroadcastChannel | null = null;
 
 function openChannel(): BroadcastChannel | null {

@@ -22,6 +22,7 @@ const EMPTY: Published = Object.freeze({
   provenance: Object.freeze({ receivedAt: null, receivedMonotonic: null, kept: false }),
 });
 
+// One portfolio for the whole app, which every screen shows.
 let current: Published = EMPTY;
 const listeners = new Set<() => void>();
 

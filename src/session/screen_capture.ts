@@ -18,6 +18,7 @@ export function screenshotsAllowed(store: StoredValues): boolean {
   return store.read(Constant.ALLOW_SCREENSHOTS) === '1';
 }
 
+// What the phone was last told: the window is the app's, whichever screen asks.
 let applied: boolean | null = null;
 
 /** Blocks or allows screenshots of the app's window; does nothing when nothing changes. */

@@ -3,6 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { _MyAppState, navigationRef } from '@/main';
 import { LoginState } from '@/module/login';
 import { currentPortfolio } from '@/session/portfolio_store';
+import { reloadPortfolio } from '@/session/session';
 import { Constant } from '@/utils/constant';
 import type { Nav } from '@/utils/page_route';
 import { StoredValues } from '@/store/stored_values';
@@ -184,6 +185,29 @@ describe('home data preload', () => {
     expect(currentPortfolio().familyHeaderData).toBeNull();
     await waitFor(() => expect(history()).toEqual(['CreatePin']));
   });
+});
+
+describe('refresh', () => {
+  // A family member (12) is looked at; the signed-in client is 11.
+  it.each([
+    ['Family', [['get_family_report_detail_api.php', 'user_id=7&mainClient=11']]],
+    [
+      'Individual',
+      [
+        ['get_client_report_detail_api.php', 'user_id=7&mainClient=11&mode=investment_summary'],
+        ['get_client_scheme_detail_api.php', 'user_id=7&mainClient=11'],
+      ],
+    ],
+  ])(
+    'after a %s login asks for the signed-in client and leaves the member looked at',
+    async (type, asked) => {
+      store.write(Constant.LOGIN_TYPE, type);
+      await act(() => reloadPortfolio(store));
+      expect(sent()).toEqual(asked);
+      expect(store.read(Constant.CLIENT_ID)).toBe('12');
+      expect(store.read(Constant.MAIN_CLIENT_ID)).toBe('11');
+    },
+  );
 });
 
 describe('session restore', () => {

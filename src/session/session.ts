@@ -38,8 +38,13 @@ type Draft = { -readonly [K in keyof Portfolio]?: Portfolio[K] };
 /** Where a load gets its answers: the server, or the answers kept from an earlier one. */
 type Ask = (url: string, fields: readonly FormField[]) => Promise<string>;
 
-async function loadFamily(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
-  const text = await ask(API.familyData, API.get_family_report_detail_api(store));
+async function loadFamily(
+  store: StoredValues,
+  clientId: string | null,
+  draft: Draft,
+  ask: Ask,
+): Promise<void> {
+  const text = await ask(API.familyData, API.get_family_report_detail_api(store, clientId));
   const answer = decodeObject(text, 'the family answer');
   const members = readList(answer, 'FamilyData', Family.fromJson);
   const familyList: Family[] = [];
@@ -61,15 +66,23 @@ async function loadFamily(store: StoredValues, draft: Draft, ask: Ask): Promise<
   draft.familyHeaderData = total ?? null;
 }
 
-async function loadIndividual(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
-  const header = await ask(API.headerDetails, API.get_client_report_detail_api_param(store));
+async function loadIndividual(
+  store: StoredValues,
+  clientId: string | null,
+  draft: Draft,
+  ask: Ask,
+): Promise<void> {
+  const header = await ask(
+    API.headerDetails,
+    API.get_client_report_detail_api_param(store, clientId),
+  );
   draft.home_header_data = header;
   draft.homegraphList = readList(
     decodeObject(header, 'the investment summary'),
     'Category_Summary',
     Graph.fromJson,
   );
-  const schemes = await ask(API.homeDetails, API.get_family_report_detail_api(store));
+  const schemes = await ask(API.homeDetails, API.get_family_report_detail_api(store, clientId));
   const companies = readList(decodeObject(schemes, 'the scheme answer'), 'Data', Company.fromJson);
   draft.companyList = await Constant.clearValueWithZero(companies);
 }
@@ -84,10 +97,16 @@ function ready(store: StoredValues): Ready {
   return { kind: 'ready', pinStored: store.read(Constant.PIN) !== null };
 }
 
-function loadInto(store: StoredValues, draft: Draft, ask: Ask): Promise<void> {
+/** Loads the portfolio of `clientId`, asked for with the session in `store`. */
+function loadInto(
+  store: StoredValues,
+  clientId: string | null,
+  draft: Draft,
+  ask: Ask,
+): Promise<void> {
   return Constant.isFamilyLogin(store.read(Constant.LOGIN_TYPE))
-    ? loadFamily(store, draft, ask)
-    : loadIndividual(store, draft, ask);
+    ? loadFamily(store, clientId, draft, ask)
+    : loadIndividual(store, clientId, draft, ask);
 }
 
 /** A session ready to be unlocked, with the portfolio that was published for it. */
@@ -142,7 +161,7 @@ export async function preloadHomeData(store: StoredValues, startUp: boolean): Pr
   const draft: Draft = {};
   const answers: KeptAnswer[] = [];
   try {
-    await loadInto(store, draft, askingServer(answers));
+    await loadInto(store, store.read(Constant.CLIENT_ID), draft, askingServer(answers));
   } catch (error) {
     // Published once, at the end; a preload that stops keeps what it read before the failure.
     publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }));
@@ -164,16 +183,10 @@ export async function preloadHomeData(store: StoredValues, startUp: boolean): Pr
  * member chosen in the summary) stays as it is.
  */
 export async function reloadPortfolio(store: StoredValues): Promise<Portfolio> {
-  // The requests name the signed-in client, whoever is looked at.
-  const asSignedIn = Object.create(store, {
-    read: {
-      value: (key: string) =>
-        store.read(key === Constant.CLIENT_ID ? Constant.MAIN_CLIENT_ID : key),
-    },
-  }) as StoredValues;
   const draft: Draft = {};
   const answers: KeptAnswer[] = [];
-  await loadInto(asSignedIn, draft, askingServer(answers));
+  // The requests name the signed-in client, whoever is looked at.
+  await loadInto(store, store.read(Constant.MAIN_CLIENT_ID), draft, askingServer(answers));
   const receivedAt = Date.now();
   const portfolio = publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }), {
     receivedAt,
@@ -202,7 +215,7 @@ export async function restoreKeptPortfolio(store: StoredValues): Promise<Preload
   };
   const draft: Draft = {};
   try {
-    await loadInto(store, draft, replay);
+    await loadInto(store, store.read(Constant.CLIENT_ID), draft, replay);
   } catch (error) {
     traceError('the kept portfolio could not be read', error);
     await forgetKeptData();

@@ -5,6 +5,7 @@ import { once, SealedDatabase } from './sealed_database.web';
 
 const secrets = new SealedDatabase('stored-secrets', 'secrets');
 
+// The page's one sealing key, made or read once and then held for every secret.
 let cryptoKey: Promise<CryptoKey> | null = null;
 
 function secretKey(): Promise<CryptoKey> {

@@ -30,6 +30,7 @@ const keptText = (keys: Set<string>): string | null =>
  * secret keys persist to secure storage and every other key to AsyncStorage in the background.
  */
 export class StoredValues {
+  // One store for the app: every screen reads and writes the same memory copy.
   private static shared: Promise<StoredValues> | null = null;
   private static ready: StoredValues | null = null;
 

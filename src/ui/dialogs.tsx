@@ -32,9 +32,10 @@ export interface DialogOptions {
   onDismiss?: () => void;
 }
 
-/** An open dialog; `close()` takes it away if it is still open. */
+// Dialogs are numbered across the app: one opened later lies above.
 let opened = 0;
 
+/** An open dialog; `close()` takes it away if it is still open. */
 export class DialogHandle {
   private open = true;
   /** Counts the dialogs opened so far: a later one lies above. */

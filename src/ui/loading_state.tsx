@@ -5,6 +5,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { API } from '@/utils/api';
+import { Constant } from '@/utils/constant';
 import { waitingDialog } from '@/utils/waiting';
 import {
   classifyFailure,
@@ -55,7 +56,10 @@ export abstract class LoadingState extends StateObject {
     read: (element: unknown) => T | null,
   ): Promise<(T | null)[]> {
     const store = await this.obtainPreferences();
-    const text = await API.apiPostRequest(url, API.get_family_report_detail_api(store));
+    const text = await API.apiPostRequest(
+      url,
+      API.get_family_report_detail_api(store, store.read(Constant.CLIENT_ID)),
+    );
     return readAnswer(text, (answer) => readList(answer, 'Data', read));
   }
 }

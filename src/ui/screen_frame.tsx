@@ -61,8 +61,6 @@ export function ScreenTitle({ children, ...text }: TextProps & { children: React
   );
 }
 
-let barCounter = 0;
-
 export type ScreenFrameProps = {
   /** The browser tab's name. */
   title: string;
@@ -189,8 +187,15 @@ function ShownStatusBar({ style }: { style: StatusBarStyle }) {
   return useScreenShown() ? <StatusBar style={style} /> : null;
 }
 
+type Bar = { id: number; text: string };
+
+// A message shown while another is up is a new bar (a new key): it gets its full 3 s.
+function nextBar(shown: Bar | null, text: string): Bar {
+  return { id: (shown?.id ?? 0) + 1, text };
+}
+
 function MessageBar({ frameKey, bottom }: { frameKey: FrameKey; bottom: number }) {
-  const [bar, setBar] = useState<{ id: number; text: string } | null>(null);
+  const [bar, setBar] = useState<Bar | null>(null);
   const underLock = useUnderLock();
   // A message that comes while the unlock screen covers this one waits for the unlock.
   const held = useRef<{ locked: boolean; text: string | null }>({ locked: underLock, text: null });
@@ -202,7 +207,7 @@ function MessageBar({ frameKey, bottom }: { frameKey: FrameKey; bottom: number }
           held.current.text = text;
           return;
         }
-        setBar({ id: (barCounter += 1), text });
+        setBar((shown) => nextBar(shown, text));
         announce(text);
       },
     };
@@ -215,7 +220,7 @@ function MessageBar({ frameKey, bottom }: { frameKey: FrameKey; bottom: number }
     const text = held.current.text;
     if (underLock || text === null) return;
     held.current.text = null;
-    setBar({ id: (barCounter += 1), text });
+    setBar((shown) => nextBar(shown, text));
     announce(text);
   }, [underLock]);
 

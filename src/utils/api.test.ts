@@ -68,18 +68,18 @@ describe('field builders', () => {
     ],
     [
       'get_family_report_detail_api',
-      () => API.get_family_report_detail_api(store),
+      () => API.get_family_report_detail_api(store, '678'),
       [
         ['user_id', '12'],
-        ['mainClient', '345'],
+        ['mainClient', '678'],
       ],
     ],
     [
       'get_client_report_detail_api_param',
-      () => API.get_client_report_detail_api_param(store),
+      () => API.get_client_report_detail_api_param(store, '678'),
       [
         ['user_id', '12'],
-        ['mainClient', '345'],
+        ['mainClient', '678'],
         ['mode', 'investment_summary'],
       ],
     ],
@@ -119,11 +119,9 @@ describe('field builders', () => {
     expect(log.mock.calls).toEqual([['Client id == null'], ['Client id == 345']]);
   });
 
-  test("after a member is chosen, every builder asks for the member's identifier", () => {
+  test("after a member is chosen, the profile and the transactions ask for the member's", () => {
     store.write(Constant.CLIENT_ID, '901');
     expect(API.api_user_profile(store)).toContainEqual(['clientID', '901']);
-    expect(API.get_family_report_detail_api(store)).toContainEqual(['mainClient', '901']);
-    expect(API.get_client_report_detail_api_param(store)).toContainEqual(['mainClient', '901']);
     expect(API.report_api(store, 'A', 'P1', '99/1', '777', 'X')).toEqual([
       ['detail', '12_901_A_P1_99/1_777_X'],
     ]);
@@ -249,7 +247,7 @@ describe('transport', () => {
     expect(String(error)).not.toMatch(/asha|Sup3rSecret/);
     const empty = await freshStore();
     await expect(
-      API.apiPostRequest(server.url, API.get_family_report_detail_api(empty)),
+      API.apiPostRequest(server.url, API.get_family_report_detail_api(empty, null)),
     ).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
   });

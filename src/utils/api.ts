@@ -71,15 +71,19 @@ export class API {
     ];
   }
 
-  static get_family_report_detail_api(store: StoredValues): FormField[] {
+  /** The portfolio of `clientId`: the client looked at, or the signed-in one for a refresh. */
+  static get_family_report_detail_api(store: StoredValues, clientId: string | null): FormField[] {
     return [
       ['user_id', store.read(Constant.USER_ID)],
-      ['mainClient', store.read(Constant.CLIENT_ID)],
+      ['mainClient', clientId],
     ];
   }
 
-  static get_client_report_detail_api_param(store: StoredValues): FormField[] {
-    return [...API.get_family_report_detail_api(store), ['mode', 'investment_summary']];
+  static get_client_report_detail_api_param(
+    store: StoredValues,
+    clientId: string | null,
+  ): FormField[] {
+    return [...API.get_family_report_detail_api(store, clientId), ['mode', 'investment_summary']];
   }
 
   /** The transactions of one scheme, named by the texts of its `Company` record. */

@@ -71,6 +71,7 @@ export function readable(size: number): number {
 /** A size given for a screen 844 high, as drawn on the screen of the moment. */
 export type Scale = (size: number) => number;
 
+// The scale of the last height asked for, shared by every screen of that height.
 let last: { h: number; scale: Scale } | null = null;
 
 /** The same function for the same height, so that memoised cards given it stay as they are. */

@@ -15,17 +15,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { HTTPS, REFUSED } from '../../test/release_settings';
 import { pagePolicy } from './web_page';
 
 const run = promisify(execFile);
 const ROOT = path.join(__dirname, '..', '..');
-// What a distributor sets, as the README's example does.
-const HTTPS = {
-  EXPO_PUBLIC_SERVER_URL: 'https://portfolio.example.in/',
-  EXPO_PUBLIC_WEB_DASHBOARD_URL: 'https://portfolio.example.in/dashboard.php',
-  EXPO_PUBLIC_SUPPORT_PHONE: '+91 22 6000 7000',
-  EXPO_PUBLIC_SUPPORT_EMAIL: 'care@portfolio.example.in',
-};
 const OTHER = {
   EXPO_PUBLIC_SERVER_URL: 'https://other-distributor.example.com/',
   EXPO_PUBLIC_WEB_DASHBOARD_URL: 'https://other-distributor.example.com/dashboard.php',
@@ -79,26 +73,7 @@ describe('release configuration', () => {
   );
 
   it.each([
-    [{ EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8642/' }, 'HTTPS only: EXPO_PUBLIC_SERVER_URL'],
-    [
-      { EXPO_PUBLIC_SERVER_URL: 'http://portfolio.example.in/' },
-      'HTTPS only: EXPO_PUBLIC_SERVER_URL',
-    ],
-    [{ EXPO_PUBLIC_SERVER_URL: undefined }, 'needs EXPO_PUBLIC_SERVER_URL'],
-    [
-      { EXPO_PUBLIC_SERVER_URL: 'https//portfolio.example.in/' },
-      'valid address in EXPO_PUBLIC_SERVER_URL',
-    ],
-    [
-      { EXPO_PUBLIC_SERVER_URL: 'https://portfolio.example.in' },
-      'EXPO_PUBLIC_SERVER_URL must end in "/"',
-    ],
-    [{ EXPO_PUBLIC_WEB_DASHBOARD_URL: '' }, 'needs EXPO_PUBLIC_WEB_DASHBOARD_URL'],
-    [
-      { EXPO_PUBLIC_WEB_DASHBOARD_URL: 'ftp://x.in/d' },
-      'HTTPS only: EXPO_PUBLIC_WEB_DASHBOARD_URL',
-    ],
-    [{ EXPO_PUBLIC_SUPPORT_PHONE: undefined }, 'needs EXPO_PUBLIC_SUPPORT_PHONE'],
+    ...REFUSED,
     [{ APP_VARIANT: 'production' }, 'APP_VARIANT must be one of release, demo, development'],
   ])(
     'refuses a release build with %j',

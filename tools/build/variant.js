@@ -1,9 +1,8 @@
 // What a build is made as, read once from the environment by the app config and by Metro.
 // A build is a release unless a demo or development build is asked for by name.
-const VARIANTS = ['release', 'demo', 'development'];
+const { SettingError } = require('../../src/server/setting_checks');
 
-/** A setting the build cannot be made with; its message names the setting. */
-class SettingError extends Error {}
+const VARIANTS = ['release', 'demo', 'development'];
 
 /**
  * Runs `read`, and ends the process on a bad setting with its message alone: the distributor
@@ -29,43 +28,6 @@ function buildVariant(env = process.env) {
   return value;
 }
 
-const SERVER_SETTINGS = ['EXPO_PUBLIC_SERVER_URL', 'EXPO_PUBLIC_WEB_DASHBOARD_URL'];
-const CONTACT_SETTINGS = ['EXPO_PUBLIC_SUPPORT_PHONE', 'EXPO_PUBLIC_SUPPORT_EMAIL'];
-
-/**
- * A release needs both server addresses, each a valid HTTPS address (loopback included), and
- * the distributor's own support contacts instead of the demo's.
- */
-function checkReleaseSettings(env = process.env) {
-  for (const name of SERVER_SETTINGS) {
-    const value = env[name];
-    if (value === undefined || value === '') {
-      throw new SettingError(
-        `A release build needs ${name} set to the distributor's HTTPS address`,
-      );
-    }
-    let url;
-    try {
-      url = new URL(value);
-    } catch {
-      throw new SettingError(`A release build needs a valid address in ${name}, got "${value}"`);
-    }
-    if (url.protocol !== 'https:' || url.hostname === '') {
-      throw new SettingError(`A release build talks HTTPS only: ${name} is "${value}"`);
-    }
-  }
-  for (const name of CONTACT_SETTINGS) {
-    if (env[name] === undefined || env[name].trim() === '') {
-      throw new SettingError(`A release build needs ${name} set to the distributor's own contact`);
-    }
-  }
-  if (!env.EXPO_PUBLIC_SERVER_URL.endsWith('/')) {
-    throw new SettingError(
-      `EXPO_PUBLIC_SERVER_URL must end in "/": "${env.EXPO_PUBLIC_SERVER_URL}"`,
-    );
-  }
-}
-
 /**
  * Everything that a build inlines into the code: the settings, the variant and the build
  * number. Metro keys its transform cache by it, so two builds never share inlined values.
@@ -87,6 +49,5 @@ module.exports = {
   stopOnBadSetting,
   VARIANTS,
   buildVariant,
-  checkReleaseSettings,
   buildInputsKey,
 };

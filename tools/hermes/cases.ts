@@ -319,8 +319,8 @@ add('field builders', () => [
   API.api_login(null, null),
   API.api_change_password('asha', 'new', 'old'),
   API.api_user_profile(store),
-  API.get_family_report_detail_api(store),
-  API.get_client_report_detail_api_param(noStore),
+  API.get_family_report_detail_api(store, 'C 42/&'),
+  API.get_client_report_detail_api_param(noStore, null),
   API.report_api(
     store,
     'MF',
