@@ -4,7 +4,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 
-import { removeSealedPin, sealPin, unsealPin } from '@/session/biometric_seal';
+import { removeSealedPin, sealPin, unsealPin } from '@/store/biometric_seal';
 import { Constant } from '@/utils/constant';
 import { checkPin, pinWaitRemaining } from '@/session/pin_attempts';
 import type { StoredValues } from '@/store/stored_values';

@@ -6,7 +6,7 @@ import { Family } from '@/model/family';
 import { Graph } from '@/model/graph';
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { SchemaList } from '@/model/schema_list';
-import { removeSealedPin } from '@/session/biometric_seal';
+import { removeSealedPin } from '@/store/biometric_seal';
 import { currentPortfolio, publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
 import {
   forgetKeptData,

@@ -4,7 +4,7 @@ import { Constant } from '@/utils/constant';
 import { StoreUnavailable } from '@/server/failures';
 import { removeAllKept } from '@/store/kept_data';
 import { readSecret, removeSecret, writeSecret } from '@/store/stored_secrets';
-import { removeSealedPin } from '@/session/biometric_seal';
+import { removeSealedPin } from '@/store/biometric_seal';
 import { traceError } from '@/platform/trace';
 
 /**
