@@ -19,22 +19,24 @@ import { applyScreenCapture, screenshotsAllowed } from '@/session/screen_capture
 import { useStateObject } from '@/ui/state_object';
 import { Button } from '@/ui/button';
 import { StoredValues } from '@/store/stored_values';
+import { unlockedInThisRun } from '@/session/unlocked';
 import { Colors, Fonts } from '@/utils/theme';
 
 type RootRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
-/** The screens before the PIN: nothing on them needs locking. */
-const OPEN_SCREENS: readonly ScreenName[] = [
-  'Splash',
-  'Login',
-  'ForgotPassword',
-  'Pin',
-  'CreatePin',
-  'ConfirmPin',
-];
+/** The screens that ask for the PIN themselves: a lock over them would ask it twice. */
+const PIN_SCREENS: readonly ScreenName[] = ['Pin', 'CreatePin', 'ConfirmPin'];
 
-export function behindThePin(name: string | undefined): boolean {
-  return name !== undefined && !(OPEN_SCREENS as readonly string[]).includes(name);
+/**
+ * Whether the app locks over `name`: only once a session was unlocked in this run. Before any
+ * sign-in (the contact screen opened from the login, say) there is no PIN to ask for.
+ */
+export function lockable(store: StoredValues | null, name: string | undefined): boolean {
+  return (
+    unlockedInThisRun(store) &&
+    name !== undefined &&
+    !(PIN_SCREENS as readonly string[]).includes(name)
+  );
 }
 
 export class UnlockState extends PinState {
@@ -62,7 +64,9 @@ export class UnlockState extends PinState {
 }
 
 function lockFor(root: RootRef): AppLock {
-  return new AppLock(() => behindThePin(root.isReady() ? root.getCurrentRoute()?.name : undefined));
+  return new AppLock(() =>
+    lockable(StoredValues.loaded(), root.isReady() ? root.getCurrentRoute()?.name : undefined),
+  );
 }
 
 /** The lock of the app, following the platform and the screens while it is drawn. */
