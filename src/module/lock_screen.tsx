@@ -10,6 +10,8 @@ import { PinHeading, PinPage, ScreenPinField } from '@/module/pin/pin_parts';
 import { PinState } from '@/module/pin/pin';
 import { PinWaitLine } from '@/module/pin/pin_wait';
 import { SplashHeading } from '@/splash_heading';
+import { holdHistory } from '@/navigation/history_guard';
+import { useLockTitle } from '@/navigation/tab_title';
 import { AppLock, type LockView } from '@/session/app_lock';
 import { closeApp } from '@/platform/close_app';
 import { showInSnackBar } from '@/utils/message_bar';
@@ -74,6 +76,8 @@ export function useAppLock(navigationRef: RootRef): { lock: AppLock; view: LockV
   const [lock] = useState(() => lockFor(navigationRef));
   const view = useSyncExternalStore(lock.subscribe, lock.getView, lock.getView);
   useEffect(() => lock.follow(), [lock]);
+  // The browser's Back and Forward move nothing under the lock.
+  useEffect(() => holdHistory(view.locked), [view.locked]);
   useEffect(() => {
     let store: StoredValues | null = null;
     // Blocked from the start; a sign-out, which forgets the choice, blocks them again.
@@ -103,6 +107,7 @@ export function PrivacyCover() {
 
 export function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock }) {
   const state = useStateObject(() => new UnlockState(navigation, lock));
+  useLockTitle('Enter PIN');
   // The back key must not move the screens under the cover; it leaves the app, as on the PIN screen.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
