@@ -56,34 +56,38 @@ test.describe('wrong PINs in two tabs', () => {
 });
 
 test.describe('a lost secret store', () => {
-  for (const [what, storeName] of [
-    ['the key of the stored secrets', 'keys'],
-    ['the stored secrets', 'secrets'],
+  for (const [what, storeName, rows] of [
+    ['the key of the stored secrets', 'keys', null],
+    ['the stored secrets', 'secrets', null],
+    // The record of what was written is sealed beside them: removing both tells nothing new.
+    ['the PIN and the record of the secrets written', 'secrets', ['PIN', 'SECRETS_KEPT']],
   ] as const) {
     test(`without ${what} the next start asks for the password, not a new PIN`, async ({
       page,
     }) => {
       await storedSession(page);
       await page.evaluate(
-        (name) =>
+        ([name, keys]) =>
           new Promise<void>((resolve, reject) => {
             const request = indexedDB.open('stored-secrets');
             request.onerror = () => reject(request.error);
             request.onsuccess = () => {
               const transaction = request.result.transaction(name, 'readwrite');
-              transaction.objectStore(name).clear();
+              const store = transaction.objectStore(name);
+              if (keys === null) store.clear();
+              else keys.forEach((key) => store.delete(key));
               transaction.oncomplete = () => resolve();
               transaction.onerror = () => reject(transaction.error);
             };
           }),
-        storeName,
+        [storeName, rows] as const,
       );
       await page.reload();
       await expect(page.getByTestId('login.page')).toBeVisible();
       await expect(page.getByTestId('login.username')).toHaveValue('asha');
       await expect(page.getByTestId('login.password')).toHaveValue('');
       await expect(page.getByTestId('create_pin.page')).toHaveCount(0);
-      await shot(page, `lost_secrets_${storeName}`);
+      await shot(page, `lost_secrets_${rows === null ? storeName : 'pin_and_record'}`);
 
       // Signing in again is the way back, and only then is a new PIN asked for.
       await page.getByTestId('login.password').fill('asha1234');

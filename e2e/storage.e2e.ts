@@ -52,9 +52,18 @@ test('after a sign-in with "Remember me" and a PIN, nothing secret is stored in 
   expect(page.url()).not.toContain(PIN);
   expect(page.url()).not.toContain(token!);
 
-  // The three secrets are there, sealed, beside a key that script cannot read out.
+  // The three secrets are there, sealed with the record of what was written, beside a key that
+  // script cannot read out.
   const secretRows = stored.filter(({ place }) => place === 'IndexedDB stored-secrets/secrets');
-  expect(secretRows.map(({ text }) => text.split('=')[0]).sort()).toEqual(['PASS', 'PIN', 'TOKEN']);
+  expect(secretRows.map(({ text }) => text.split('=')[0]).sort()).toEqual([
+    'PASS',
+    'PIN',
+    'SECRETS_KEPT',
+    'TOKEN',
+  ]);
+  expect(
+    stored.filter(({ place }) => place === 'localStorage').map(({ text }) => text),
+  ).not.toContainEqual(expect.stringMatching(/^SECRETS_KEPT=/));
   expect(stored.filter(({ place }) => place === 'IndexedDB stored-secrets/keys')).toEqual([
     { place: 'IndexedDB stored-secrets/keys', text: 'aes-gcm=CryptoKey AES-GCM false' },
   ]);

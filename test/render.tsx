@@ -3,10 +3,27 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppRoot, navigationRef } from '@/main';
+import { markUnlocked } from '@/session/unlocked';
+import { StoredValues } from '@/store/stored_values';
 import type { RootStackParamList } from '@/utils/page_route';
 
-/** The whole app, its real navigator and providers, opened on one screen. */
+// The screens a run shows before any session is unlocked.
+const BEFORE_UNLOCK: readonly string[] = [
+  'Splash',
+  'Login',
+  'ForgotPassword',
+  'Pin',
+  'CreatePin',
+  'ConfirmPin',
+];
+
+/**
+ * The whole app, its real navigator and providers, opened on one screen. Opened on a screen that
+ * follows the PIN, the session counts as unlocked, as the PIN that led there would have left it.
+ */
 export function renderApp(initialRoute: keyof RootStackParamList = 'Splash') {
+  const store = StoredValues.loaded();
+  if (store !== null && !BEFORE_UNLOCK.includes(initialRoute)) markUnlocked(store);
   return render(<AppRoot initialRoute={initialRoute} />);
 }
 

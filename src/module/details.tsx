@@ -26,7 +26,7 @@ import { refreshWhenBack, settleVersionCheck } from '@/session/refresh';
 import { keepTransactions, readKeptTransactions } from '@/store/kept_portfolio';
 import { transactionTable } from '@/portfolio_tools/export_tables';
 import { ofKind, type TransactionKind, transactionKinds } from '@/portfolio_tools/kinds';
-import { API } from '@/utils/api';
+import { API, SESSION_FIELD, answerToTrace } from '@/utils/api';
 import { FrameKey } from '@/utils/message_bar';
 import { NoAnswer, NotKeptOffline, UnreadableAnswer } from '@/server/failures';
 import { monotonicNow } from '@/platform/clock';
@@ -160,7 +160,11 @@ export class _DetailsState extends LoadingState {
       c.arnNumber,
       c.schemeName,
     );
-    return fields.map(([name, value]) => `${name}=${value ?? ''}`).join('&');
+    // Not the session token: a new sign-in must still find what was kept.
+    return fields
+      .filter(([name]) => name !== SESSION_FIELD)
+      .map(([name, value]) => `${name}=${value ?? ''}`)
+      .join('&');
   }
 
   private async ask(store: StoredValues): Promise<void> {
@@ -171,7 +175,7 @@ export class _DetailsState extends LoadingState {
       API.reportData,
       API.report_api(store, c.dataType, c.productCode, c.folioNumber, c.arnNumber, c.schemeName),
     );
-    trace('details response ' + text);
+    trace('details response ' + answerToTrace(text, store));
     this.take(text);
     const receivedAt = Date.now();
     this.provenance = { receivedAt, receivedMonotonic: monotonicNow(), kept: false };

@@ -10,6 +10,8 @@ import { PinHeading, PinPage, ScreenPinField } from '@/module/pin/pin_parts';
 import { PinState } from '@/module/pin/pin';
 import { PinWaitLine } from '@/module/pin/pin_wait';
 import { SplashHeading } from '@/ui/splash_heading';
+import { holdHistory } from '@/navigation/history_guard';
+import { useLockTitle } from '@/navigation/tab_title';
 import { AppLock, type LockView } from '@/session/app_lock';
 import { closeApp } from '@/platform/close_app';
 import { showInSnackBar } from '@/utils/message_bar';
@@ -19,22 +21,24 @@ import { applyScreenCapture, screenshotsAllowed } from '@/session/screen_capture
 import { useStateObject } from '@/ui/state_object';
 import { Button } from '@/ui/button';
 import { StoredValues } from '@/store/stored_values';
+import { unlockedInThisRun } from '@/session/unlocked';
 import { Colors, Fonts } from '@/utils/theme';
 
 type RootRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
-/** The screens before the PIN: nothing on them needs locking. */
-const OPEN_SCREENS: readonly ScreenName[] = [
-  'Splash',
-  'Login',
-  'ForgotPassword',
-  'Pin',
-  'CreatePin',
-  'ConfirmPin',
-];
+/** The screens that ask for the PIN themselves: a lock over them would ask it twice. */
+const PIN_SCREENS: readonly ScreenName[] = ['Pin', 'CreatePin', 'ConfirmPin'];
 
-export function behindThePin(name: string | undefined): boolean {
-  return name !== undefined && !(OPEN_SCREENS as readonly string[]).includes(name);
+/**
+ * Whether the app locks over `name`: only once a session was unlocked in this run. Before any
+ * sign-in (the contact screen opened from the login, say) there is no PIN to ask for.
+ */
+export function lockable(store: StoredValues | null, name: string | undefined): boolean {
+  return (
+    unlockedInThisRun(store) &&
+    name !== undefined &&
+    !(PIN_SCREENS as readonly string[]).includes(name)
+  );
 }
 
 export class UnlockState extends PinState {
@@ -62,7 +66,9 @@ export class UnlockState extends PinState {
 }
 
 function lockFor(root: RootRef): AppLock {
-  return new AppLock(() => behindThePin(root.isReady() ? root.getCurrentRoute()?.name : undefined));
+  return new AppLock(() =>
+    lockable(StoredValues.loaded(), root.isReady() ? root.getCurrentRoute()?.name : undefined),
+  );
 }
 
 /** The lock of the app, following the platform and the screens while it is drawn. */
@@ -70,6 +76,8 @@ export function useAppLock(navigationRef: RootRef): { lock: AppLock; view: LockV
   const [lock] = useState(() => lockFor(navigationRef));
   const view = useSyncExternalStore(lock.subscribe, lock.getView, lock.getView);
   useEffect(() => lock.follow(), [lock]);
+  // The browser's Back and Forward move nothing under the lock.
+  useEffect(() => holdHistory(view.locked), [view.locked]);
   useEffect(() => {
     let store: StoredValues | null = null;
     // Blocked from the start; a sign-out, which forgets the choice, blocks them again.
@@ -99,6 +107,7 @@ export function PrivacyCover() {
 
 export function Unlock({ navigation, lock }: { navigation: Nav; lock: AppLock }) {
   const state = useStateObject(() => new UnlockState(navigation, lock));
+  useLockTitle('Enter PIN');
   // The back key must not move the screens under the cover; it leaves the app, as on the PIN screen.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { User } from '@/model/user';
 import { LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
-import { API } from '@/utils/api';
+import { API, answerToTrace } from '@/utils/api';
 import { FrameKey } from '@/utils/message_bar';
 import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
@@ -39,7 +39,7 @@ export class UserProfileState extends LoadingState {
     return this.load('the profile', async () => {
       const store = await this.obtainPreferences();
       const text = await API.apiPostRequest(API.userProfile, API.api_user_profile(store));
-      trace('user profile response ' + text);
+      trace('user profile response ' + answerToTrace(text, store));
       this.profile = readAnswer(text, (answer) => {
         const profile = User.fromJson(answer);
         if (profile === null) throw new UnreadableAnswer('the profile could not be read');

@@ -31,6 +31,34 @@ export function setLockDelay(store: StoredValues, delay: LockDelay): void {
   store.write(Constant.LOCK_DELAY, delay);
 }
 
+// Whether the unlock screen covers the screens now: what the screens would send or move waits
+// for it to go.
+let lockedNow = false;
+const waitingForUnlock = new Set<() => void>();
+
+function lockedChanged(locked: boolean): void {
+  lockedNow = locked;
+  if (locked) return;
+  const waiting = [...waitingForUnlock];
+  waitingForUnlock.clear();
+  waiting.forEach((run) => run());
+}
+
+/** Runs `work` now, or once the unlock screen goes if it is up; gives the way to call it off. */
+export function unlockedThen(work: () => void): () => void {
+  if (!lockedNow) {
+    work();
+    return () => {};
+  }
+  const run = () => work();
+  waitingForUnlock.add(run);
+  return () => waitingForUnlock.delete(run);
+}
+
+export function isLockedNow(): boolean {
+  return lockedNow;
+}
+
 export interface LockView {
   /** The unlock screen covers the current screen. */
   locked: boolean;
@@ -62,6 +90,7 @@ export class AppLock {
 
   /** Starts listening to the platform; gives the way to stop. */
   follow(): () => void {
+    lockedChanged(this.view.locked);
     StoredValues.obtain().then(
       (store) => {
         this.store = store;
@@ -150,7 +179,9 @@ export class AppLock {
 
   private publish(view: LockView): void {
     if (view.locked === this.view.locked && view.covered === this.view.covered) return;
+    const lockChanged = view.locked !== this.view.locked;
     this.view = view;
+    if (lockChanged) lockedChanged(view.locked);
     this.listeners.forEach((listener) => listener());
   }
 }

@@ -189,6 +189,41 @@ describe('an offline start', () => {
     expect(sent().filter((path) => path === 'get_client_report_detail_api.php')).toHaveLength(1);
   });
 
+  it('under the lock, waits for the unlock before it asks anything', async () => {
+    await goodStart();
+    const undo = await pointApiAt('http://127.0.0.1:9/');
+    try {
+      await restart();
+      await unlock();
+    } finally {
+      undo();
+    }
+    (await StoredValues.obtain()).write(Constant.LOCK_DELAY, '0');
+    valuation = '300';
+    server.requests.length = 0;
+    // Back to the front, locked; then the network returns too.
+    await appGoes('background');
+    await appGoes('active');
+    expect(screen.getByTestId('lock_screen')).toBeTruthy();
+    await act(async () => {
+      netInfoListeners.forEach((listener) => listener({ isConnected: false }));
+      netInfoListeners.forEach((listener) => listener({ isConnected: true }));
+    });
+    await settle(300);
+    expect(sent()).toEqual([]);
+
+    fireEvent.changeText(
+      within(screen.getByTestId('lock_screen')).getByTestId('pin.input'),
+      '1234',
+    );
+    await waitFor(() => expect(valuationShown()).toHaveTextContent('₹ 300'));
+    expect(sent()).toEqual([
+      'api_version.php',
+      'get_client_report_detail_api.php',
+      'get_client_scheme_detail_api.php',
+    ]);
+  });
+
   it('sends an outdated build to the update dialog at the first answer', async () => {
     await goodStart();
     const undo = await pointApiAt('http://127.0.0.1:9/');

@@ -2,6 +2,7 @@
 // one automatic refresh when the app comes back to the front or the network returns.
 import { useSyncExternalStore } from 'react';
 
+import { unlockedThen } from '@/session/app_lock';
 import { onReturn } from '@/session/network_return';
 import { currentPublished } from '@/session/portfolio_store';
 import { reloadPortfolio } from '@/session/session';
@@ -86,10 +87,25 @@ export function showingKeptPortfolio(): boolean {
 
 /**
  * Calls `refresh` once each time the app returns to the front or the network comes back while
- * `offline()` holds; gives the undo.
+ * `offline()` holds; gives the undo. Under the unlock screen it waits for the unlock: nothing
+ * is sent for a screen that nobody may see yet.
  */
 export function refreshWhenBack(offline: () => boolean, refresh: () => void): () => void {
-  return onReturn(() => {
-    if (offline()) refresh();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let waiting = () => {};
+  const stop = onReturn(() => {
+    // Looked at once the return has been told everywhere: the lock may come with it.
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      waiting();
+      waiting = unlockedThen(() => {
+        if (offline()) refresh();
+      });
+    }, 0);
   });
+  return () => {
+    stop();
+    clearTimeout(timer);
+    waiting();
+  };
 }

@@ -7,6 +7,7 @@ import { Graph } from '@/model/graph';
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { SchemaList } from '@/model/schema_list';
 import { removeSealedPin } from '@/store/biometric_seal';
+import { forgetUnlocked } from '@/session/unlocked';
 import { currentPortfolio, publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
 import {
   forgetKeptData,
@@ -322,6 +323,7 @@ export function endSession(
   const username = store.read(Constant.USERNAME);
   const password = store.read(Constant.PASS);
   store.clear();
+  forgetUnlocked(store);
   const rememberedKept = keepRemembered && username !== null && password !== null;
   if (rememberedKept) {
     store.write(Constant.USERNAME, username);

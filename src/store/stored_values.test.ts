@@ -269,11 +269,18 @@ describe('lost secrets', () => {
     expect(SESSION_SECRETS.filter((key) => next.read(key) !== null)).toHaveLength(2);
   });
 
-  test('a session that never wrote a secret has nothing lost without a mark', async () => {
-    store.write(Constant.USER_ID, '12');
+  test('with no session and no secret, nothing is lost without a mark', async () => {
+    store.write(Constant.USERNAME, 'asha');
     await store.whenPersisted();
     const next = await nextRun();
     expect(Constant.SECRET_KEYS.filter((key) => next.lost(key))).toEqual([]);
+  });
+
+  test('a session whose secure storage was emptied, mark and all, has lost every secret', async () => {
+    await storedSession();
+    secureItems().clear();
+    const next = await nextRun();
+    expect(Constant.SECRET_KEYS.filter((key) => next.lost(key))).toEqual(Constant.SECRET_KEYS);
   });
 
   test('a mark kept by an earlier version as a plain value moves to the secrets', async () => {

@@ -18,12 +18,11 @@ function isSecret(key: string): boolean {
 }
 
 function keptFrom(text: string | null): Set<string> | null {
-  if (text === null) return null;
-  return new Set(text.split(',').filter(isSecret));
+  return text === null ? null : new Set(text.split(',').filter(isSecret));
 }
 
-const keptText = (keys: Set<string>): string | null =>
-  keys.size === 0 ? null : [...keys].sort().join(',');
+// Kept even when empty: a session's record that is missing was lost, not emptied.
+const keptText = (keys: Set<string>): string => [...keys].sort().join(',');
 
 /**
  * The app's stored values: one shared store whose memory copy answers at once, while the
@@ -55,8 +54,7 @@ export class StoredValues {
       const keys = keptFrom(await readSecret(KEPT)) ?? new Set(this.kept);
       if (kept) keys.add(key);
       else keys.delete(key);
-      const text = keptText(keys);
-      await (text === null ? removeSecret(KEPT) : writeSecret(KEPT, text));
+      await writeSecret(KEPT, keptText(keys));
     });
   }
 
@@ -220,13 +218,16 @@ async function loadValues(): Promise<{ values: Map<string, string>; kept: Set<st
   const legacy = plain.find(([key]) => key === KEPT)?.[1] ?? null;
   let kept = keptFrom(markText) ?? keptFrom(legacy);
   const readable = secret.filter(([, text]) => text !== null).map(([key]) => key);
-  if (kept === null ? readable.length > 0 : readable.some((key) => !kept!.has(key))) {
-    // Secrets without a mark that lists them: the mark was removed or altered, and none of
-    // them can be trusted. They go, and stay lost until the session ends or they are written.
+  // A signed-in session wrote secrets; so did a store that still holds some.
+  const wroteSecrets = readable.length > 0 || values.has(Constant.USER_ID);
+  if (kept === null ? wroteSecrets : readable.some((key) => !kept!.has(key))) {
+    // Secrets without a mark that lists them: the mark was removed, altered or lost with the
+    // rest, and none of them can be trusted. They go, and stay lost until the session ends or
+    // they are written again.
     traceError('secure storage', new Error('the record of the stored secrets is lost'));
     const all = new Set(Constant.SECRET_KEYS);
     await Promise.all(Constant.SECRET_KEYS.map(removeSecret));
-    await writeSecret(KEPT, keptText(all)!);
+    await writeSecret(KEPT, keptText(all));
     await AsyncStorage.removeItem(KEPT);
     return { values, kept: all };
   }
@@ -235,8 +236,7 @@ async function loadValues(): Promise<{ values: Map<string, string>; kept: Set<st
     if (text !== null) values.set(key, text);
   }
   if (legacy !== null) {
-    const text = keptText(kept);
-    await (text === null ? removeSecret(KEPT) : writeSecret(KEPT, text));
+    await writeSecret(KEPT, keptText(kept));
     await AsyncStorage.removeItem(KEPT);
   }
   return { values, kept };

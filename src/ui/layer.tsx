@@ -4,6 +4,11 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 export interface LayerProps {
   /** Covered by a modal layer above: out of the screen reader's reach and of the finger's. */
   inert: boolean;
+  /**
+   * Under the unlock screen or the privacy cover: nothing of it may be painted, on paper
+   * either. Its layout and scroll stay.
+   */
+  hidden?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { LayerProps } from '@/ui/layer';
 
@@ -12,12 +12,12 @@ const WebView = View as React.ComponentType<WebViewProps>;
  * One layer of the page; while `inert`, nothing in it takes focus, a click, a key or a
  * selection, and it leaves the accessibility tree.
  */
-export function Layer({ inert, style, testID, children }: LayerProps) {
+export function Layer({ inert, hidden = false, style, testID, children }: LayerProps) {
   return (
     <WebView
       inert={inert}
       aria-hidden={inert || undefined}
-      style={style}
+      style={hidden ? [style, styles.hidden] : style}
       pointerEvents={inert ? 'none' : 'box-none'}
       testID={testID}
     >
@@ -25,3 +25,8 @@ export function Layer({ inert, style, testID, children }: LayerProps) {
     </WebView>
   );
 }
+
+const styles = StyleSheet.create({
+  // Inert stops keys and readers, not painting: printing would show what lies under the lock.
+  hidden: { visibility: 'hidden' } as ViewStyle,
+});

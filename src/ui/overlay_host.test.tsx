@@ -185,3 +185,58 @@ describe('in front and left alone', () => {
     expect(locked()).toBe(false);
   });
 });
+
+describe('before anyone signed in', () => {
+  async function contactFromLogin(): Promise<void> {
+    fireEvent.press(await screen.findByTestId('login.contact_us'));
+    await waitFor(() => expect(history()).toEqual(['Login', 'ContactUs']));
+  }
+
+  it.each([
+    ['away for an hour with "Immediately" chosen', () => awayFor(3600_000)],
+    [
+      'left alone for an hour in front',
+      async () => {
+        jest.useFakeTimers({ doNotFake: ['Date', 'performance', 'nextTick', 'setImmediate'] });
+        // The idle time starts again from a touch, on the timers now under the test's hand.
+        fireEvent(screen.getByTestId('overlay_host', HIDDEN), 'startShouldSetResponderCapture');
+        for (let left = 0; left < 3600_000; left += IDLE_LOCK_MS) {
+          clocks.pass(IDLE_LOCK_MS);
+          act(() => jest.advanceTimersByTime(IDLE_LOCK_MS));
+        }
+      },
+    ],
+  ])('the contact screen opened from the login stays unlocked, %s', async (_, leave) => {
+    // A username remembered from an earlier session changes nothing: nobody is signed in.
+    await freshStart({ [Constant.USERNAME]: 'asha', [Constant.LOCK_DELAY]: '0' });
+    renderApp('Login');
+    await contactFromLogin();
+    await leave();
+    expect(locked()).toBe(false);
+    expect(history()).toEqual(['Login', 'ContactUs']);
+  });
+
+  it('locks once the PIN opened the session, and no more once "Forgot PIN?" ended it', async () => {
+    await freshStart({ ...SESSION, [Constant.LOCK_DELAY]: '0' });
+    preloaded({ home_header_data: '{"Investment": "250", "Valuation": "275"}' });
+    preloaded({ homegraphList: [new Graph('Equity', 100)] });
+    renderApp('Pin');
+    const input = within(await screen.findByTestId('pin.page')).getByTestId('pin.input');
+    // Before the PIN: nothing to lock.
+    await awayFor(1);
+    expect(locked()).toBe(false);
+    fireEvent.changeText(input, '2580');
+    await waitFor(() => expect(history()).toEqual(['Home']));
+    await settle(650);
+    await awayFor(1);
+    expect(locked()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('lock_screen.forgot'));
+    fireEvent.press(await screen.findByTestId('forgot_pin_dialog.continue'));
+    await waitFor(() => expect(history()).toEqual(['Login']));
+    await settle(650);
+    await contactFromLogin();
+    await awayFor(1);
+    expect(locked()).toBe(false);
+  });
+});

@@ -58,6 +58,8 @@ export function OverlayHost({
   const lockedFrom = useMemo(() => (view.locked ? nextDialogNumber() : 0), [view.locked]);
   const drawn = overlayOrder(dialogs, view, lockedFrom);
   const top = drawn.length - 1;
+  // Everything under the unlock screen or the cover is hidden, not only unreachable.
+  const shield = drawn.reduce((last, layer, index) => (layer.kind === 'dialog' ? last : index), -1);
   // The cover hides the app while it is away; the focus stays where it was under it.
   const focusTop = drawn.at(-1)?.kind === 'cover' ? top - 1 : top;
   useEffect(() => listenForActivity(onActivity), [onActivity]);
@@ -73,25 +75,31 @@ export function OverlayHost({
       testID="overlay_host"
     >
       <UnderLockProvider value={view.locked}>
-        <Layer inert={top >= 0} style={styles.root} testID="overlay_host.screens">
+        <Layer
+          inert={top >= 0}
+          hidden={shield >= 0}
+          style={styles.root}
+          testID="overlay_host.screens"
+        >
           {children}
         </Layer>
       </UnderLockProvider>
       {top < 0 && <TooltipHost />}
       {drawn.map((layer, index) => {
         const inert = index < top;
+        const hidden = index < shield;
         switch (layer.kind) {
           case 'dialog':
             return (
               <UnderLockProvider key={layer.handle.number} value={layer.underLock}>
-                <Layer inert={inert} style={StyleSheet.absoluteFill}>
+                <Layer inert={inert} hidden={hidden} style={StyleSheet.absoluteFill}>
                   <AppDialog handle={layer.handle} top={index === focusTop} />
                 </Layer>
               </UnderLockProvider>
             );
           case 'unlock':
             return (
-              <Layer key="unlock" inert={inert} style={StyleSheet.absoluteFill}>
+              <Layer key="unlock" inert={inert} hidden={hidden} style={StyleSheet.absoluteFill}>
                 {unlockScreen}
               </Layer>
             );

@@ -15,6 +15,7 @@ import { NoAnswer, UnreadableAnswer } from '@/server/failures';
 import { StoredValues } from '@/store/stored_values';
 
 import {
+  jsonAnswer,
   pointApiAtRealFetch,
   startLoopbackServer,
   type LoopbackServer,
@@ -125,6 +126,71 @@ describe('field builders', () => {
     expect(API.report_api(store, 'A', 'P1', '99/1', '777', 'X')).toEqual([
       ['detail', '12_901_A_P1_99/1_777_X'],
     ]);
+  });
+});
+
+describe('the session token on the portfolio requests', () => {
+  const portfolioBuilders: [string, (store: StoredValues) => FormField[]][] = [
+    ['api_user_profile', (s) => API.api_user_profile(s)],
+    [
+      'get_family_report_detail_api',
+      (s) => API.get_family_report_detail_api(s, s.read(Constant.CLIENT_ID)),
+    ],
+    [
+      'get_client_report_detail_api_param',
+      (s) => API.get_client_report_detail_api_param(s, s.read(Constant.CLIENT_ID)),
+    ],
+    ['report_api', (s) => API.report_api(s, 'A', 'P1', '99/1', '777', 'X')],
+  ];
+
+  test.each(portfolioBuilders)(
+    '%s ends with the token, once, after its own fields',
+    async (_, build) => {
+      const withToken = await freshStore({
+        [Constant.USER_ID]: '12',
+        [Constant.CLIENT_ID]: '345',
+        [Constant.TOKEN]: 'tok &=+ ₹',
+      });
+      const fields = build(withToken);
+      expect(fields.at(-1)).toEqual(['token', 'tok &=+ ₹']);
+      expect(fields.filter(([name]) => name === 'token')).toHaveLength(1);
+      withToken.write(Constant.TOKEN, null);
+      expect(fields.slice(0, -1)).toEqual(build(withToken));
+    },
+  );
+
+  test.each(portfolioBuilders)(
+    '%s without a stored token sends no token field',
+    async (_, build) => {
+      const noToken = await freshStore({ [Constant.USER_ID]: '12', [Constant.CLIENT_ID]: '345' });
+      expect(build(noToken).map(([name]) => name)).not.toContain('token');
+    },
+  );
+
+  test('the login and the password change never carry it', () => {
+    const names = [...API.api_login('a', 'b'), ...API.api_change_password('a', 'b', 'c')].map(
+      ([name]) => name,
+    );
+    expect(names).not.toContain('token');
+  });
+
+  test('reaches the server as a form field of its own, encoded', async () => {
+    const server = await startLoopbackServer(() => jsonAnswer({}));
+    const restoreFetch = pointApiAtRealFetch();
+    try {
+      const withToken = await freshStore({
+        [Constant.USER_ID]: '12',
+        [Constant.CLIENT_ID]: '345',
+        [Constant.TOKEN]: 'a&b=c',
+      });
+      await API.apiPostRequest(server.url, API.get_family_report_detail_api(withToken, '345'));
+      expect(new URLSearchParams(server.requests[0].body.toString('utf8')).get('token')).toBe(
+        'a&b=c',
+      );
+    } finally {
+      restoreFetch();
+      await server.close();
+    }
   });
 });
 

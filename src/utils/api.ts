@@ -65,25 +65,29 @@ export class API {
   }
 
   static api_user_profile(store: StoredValues): FormField[] {
-    return [
+    return withSession(store, [
       ['user_id', store.read(Constant.USER_ID)],
       ['clientID', store.read(Constant.CLIENT_ID)],
-    ];
+    ]);
   }
 
   /** The portfolio of `clientId`: the client looked at, or the signed-in one for a refresh. */
   static get_family_report_detail_api(store: StoredValues, clientId: string | null): FormField[] {
-    return [
+    return withSession(store, [
       ['user_id', store.read(Constant.USER_ID)],
       ['mainClient', clientId],
-    ];
+    ]);
   }
 
   static get_client_report_detail_api_param(
     store: StoredValues,
     clientId: string | null,
   ): FormField[] {
-    return [...API.get_family_report_detail_api(store, clientId), ['mode', 'investment_summary']];
+    return withSession(store, [
+      ['user_id', store.read(Constant.USER_ID)],
+      ['mainClient', clientId],
+      ['mode', 'investment_summary'],
+    ]);
   }
 
   /** The transactions of one scheme, named by the texts of its `Company` record. */
@@ -107,7 +111,7 @@ export class API {
       // The server expects the scheme name's blanks already escaped; form encoding then escapes the "%".
       schemeName === null ? null : schemeName.replaceAll(' ', '%20'),
     ];
-    return [['detail', parts.map((part) => part ?? 'null').join('_')]];
+    return withSession(store, [['detail', parts.map((part) => part ?? 'null').join('_')]]);
   }
 
   /** GET; completes with the answer's body as text, whatever the HTTP status. */
@@ -130,6 +134,29 @@ export class API {
       }),
     );
   }
+}
+
+/** The name of the session token's field. */
+export const SESSION_FIELD = 'token';
+
+/**
+ * The portfolio requests name the user but carry no proof of the sign-in: the session token goes
+ * with them as a field of its own, last, for a server that checks it (one that does not know it
+ * ignores it). Without a token the fields go as they are.
+ */
+function withSession(store: StoredValues, fields: FormField[]): FormField[] {
+  const token = store.read(Constant.TOKEN);
+  return token === null ? fields : [...fields, [SESSION_FIELD, token]];
+}
+
+/** An answer as a trace may show it: without the session token, which a server page may quote. */
+export function answerToTrace(text: string, store: StoredValues): string {
+  const token = store.read(Constant.TOKEN);
+  if (token === null || token === '') return text;
+  return [token, formComponent(token), encodeURIComponent(token)].reduce(
+    (cut, form) => cut.replaceAll(form, '…'),
+    text,
+  );
 }
 
 // Form encoding

@@ -168,6 +168,14 @@ function openedAddresses(): string[] {
   ].map(([url]) => String(url));
 }
 
+const PORTFOLIO_SCRIPTS = [
+  API.familyData,
+  API.headerDetails,
+  API.homeDetails,
+  API.reportData,
+  API.userProfile,
+].map((address) => address.slice(address.lastIndexOf('/') + 1));
+
 /** Where each secret turned up; empty when none did. */
 async function leaks(c: Canaries): Promise<string[]> {
   const dashboard = API.dashboardLink(c.token);
@@ -179,11 +187,16 @@ async function leaks(c: Canaries): Promise<string[]> {
     ['an opened address', openedAddresses().filter((url) => url !== dashboard)],
     // The password goes to the login and the password change, in the body; nothing else ever.
     ['a request address', received.map((r) => r.path)],
+    // The portfolio requests carry the token as a field of their own, and nowhere else.
     [
       'a request body',
       received
         .filter((r) => !['api_login.php', 'changepwd.php'].includes(r.script))
-        .map((r) => r.body),
+        .map((r) =>
+          PORTFOLIO_SCRIPTS.includes(r.script)
+            ? r.body.replace(`&token=${encodeURIComponent(c.token)}`, '')
+            : r.body,
+        ),
     ],
     [
       'a password request',

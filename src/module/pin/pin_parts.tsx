@@ -11,6 +11,7 @@ import { goToHome, goToWebView, type Nav } from '@/utils/page_route';
 import { PinCodeTextField, PinTextController } from '@/utils/pin_entry_text_field';
 import { StateObject } from '@/ui/state_object';
 import type { StoredValues } from '@/store/stored_values';
+import { markUnlocked } from '@/session/unlocked';
 import { Colors, Fonts, useScaled, readable } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame, ScreenTitle } from '@/ui/screen_frame';
@@ -24,6 +25,7 @@ export async function openHomeOrDashboard(
   store: StoredValues,
   frameKey: FrameKey,
 ): Promise<void> {
+  markUnlocked(store);
   if (store.read(Constant.ACCESS_RIGHTS) !== 'web') {
     goToHome(navigation);
     return;

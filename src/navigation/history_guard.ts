@@ -1,0 +1,2 @@
+// A phone has no browser history: under the lock, the back key is the unlock screen's.
+export function holdHistory(_held: boolean): void {}
