@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** Texts drawn even a little outside the window: cut off, or reached only by scrolling sideways. */
 export async function expectNoSidewaysOverflow(page: Page, screen: string): Promise<void> {
   const { outside, width, scrollWidth } = await page.evaluate(() => {
-    // The title bar keeps one line and ends a long title with an ellipsis.
+    // The title bar ends a title too long for it with an ellipsis (e2e/titles.e2e.ts).
     const cut = '[data-testid="title_bar.title"]';
     const width = document.documentElement.clientWidth;
     const outside: string[] = [];
