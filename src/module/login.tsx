@@ -328,6 +328,8 @@ const styles = StyleSheet.create({
   fieldBlock: { marginBottom: 20 },
   field: {
     flexDirection: 'row',
+    // In a window zoomed narrower than a picture and a word, the field goes under its picture.
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.grey,
@@ -335,7 +337,7 @@ const styles = StyleSheet.create({
   picture: { width: 18, height: 18, marginRight: 12 },
   input: {
     flex: 1,
-    minWidth: 0,
+    minWidth: 48,
     paddingVertical: 10,
     fontFamily: Fonts.regular,
     fontSize: 16,
