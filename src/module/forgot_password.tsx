@@ -10,6 +10,7 @@ import { FAILURE_MESSAGES } from '@/server/failures';
 import { decodeJson, isJsonObject, isNumberOne } from '@/server/json';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/ui/state_object';
+import { SEND_KEY } from '@/platform/close_keyboard';
 import { Colors, Fonts, currentScale, useScaled, readable } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { trace, traceError } from '@/platform/trace';
@@ -185,6 +186,7 @@ export function ForgotPassword() {
             placeholderTextColor={Colors.grey}
             keyboardType="email-address"
             returnKeyType="send"
+            {...SEND_KEY}
             onSubmitEditing={() => state.validateData()}
             autoCapitalize="none"
             autoCorrect={false}

@@ -27,6 +27,7 @@ import {
 import { forgetKeptData } from '@/store/kept_portfolio';
 import { preloadHomeData, readLoginAnswer, SESSION_VALUES } from '@/session/session';
 import { StateObject, useStateObject } from '@/ui/state_object';
+import { SEND_KEY } from '@/platform/close_keyboard';
 import { Colors, Fonts, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { traceError } from '@/platform/trace';
@@ -239,6 +240,7 @@ export function Login() {
         autoComplete="current-password"
         inputRef={passwordField}
         returnKeyType="go"
+        {...SEND_KEY}
         onSubmitEditing={() => state.validateData()}
         testID="login.password"
       />

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { announce } from '@/platform/announce';
+import { closeKeyboard } from '@/platform/close_keyboard';
 import { afterNextPaint } from '@/platform/frames';
 import { useEffectWhenShown } from '@/ui/screen_shown';
 import { StateObject, useStateObject } from '@/ui/state_object';
@@ -85,7 +86,7 @@ export class PinCodeTextFieldState extends StateObject {
     this.redraw();
     if (changed) announce(this.countText());
     if (length === maxLength) {
-      this.focusNode?.blur();
+      closeKeyboard(this.focusNode);
       this.config.onDone(newText);
     }
   }
