@@ -1,4 +1,4 @@
-import React, { type Ref, useRef } from 'react';
+import React, { type Ref, useRef, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -285,10 +285,11 @@ function LoginField({
   inputRef,
   ...input
 }: { picture: ImageSourcePropType; inputRef?: Ref<TextInput> } & TextInputProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldBlock}>
       <FieldLabel text={input.placeholder ?? ''} testID={`${input.testID}.label`} />
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <Image source={picture} style={styles.picture} tintColor={Colors.grey} aria-hidden />
         <TextInput
           ref={inputRef}
@@ -299,6 +300,8 @@ function LoginField({
           autoCorrect={false}
           underlineColorAndroid="transparent"
           {...input}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
       </View>
     </View>
@@ -335,11 +338,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.grey,
+    // Room for the focused line, so that focusing moves nothing.
+    paddingBottom: 2 - StyleSheet.hairlineWidth,
   },
+  // The field's own outline is off: its line tells where the typing goes.
+  fieldFocused: { borderBottomWidth: 2, borderBottomColor: Colors.app_color, paddingBottom: 0 },
   picture: { width: 18, height: 18, marginRight: 12 },
   input: {
     flex: 1,
     minWidth: 48,
+    minHeight: MIN_TOUCH,
     paddingVertical: 10,
     fontFamily: Fonts.regular,
     fontSize: 16,

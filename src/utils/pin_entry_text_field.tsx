@@ -46,6 +46,8 @@ export class PinCodeTextFieldState extends StateObject {
   previousLength = 0;
   displaySlots: string[] = [];
   focusFlag = true;
+  /** Whether the input has the focus now: the next box shows it. */
+  inputFocused = false;
   typedYet = false;
 
   constructor(public config: PinCodeTextFieldConfig) {
@@ -64,6 +66,7 @@ export class PinCodeTextFieldState extends StateObject {
 
   onFocusChange(focused: boolean): void {
     this.focusFlag = focused;
+    this.inputFocused = focused;
     this.redraw();
   }
 
@@ -152,6 +155,8 @@ function pinBoxRow(state: PinCodeTextFieldState) {
 function buildPinCode(state: PinCodeTextFieldState, i: number) {
   const { pinBoxWidth, pinBoxHeight, hasTextBorderColor, defaultBorderColor } = state.config;
   const border = i < state.text.length ? hasTextBorderColor : defaultBorderColor;
+  // The caret is hidden: the box the next character goes to, or the last once all are in.
+  const next = state.inputFocused && i === Math.min(state.text.length, state.config.maxLength - 1);
   return (
     <View
       key={i}
@@ -161,6 +166,7 @@ function buildPinCode(state: PinCodeTextFieldState, i: number) {
         // At least this size: a box grows with the phone's text size rather than cut its mark.
         { minWidth: pinBoxWidth, minHeight: pinBoxHeight },
         ProvidedPinBoxDecoration.defaultPinBoxDecoration(border),
+        next && { borderColor: hasTextBorderColor, borderWidth: NEXT_BORDER },
       ]}
     >
       {animatedTextBox(state, i)}
@@ -217,6 +223,9 @@ function fakeTextInput(state: PinCodeTextFieldState) {
     />
   );
 }
+
+/** The next box's border: thicker than a filled box's 2, so the two are told apart. */
+const NEXT_BORDER = 3;
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'center', maxWidth: '100%' },
