@@ -2,8 +2,10 @@ import { expect, type Locator, test } from '@playwright/test';
 
 import { shot, signInToHome } from './helpers';
 
-// The smallest phone screen: the ring is 34 thick and the slice buttons overlap their neighbours.
-const SMALL = { width: 320, height: 568 };
+// A narrow window: the chart is small and the slice buttons overlap their neighbours. The ring
+// keeps the 50 px thickness of a full-height phone, as every size does on the web.
+const SMALL = { width: 200, height: 568 };
+const RING = 50;
 test.use({ viewport: SMALL });
 
 /**
@@ -14,7 +16,7 @@ async function onRing(chart: Locator, degrees: number): Promise<{ x: number; y: 
   const box = await chart.boundingBox();
   if (box === null) throw new Error('the chart is not shown');
   const outer = Math.min(box.width, box.height) / 2 - 30;
-  const middle = outer - Math.round((50 * SMALL.height) / 844) / 2;
+  const middle = outer - RING / 2;
   const angle = (degrees * Math.PI) / 180;
   return {
     x: box.width / 2 + Math.sin(angle) * middle,

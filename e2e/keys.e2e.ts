@@ -155,7 +155,7 @@ test('the PIN wait line is spoken: it fills a live region there before the wait'
     await typeKeys(page, wrong);
   }
   await expect(page.getByTestId('pin.wait')).toHaveText(/Try again in (30|29|28) seconds\./);
-  await expect(region.getByTestId('pin.wait')).toBeVisible();
+  await expect(region).toHaveText(/Try again in (30|29|28) seconds\./);
 });
 
 test('a scheme card is one button: Enter and Space open it once, a held press tints it', async ({

@@ -133,6 +133,6 @@ test('a dialog and the open drawer leave the screen behind them out of the acces
   expect(tree).not.toContain('User Profile');
   for (let i = 0; i < 12; i += 1) {
     await page.keyboard.press('Tab');
-    expect((await focusIn(page, 'drawer')).id).not.toMatch(/^drawer/);
+    expect((await focusIn(page, 'drawer')).id ?? 'outside any test ID').not.toMatch(/^drawer/);
   }
 });

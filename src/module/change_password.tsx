@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { API } from '@/utils/api';
 import { FrameKey, showInSnackBar } from '@/utils/message_bar';
+import { SEND_KEY } from '@/platform/close_keyboard';
 import { PrimaryButton } from '@/utils/primary_button';
 import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
@@ -209,7 +210,7 @@ function PasswordRow({
           ref={inputRef}
           accessibilityLabel={hint}
           returnKeyType={last ? 'go' : 'next'}
-          submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+          {...(last ? SEND_KEY : { submitBehavior: 'submit' })}
           onSubmitEditing={onSubmit}
           style={fieldRow.input}
           value={state.texts[field]}

@@ -216,7 +216,7 @@ const lineSizes = sizedStyles((scale) => {
 });
 
 const styles = StyleSheet.create({
-  typeRow: { flexDirection: 'row', alignItems: 'center' },
+  typeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   smallDivider: { width: 2, height: 15, backgroundColor: Colors.grey, marginHorizontal: 5 },
   familyTitle: { alignItems: 'center' },
   familySubtitle: { color: Colors.white, fontFamily: Fonts.bold, fontSize: MIN_TEXT },

@@ -22,6 +22,7 @@ import { TapSurface } from '@/ui/touchable';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { useNarrow } from '@/ui/narrow';
 import { Text } from '@/ui/text';
+import { breakAnywhere } from '@/ui/break_anywhere';
 
 /** The chart's box height. */
 export function chartHeight(scale: Scale): number {
@@ -208,7 +209,7 @@ export function DashboardPage({
         <View style={styles.band} testID="dashboard.band">
           <Caption text={captions.investment} dot={Colors.red_dot} scale={scale} />
           <Text
-            style={[styles.amount, { fontSize: readable(scale(35)) }]}
+            style={[styles.amount, breakAnywhere, { fontSize: readable(scale(35)) }]}
             testID="dashboard.investment"
           >
             {'₹ ' + amount(values.investment)}
@@ -231,7 +232,7 @@ export function DashboardPage({
           </View>
           <Caption text={captions.valuation} dot={Colors.green} scale={scale} />
           <Text
-            style={[styles.amount, { fontSize: readable(scale(40)) }]}
+            style={[styles.amount, breakAnywhere, { fontSize: readable(scale(40)) }]}
             testID="dashboard.valuation"
           >
             {'₹ ' + amount(values.valuation)}

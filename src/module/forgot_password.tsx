@@ -11,6 +11,7 @@ import { isJsonObject, isNumberOne } from '@/model/json_value';
 import { decodeJson } from '@/server/json';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/ui/state_object';
+import { SEND_KEY } from '@/platform/close_keyboard';
 import { Colors, Fonts, currentScale, useScaled, readable } from '@/utils/theme';
 import { BackArrow, TitleBar } from '@/ui/title_bar';
 import { trace, traceError } from '@/platform/trace';
@@ -186,6 +187,7 @@ export function ForgotPassword() {
             placeholder="Email/Phone"
             placeholderTextColor={Colors.grey}
             returnKeyType="send"
+            {...SEND_KEY}
             onSubmitEditing={() => state.validateData()}
             autoCapitalize="none"
             autoCorrect={false}

@@ -1,4 +1,4 @@
-import React, { type Ref, useRef } from 'react';
+import React, { type Ref, useRef, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -27,6 +27,7 @@ import {
 import { forgetKeptData } from '@/store/kept_portfolio';
 import { preloadHomeData, readLoginAnswer, SESSION_VALUES } from '@/session/session';
 import { StateObject, useStateObject } from '@/ui/state_object';
+import { SEND_KEY } from '@/platform/close_keyboard';
 import { Colors, Fonts, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
 import { traceError } from '@/platform/trace';
@@ -240,6 +241,7 @@ export function Login() {
         autoComplete="current-password"
         inputRef={passwordField}
         returnKeyType="go"
+        {...SEND_KEY}
         onSubmitEditing={() => state.validateData()}
         testID="login.password"
       />
@@ -291,10 +293,11 @@ function LoginField({
   email?: boolean;
 } & TextInputProps) {
   const Input = email ? EmailTextInput : TextInput;
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldBlock}>
       <FieldLabel text={input.placeholder ?? ''} testID={`${input.testID}.label`} />
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <Image source={picture} style={styles.picture} tintColor={Colors.grey} aria-hidden />
         <Input
           ref={inputRef}
@@ -305,6 +308,8 @@ function LoginField({
           autoCorrect={false}
           underlineColorAndroid="transparent"
           {...input}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
       </View>
     </View>
@@ -336,14 +341,21 @@ const styles = StyleSheet.create({
   fieldBlock: { marginBottom: 20 },
   field: {
     flexDirection: 'row',
+    // In a window zoomed narrower than a picture and a word, the field goes under its picture.
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.grey,
+    // Room for the focused line, so that focusing moves nothing.
+    paddingBottom: 2 - StyleSheet.hairlineWidth,
   },
+  // The field's own outline is off: its line tells where the typing goes.
+  fieldFocused: { borderBottomWidth: 2, borderBottomColor: Colors.app_color, paddingBottom: 0 },
   picture: { width: 18, height: 18, marginRight: 12 },
   input: {
     flex: 1,
-    minWidth: 0,
+    minWidth: 48,
+    minHeight: MIN_TOUCH,
     paddingVertical: 10,
     fontFamily: Fonts.regular,
     fontSize: 16,

@@ -15,6 +15,7 @@ import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { trace, traceError } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { Text } from '@/ui/text';
+import { breakAnywhere } from '@/ui/break_anywhere';
 
 export class UserProfileState extends LoadingState {
   readonly frameKey = new FrameKey();
@@ -106,7 +107,13 @@ function displayProfile(state: UserProfileState, scale: Scale) {
         {state.accountLine}
       </Text>
       <Text
-        style={[styles.appColour, styles.regular, styles.gap, { fontSize: readable(scale(20)) }]}
+        style={[
+          styles.appColour,
+          styles.regular,
+          styles.gap,
+          breakAnywhere,
+          { fontSize: readable(scale(20)) },
+        ]}
         testID="user_profile.email"
       >
         {profile.clientEmail1}

@@ -136,6 +136,22 @@ export function ScreenFrame({
     };
   }, [navigation]);
 
+  // A screen that replaces the whole history is on top as it mounts, and hears no 'focus'.
+  useEffectWhenShown(() => {
+    if (navigation?.isFocused() !== true) return undefined;
+    return afterNextPaint(() => moveReaderFocus(titleRef.current, pageRef.current));
+  }, [navigation]);
+
+  // Back from the unlock screen, the reader starts again at the title of the screen it covered.
+  const underLock = useUnderLock();
+  const wasUnderLock = useRef(underLock);
+  useEffect(() => {
+    const unlocked = wasUnderLock.current && !underLock;
+    wasUnderLock.current = underLock;
+    if (!unlocked || navigation?.isFocused() === false) return undefined;
+    return afterNextPaint(() => moveReaderFocus(titleRef.current, pageRef.current));
+  }, [underLock, navigation]);
+
   let body = children;
   if (scroll) {
     const own = StyleSheet.flatten(contentStyle) ?? {};

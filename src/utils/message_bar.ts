@@ -1,5 +1,5 @@
 // The message bar: a short message at the foot of the screen that asked for it.
-import { Keyboard } from 'react-native';
+import { closeKeyboard } from '@/platform/close_keyboard';
 
 export interface FrameHandle {
   show(text: string): void;
@@ -22,6 +22,6 @@ export class FrameKey {
 export function showInSnackBar(message: string | null | undefined, frameKey: FrameKey): void {
   const frame = frameKey.current;
   if (frame === null) return;
-  Keyboard.dismiss();
+  closeKeyboard();
   frame.show(message ?? 'unhandled exeption');
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { announce } from '@/platform/announce';
+import { closeKeyboard } from '@/platform/close_keyboard';
 import { afterNextPaint } from '@/platform/frames';
 import { useEffectWhenShown } from '@/ui/screen_shown';
 import { StateObject, useStateObject } from '@/ui/state_object';
@@ -45,6 +46,8 @@ export class PinCodeTextFieldState extends StateObject {
   previousLength = 0;
   displaySlots: string[] = [];
   focusFlag = true;
+  /** Whether the input has the focus now: the next box shows it. */
+  inputFocused = false;
   typedYet = false;
 
   constructor(public config: PinCodeTextFieldConfig) {
@@ -63,6 +66,7 @@ export class PinCodeTextFieldState extends StateObject {
 
   onFocusChange(focused: boolean): void {
     this.focusFlag = focused;
+    this.inputFocused = focused;
     this.redraw();
   }
 
@@ -85,7 +89,7 @@ export class PinCodeTextFieldState extends StateObject {
     this.redraw();
     if (changed) announce(this.countText());
     if (length === maxLength) {
-      this.focusNode?.blur();
+      closeKeyboard(this.focusNode);
       this.config.onDone(newText);
     }
   }
@@ -151,6 +155,8 @@ function pinBoxRow(state: PinCodeTextFieldState) {
 function buildPinCode(state: PinCodeTextFieldState, i: number) {
   const { pinBoxWidth, pinBoxHeight, hasTextBorderColor, defaultBorderColor } = state.config;
   const border = i < state.text.length ? hasTextBorderColor : defaultBorderColor;
+  // The caret is hidden: the box the next character goes to, or the last once all are in.
+  const next = state.inputFocused && i === Math.min(state.text.length, state.config.maxLength - 1);
   return (
     <View
       key={i}
@@ -160,6 +166,7 @@ function buildPinCode(state: PinCodeTextFieldState, i: number) {
         // At least this size: a box grows with the phone's text size rather than cut its mark.
         { minWidth: pinBoxWidth, minHeight: pinBoxHeight },
         ProvidedPinBoxDecoration.defaultPinBoxDecoration(border),
+        next && { borderColor: hasTextBorderColor, borderWidth: NEXT_BORDER },
       ]}
     >
       {animatedTextBox(state, i)}
@@ -216,6 +223,9 @@ function fakeTextInput(state: PinCodeTextFieldState) {
     />
   );
 }
+
+/** The next box's border: thicker than a filled box's 2, so the two are told apart. */
+const NEXT_BORDER = 3;
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'center', maxWidth: '100%' },

@@ -1,6 +1,7 @@
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Face } from '@/platform/fonts';
+import { sizingHeight } from '@/utils/sizing_height';
 
 // Theme colours and font families shared by every screen.
 export const Colors = {
@@ -82,12 +83,12 @@ export function scaleFor(h: number): Scale {
 
 /** The screen's scale, taken from the window height on every draw. */
 export function useScaled(): Scale {
-  return scaleFor(useWindowDimensions().height);
+  return scaleFor(sizingHeight(useWindowDimensions().height));
 }
 
 /** The scale at this moment, for what opens outside a draw (a dialog). */
 export function currentScale(): Scale {
-  return scaleFor(Dimensions.get('window').height);
+  return scaleFor(sizingHeight(Dimensions.get('window').height));
 }
 
 /**
