@@ -12,7 +12,7 @@ import { builtAhead } from '@/navigation/built_ahead';
 import { createFadeStackNavigator } from '@/navigation/fade_stack';
 import { afterNextPaint } from '@/platform/frames';
 import { historyListeners, linking } from '@/navigation/linking';
-import { documentTitle } from '@/navigation/tab_title';
+import { documentTitle } from '@/platform/tab_title';
 import { OverlayHost } from '@/ui/overlay_host';
 import { type Nav, type RootStackParamList, screenOptions } from '@/utils/page_route';
 import { initialWindowMetrics } from '@/platform/window_metrics';
