@@ -23,12 +23,12 @@ test('the scheme-wise summary narrows as the user types, and sorts', async ({ pa
   const search = schemes.getByTestId('company_list.search');
   await expect(search).toHaveAttribute('placeholder', 'Search schemes');
 
-  await search.fill('BLUECHIP');
+  await search.fill('LEADERS');
   await expect
     .poll(() => cardTitles(schemes, 'company_list'))
     .toEqual([
-      'Axis Bluechip Fund - Direct Growth',
-      'Mirae Asset Emerging Bluechip Fund - Direct Plan Growth',
+      'Aravalli Leaders Fund - Direct Growth',
+      'Monsoon Emerging Leaders Fund - Direct Plan Growth',
     ]);
   await shot(page, 'company_list_search');
 
@@ -36,11 +36,11 @@ test('the scheme-wise summary narrows as the user types, and sorts', async ({ pa
   await search.fill('équity & DEBT');
   await expect
     .poll(() => cardTitles(schemes, 'company_list'))
-    .toEqual(['ICICI Prudential Equity & Debt Fund - Direct Growth']);
+    .toEqual(['Ironwood Equity & Debt Fund - Direct Growth']);
   await search.fill('1234567/8');
   await expect
     .poll(() => cardTitles(schemes, 'company_list'))
-    .toEqual(['HDFC Short Term Debt Fund - Regular Growth']);
+    .toEqual(['Hillcrest Short Term Bond Fund - Regular Growth']);
 
   await search.fill('gilt');
   await expect(schemes.getByTestId('company_list.no_match')).toHaveText('No schemes match "gilt".');
@@ -65,10 +65,10 @@ test('the scheme-wise summary narrows as the user types, and sorts', async ({ pa
   await expect
     .poll(() => cardTitles(schemes, 'company_list'))
     .toEqual([
-      'Axis Bluechip Fund - Direct Growth',
-      'HDFC Short Term Debt Fund - Regular Growth',
-      'Mirae Asset Emerging Bluechip Fund - Direct Plan Growth',
-      'ICICI Prudential Equity & Debt Fund - Direct Growth',
+      'Aravalli Leaders Fund - Direct Growth',
+      'Hillcrest Short Term Bond Fund - Regular Growth',
+      'Monsoon Emerging Leaders Fund - Direct Plan Growth',
+      'Ironwood Equity & Debt Fund - Direct Growth',
     ]);
   await shot(page, 'company_list_sorted');
 
@@ -80,10 +80,10 @@ test('the scheme-wise summary narrows as the user types, and sorts', async ({ pa
   await expect
     .poll(() => cardTitles(again, 'company_list'))
     .toEqual([
-      'Axis Bluechip Fund - Direct Growth',
-      'HDFC Short Term Debt Fund - Regular Growth',
-      'Mirae Asset Emerging Bluechip Fund - Direct Plan Growth',
-      'ICICI Prudential Equity & Debt Fund - Direct Growth',
+      'Aravalli Leaders Fund - Direct Growth',
+      'Hillcrest Short Term Bond Fund - Regular Growth',
+      'Monsoon Emerging Leaders Fund - Direct Plan Growth',
+      'Ironwood Equity & Debt Fund - Direct Growth',
     ]);
 });
 
