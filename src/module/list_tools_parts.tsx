@@ -177,7 +177,7 @@ function chooseFormat(source: ExportSource): void {
   const dialog = openDialog({
     testID: 'export_dialog',
     title: 'Export',
-    content: 'Choose the file to make.',
+    content: 'Export the list as a CSV spreadsheet or a PDF document.',
     fontSize: readable(currentScale()(18)),
     actions: [
       { label: 'Cancel', testID: 'export_dialog.cancel', onPress: () => dialog.close() },
