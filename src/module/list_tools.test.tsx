@@ -68,7 +68,14 @@ describe('search on the scheme-wise summary', () => {
   ])('%j narrows the list, names and folios alike', async (query, shown) => {
     await openSchemes();
     const search = page('company_list').getByTestId('company_list.search');
-    expect(search.props.placeholder).toBe('Search schemes');
+    // Named once, above the field; inside it, what it finds.
+    expect(search.props.accessibilityLabel).toBe('Search schemes');
+    // The name drawn above is the field's own, kept from readers so they hear it once.
+    const label = page('company_list').getByTestId('company_list.search.label', {
+      includeHiddenElements: true,
+    });
+    expect(label).toHaveTextContent('Search schemes');
+    expect(search.props.placeholder).toBe('Scheme name or folio number');
     fireEvent.changeText(search, query);
     await waitFor(() => expect(titles('company_list')).toEqual(shown));
   });
@@ -145,19 +152,15 @@ const member = (ClientName: string, Valuation: string) =>
   )!;
 
 describe('the member-wise summary', () => {
-  it('offers search only to a family of more than five', async () => {
-    const five = ['Rajesh', 'Sunita', 'Arjun', 'Kavya', 'Meera'].map((n, i) => member(n, `${i}`));
-    preloaded({ familyList: five });
-    renderApp('FamilyMembersList');
-    await page('family_members').findByTestId('family_members.card.0');
-    expect(page('family_members').queryByTestId('family_members.search')).toBeNull();
-
-    await fadeOver();
-    screen.unmount();
-    preloaded({ familyList: [...five, member('Zoë', '3')] });
+  it.each([
+    ['a family of two', ['Rajesh', 'Zoë']],
+    ['a family of six', ['Rajesh', 'Sunita', 'Arjun', 'Kavya', 'Meera', 'Zoë']],
+  ])('offers search to %s, as the schemes have it whatever their number', async (_, names) => {
+    preloaded({ familyList: names.map((n, i) => member(n, `${i}`)) });
     renderApp('FamilyMembersList');
     const search = await page('family_members').findByTestId('family_members.search');
-    expect(search.props.placeholder).toBe('Search members');
+    expect(search.props.accessibilityLabel).toBe('Search members');
+    expect(search.props.placeholder).toBe('Member name');
     fireEvent.changeText(search, 'ZOE');
     await waitFor(() => expect(titles('family_members')).toEqual(['Zoë']));
     fireEvent.changeText(search, 'nobody');

@@ -23,27 +23,32 @@ import { Touchable } from '@/ui/touchable';
 import { FieldLabel } from '@/ui/field_label';
 import { Text, TextInput } from '@/ui/text';
 
-/** The field above a list that narrows it as the user types. */
+/**
+ * The field above a list that narrows it as the user types: its name above it, and inside it
+ * what may be typed, so that it does not say its name twice.
+ */
 export function SearchField({
   value,
-  placeholder,
+  label,
+  hint,
   onChange,
   testID,
 }: {
   value: string;
-  placeholder: string;
+  label: string;
+  hint: string;
   onChange: (text: string) => void;
   testID: string;
 }) {
   return (
     <View>
-      <FieldLabel text={placeholder} testID={`${testID}.label`} />
+      <FieldLabel text={label} testID={`${testID}.label`} />
       <TextInput
         value={value}
         onChangeText={onChange}
-        placeholder={placeholder}
+        placeholder={hint}
         placeholderTextColor={Colors.grey}
-        accessibilityLabel={placeholder}
+        accessibilityLabel={label}
         autoCorrect={false}
         autoCapitalize="none"
         clearButtonMode="while-editing"
