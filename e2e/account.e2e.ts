@@ -191,3 +191,31 @@ test.describe('contact us', () => {
     await expect(page.getByTestId('home')).toBeVisible();
   });
 });
+
+test('Security puts its title where My Profile does, centred', async ({ page }) => {
+  await signInToHome(page, 'asha', 'asha1234');
+  const middles: Record<string, number> = {};
+  for (const [entry, screen, title] of [
+    ['drawer.profile', 'user_profile', 'My Profile'],
+    ['drawer.security', 'security', 'Security'],
+  ]) {
+    await fromDrawer(page, entry);
+    const text = page
+      .getByTestId(screen)
+      .getByTestId('title_bar')
+      .getByText(title, { exact: true });
+    await expect(text).toBeVisible();
+    // The glyphs' own box: the text's element may span the whole bar.
+    middles[title] = await text.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const box = range.getBoundingClientRect();
+      return box.x + box.width / 2;
+    });
+    if (screen === 'security') await shot(page, 'security_title');
+    await page.getByTestId(screen).getByLabel('Back', { exact: true }).click();
+    await expect(page.getByTestId('home')).toBeVisible();
+  }
+  const width = page.viewportSize()!.width;
+  for (const middle of Object.values(middles)) expect(middle).toBeCloseTo(width / 2, 0);
+});

@@ -56,12 +56,12 @@ async function box(locator: Locator): Promise<Box> {
 
 const COLUMNS = ['nav', 'unit', 'amount'] as const;
 
-const SCHEME = 'UTI Nifty 50 Index Fund - Direct Growth';
+const SCHEME = 'Upland Top 50 Index Fund - Direct Growth';
 
 /** Texts longer than any line: a 120-character scheme and a 60-character member. */
 const LONG_SCHEME =
-  'UTI Nifty 50 Index Fund Direct Growth Option with a Very Long Registered Name for Testing ' +
-  'Wrapping on Small Phones Plans';
+  'Upland Top 50 Index Fund Direct Growth Option with a Very Long Registered Name for Testing ' +
+  'Wrapping on Small Phones Plan';
 const LONG_MEMBER = 'Sunita Mehta Venkatasubramanian Ramakrishnan Iyer-Pillai Sri';
 const LONG_DESC = 'Systematic Transfer Plan Purchase from Liquid Fund';
 const LONG_AMOUNT = '123456789012.00';

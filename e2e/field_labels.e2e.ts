@@ -86,7 +86,7 @@ for (const viewport of [
       await page.getByTestId('dashboard.link').click();
       await expect(page.getByTestId('company_list')).toBeVisible();
       await typeAndCheckNames(page, [
-        { testID: 'company_list.search', name: 'Search schemes', text: 'axis' },
+        { testID: 'company_list.search', name: 'Search schemes', text: 'aravalli' },
       ]);
       await shot(page, `labels_search_${size}`);
     });

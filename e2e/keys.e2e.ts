@@ -163,7 +163,7 @@ test('a scheme card is one button: Enter and Space open it once, a held press ti
 }) => {
   await signInToHome(page, 'asha', 'asha1234');
   await page.getByTestId('dashboard.link').click();
-  const card = page.getByRole('button', { name: /^Mirae Asset Emerging Bluechip Fund/ });
+  const card = page.getByRole('button', { name: /^Monsoon Emerging Leaders Fund/ });
   await expect(card).toHaveAttribute('data-testid', 'company_list.card.1');
   // The dots are no text to a reader.
   await expect(card).toHaveAccessibleName(/Valuation 278403\.51 CAGR 20\.95$/);

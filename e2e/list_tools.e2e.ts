@@ -21,14 +21,15 @@ const cardTitles = (list: Locator, id: string) =>
 test('the scheme-wise summary narrows as the user types, and sorts', async ({ page }) => {
   const schemes = await openSchemes(page);
   const search = schemes.getByTestId('company_list.search');
-  await expect(search).toHaveAttribute('placeholder', 'Search schemes');
+  await expect(search).toHaveAttribute('placeholder', 'Scheme name or folio number');
+  await expect(search).toHaveAccessibleName('Search schemes');
 
-  await search.fill('BLUECHIP');
+  await search.fill('LEADERS');
   await expect
     .poll(() => cardTitles(schemes, 'company_list'))
     .toEqual([
-      'Axis Bluechip Fund - Direct Growth',
-      'Mirae Asset Emerging Bluechip Fund - Direct Plan Growth',
+      'Aravalli Leaders Fund - Direct Growth',
+      'Monsoon Emerging Leaders Fund - Direct Plan Growth',
     ]);
   await shot(page, 'company_list_search');
 
@@ -36,11 +37,11 @@ test('the scheme-wise summary narrows as the user types, and sorts', async ({ pa
   await search.fill('équity & DEBT');
   await expect
     .poll(() => cardTitles(schemes, 'company_list'))
-    .toEqual(['ICICI Prudential Equity & Debt Fund - Direct Growth']);
+    .toEqual(['Ironwood Equity & Debt Fund - Direct Growth']);
   await search.fill('1234567/8');
   await expect
     .poll(() => cardTitles(schemes, 'company_list'))
-    .toEqual(['HDFC Short Term Debt Fund - Regular Growth']);
+    .toEqual(['Hillcrest Short Term Bond Fund - Regular Growth']);
 
   await search.fill('gilt');
   await expect(schemes.getByTestId('company_list.no_match')).toHaveText('No schemes match "gilt".');
@@ -65,10 +66,10 @@ test('the scheme-wise summary narrows as the user types, and sorts', async ({ pa
   await expect
     .poll(() => cardTitles(schemes, 'company_list'))
     .toEqual([
-      'Axis Bluechip Fund - Direct Growth',
-      'HDFC Short Term Debt Fund - Regular Growth',
-      'Mirae Asset Emerging Bluechip Fund - Direct Plan Growth',
-      'ICICI Prudential Equity & Debt Fund - Direct Growth',
+      'Aravalli Leaders Fund - Direct Growth',
+      'Hillcrest Short Term Bond Fund - Regular Growth',
+      'Monsoon Emerging Leaders Fund - Direct Plan Growth',
+      'Ironwood Equity & Debt Fund - Direct Growth',
     ]);
   await shot(page, 'company_list_sorted');
 
@@ -80,10 +81,10 @@ test('the scheme-wise summary narrows as the user types, and sorts', async ({ pa
   await expect
     .poll(() => cardTitles(again, 'company_list'))
     .toEqual([
-      'Axis Bluechip Fund - Direct Growth',
-      'HDFC Short Term Debt Fund - Regular Growth',
-      'Mirae Asset Emerging Bluechip Fund - Direct Plan Growth',
-      'ICICI Prudential Equity & Debt Fund - Direct Growth',
+      'Aravalli Leaders Fund - Direct Growth',
+      'Hillcrest Short Term Bond Fund - Regular Growth',
+      'Monsoon Emerging Leaders Fund - Direct Plan Growth',
+      'Ironwood Equity & Debt Fund - Direct Growth',
     ]);
 });
 
@@ -207,3 +208,63 @@ test('the statement of the schemes prints from a page of its own', async ({ page
     .poll(() => page.evaluate(() => (window as unknown as { printed: number }).printed))
     .toBe(1);
 });
+
+/** The left and right edges of an element, in page pixels. */
+async function edges(item: Locator): Promise<[number, number]> {
+  const box = await item.boundingBox();
+  if (box === null) throw new Error('not drawn');
+  return [box.x, box.x + box.width];
+}
+
+/** The tools above a list stand within the cards' own margins, flush with them. */
+async function expectToolsFlush(list: Locator, card: Locator, first: Locator, last: Locator) {
+  const [left, right] = await edges(card);
+  expect((await edges(first))[0]).toBeCloseTo(left, 0);
+  expect((await edges(last))[1]).toBeCloseTo(right, 0);
+  await expect(list).toBeVisible();
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [320, 568],
+]) {
+  test(`at ${width}x${height} the search, Sort and Export line up with the cards`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const home = await signInToHome(page, 'mehta', 'mehta1234');
+    await home.getByTestId('dashboard.link').click();
+    // A family of four has its search field, as a list of schemes of any length has.
+    const members = page.getByTestId('family_members');
+    await expect(members.getByTestId('family_members.card.0')).toBeVisible();
+    await expectToolsFlush(
+      members,
+      members.getByTestId('family_members.card.0'),
+      members.getByTestId('family_members.search'),
+      members.getByTestId('family_members.sort'),
+    );
+    await shot(page, `tools_members_${width}x${height}`);
+
+    await members.getByTestId('family_members.card.0').click();
+    const schemes = page.getByTestId('company_list');
+    await expect(schemes.getByTestId('company_list.card.0')).toBeVisible();
+    await expectToolsFlush(
+      schemes,
+      schemes.getByTestId('company_list.card.0'),
+      schemes.getByTestId('company_list.search'),
+      schemes.getByTestId('company_list.export'),
+    );
+    await shot(page, `tools_schemes_${width}x${height}`);
+
+    await schemes.getByTestId('company_list.card.0').click();
+    const details = page.getByTestId('details');
+    await expect(details.getByTestId('details.transaction.0')).toBeVisible();
+    await expectToolsFlush(
+      details,
+      details.getByTestId('details.transaction.0'),
+      details.getByTestId('details.kind.all'),
+      details.getByTestId('details.export'),
+    );
+    await shot(page, `tools_details_${width}x${height}`);
+  });
+}

@@ -12,7 +12,7 @@ async function lockAtOnce(page: Page): Promise<void> {
   await security.getByRole('radio', { name: 'Immediately' }).click();
   await expect(security.getByRole('radio', { name: 'Immediately' })).toBeChecked();
   await expect(security.getByTestId('security.idle_note')).toHaveText(
-    'Left untouched for 5 minutes, the app locks as well.',
+    'The app also locks after 5 minutes without use.',
   );
   await security.getByLabel('Back', { exact: true }).click();
   await expect(page.getByTestId('dashboard.investment')).toBeVisible();

@@ -33,14 +33,14 @@ test("a family head opens a member's schemes and transactions, asked for that me
   await expect(schemes.getByTestId(/^company_list\.card\.\d+$/)).toHaveCount(3);
   await shot(page, 'company_list_member');
 
-  await schemes.getByText('UTI Nifty 50 Index Fund - Direct Growth').click();
+  await schemes.getByText('Upland Top 50 Index Fund - Direct Growth').click();
   const details = page.getByTestId('details');
   await expect(details.getByTestId('details.transaction.0')).toBeVisible();
   await expect(details.getByText('Folio', { exact: false })).toBeVisible();
   await shot(page, 'details_member');
   const [report] = await sentFields(page, 'report_api.php');
   expect(report.detail).toMatch(/^1042_30552_/);
-  expect(report.detail).toContain('UTI%20Nifty%2050%20Index%20Fund');
+  expect(report.detail).toContain('Upland%20Top%2050%20Index%20Fund');
 
   // The profile, too, is the chosen member's.
   await details.getByTestId('title_bar.menu').click();
@@ -55,7 +55,7 @@ test("an individual client opens View Details and a scheme's transactions", asyn
   await expect(schemes.getByText('Scheme Wise Summary')).toBeVisible();
   // The scheme without investment was left out by the preload.
   await expect(schemes.getByTestId(/^company_list\.card\.\d+$/)).toHaveCount(4);
-  await expect(schemes.getByText('SBI Liquid Fund - Regular Growth')).toHaveCount(0);
+  await expect(schemes.getByText('Saffron Liquid Fund - Regular Growth')).toHaveCount(0);
   await expect(schemes.getByText('12.76%')).toBeVisible();
   await shot(page, 'company_list');
 

@@ -1,6 +1,6 @@
 /** One scheme as the server sends it: every key a `Company` reads. */
 export const SCHEME = {
-  schemeName: 'Axis Bluechip Fund Growth',
+  schemeName: 'Aravalli Leaders Fund Growth',
   schemeType: 'Equity',
   investment: '12500.00',
   dataType: 'MF',

@@ -21,7 +21,7 @@ afterEach(() => {
 
 // Decoded from text, as the server's answers are, so number forms matter.
 const SCHEME = `{
-  "schemeName": "Axis Bluechip Fund - Direct Growth", "schemeType": "Equity",
+  "schemeName": "Aravalli Leaders Fund - Direct Growth", "schemeType": "Equity",
   "investment": 12500, "dataType": "MF", "productCode": "AXBD", "folioNumber": 91234567890123456789,
   "unitBalance": "345.678", "current_valuation": 15234.750, "cagr": "12.5 %",
   "startDate": "20190205", "arnNumber": null, "avg_nav": 36.10, "gainloss": true, "latestNAV": 44.07e0
@@ -40,7 +40,7 @@ describe('Company', () => {
   test('reads the text form of every key and formats the start date', () => {
     expect(Company.fromJson(scheme({}))).toEqual(
       new Company(
-        'Axis Bluechip Fund - Direct Growth',
+        'Aravalli Leaders Fund - Direct Growth',
         'Equity',
         '12500',
         'MF',
@@ -100,7 +100,7 @@ describe('SchemaList and Family', () => {
     expect(family?.mergedTo).toBe('12345678901234567890');
     expect(family?.ClientName).toBe('Asha Rao');
     expect(family?.schema?.Data.map((c) => c?.schemeName ?? null)).toEqual([
-      'Axis Bluechip Fund - Direct Growth',
+      'Aravalli Leaders Fund - Direct Growth',
       null,
       null,
     ]);

@@ -46,11 +46,11 @@ const cardNames = () =>
 
 describe('the scheme-wise summary of the signed-in client', () => {
   it('shows the preloaded schemes without asking the server', async () => {
-    preloaded({ companyList: [read(scheme('Axis Bluechip Fund'), Company.fromJson)!] });
+    preloaded({ companyList: [read(scheme('Aravalli Leaders Fund'), Company.fromJson)!] });
     renderApp('CompanyList');
     const card = within(await page().findByTestId('company_list.card.0'));
     expect(page().getByText('Scheme Wise Summary')).toBeTruthy();
-    for (const text of ['Axis Bluechip Fund', 'Equity', 'Current NAV : ', '44.07']) {
+    for (const text of ['Aravalli Leaders Fund', 'Equity', 'Current NAV : ', '44.07']) {
       expect(card.getByText(text)).toBeTruthy();
     }
     for (const [caption, value] of [
@@ -62,7 +62,7 @@ describe('the scheme-wise summary of the signed-in client', () => {
       expect(card.getByText(value)).toBeTruthy();
     }
     expect(card.getByText('9.75%')).toHaveStyle({ color: Colors.green });
-    expect(card.getByText('Axis Bluechip Fund')).toHaveProp('numberOfLines', 1);
+    expect(card.getByText('Aravalli Leaders Fund')).toHaveProp('numberOfLines', 1);
     expect(server.requests).toHaveLength(0);
     // The last screen change ends its fade before the screens are torn down.
     await fadeOver();

@@ -131,7 +131,7 @@ export function CompanyList() {
       }
       what="We could not load your schemes."
       empty="No schemes to show."
-      searchPlaceholder="Search schemes"
+      search={{ label: 'Search schemes', hint: 'Scheme name or folio number' }}
       noMatch={(query) => `No schemes match "${query}".`}
       onExport={(hidden) => state.export(hidden)}
       testID="company_list"

@@ -663,7 +663,8 @@ const styles = StyleSheet.create({
   filterRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingRight: 6,
+    // Export ends where the cards do, 10 from the edge.
+    paddingRight: 10,
     marginBottom: 4,
     gap: 6,
   },

@@ -165,7 +165,7 @@ describe('choosing a member', () => {
       const list = within(screen.getByTestId('company_list'));
       expect(list.getByText('Sunita Mehta')).toBeTruthy();
       expect(list.getByText('(Scheme Wise Summary)')).toBeTruthy();
-      expect(list.getByText('UTI Nifty 50 Index Fund - Direct Growth')).toBeTruthy();
+      expect(list.getByText('Upland Top 50 Index Fund - Direct Growth')).toBeTruthy();
       fireEvent.press(list.getByTestId('company_list.card.0'));
 
       const details = within(await screen.findByTestId('details'));

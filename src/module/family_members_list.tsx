@@ -18,9 +18,6 @@ import { Colors, Fonts, type Scale, readable, sizedStyles } from '@/utils/theme'
 import { trace } from '@/platform/trace';
 import { Text } from '@/ui/text';
 
-/** The search field shows for families larger than this. */
-const SEARCH_FROM = 5;
-
 /** A member's card; `position` is the member's place in the family list, the head first. */
 interface MemberCard {
   member: Family;
@@ -67,11 +64,6 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
     this.redraw();
   }
 
-  /** A short family needs no search. */
-  override get searchable(): boolean {
-    return this.cards.length > SEARCH_FROM;
-  }
-
   /** Makes that member the client looked at, then opens the member's schemes. */
   async openMember(member: Family): Promise<void> {
     const store = await this.preferencesOrNull();
@@ -109,7 +101,7 @@ export function FamilyMembersList() {
       title="Member-Wise Summary"
       what="We could not load your family members."
       empty="No family members to show."
-      searchPlaceholder="Search members"
+      search={{ label: 'Search members', hint: 'Member name' }}
       noMatch={(query) => `No members match "${query}".`}
       testID="family_members"
       renderItem={(item, _, scale, hidden) =>

@@ -33,10 +33,10 @@ const scheme = (schemeName: string, more: object = {}) =>
   Company.fromJson(decodeJson(JSON.stringify({ ...SCHEME, schemeName, ...more })))!;
 
 const SCHEMES = [
-  scheme('Axis Bluechip Fund', { folioNumber: '91047/0', current_valuation: '500.00' }),
+  scheme('Aravalli Leaders Fund', { folioNumber: '91047/0', current_valuation: '500.00' }),
   scheme('Crème Équité Fund', { folioNumber: '5550/1', current_valuation: 'null' }),
-  scheme('HDFC Short Term Debt', { folioNumber: '1234567/89', current_valuation: '900' }),
-  scheme('Mirae Emerging Bluechip', { folioNumber: '7991/2', current_valuation: ' 900.00 ' }),
+  scheme('Hillcrest Short Term Bond', { folioNumber: '1234567/89', current_valuation: '900' }),
+  scheme('Monsoon Emerging Leaders', { folioNumber: '7991/2', current_valuation: ' 900.00 ' }),
 ];
 
 const page = (id: string) => within(screen.getByTestId(id));
@@ -61,14 +61,21 @@ async function chooseOrder(id: string, label: string): Promise<void> {
 
 describe('search on the scheme-wise summary', () => {
   it.each([
-    ['bluechip', ['Axis Bluechip Fund', 'Mirae Emerging Bluechip']],
+    ['leaders', ['Aravalli Leaders Fund', 'Monsoon Emerging Leaders']],
     ['CREME EQUITE', ['Crème Équité Fund']],
-    ['567/8', ['HDFC Short Term Debt']],
+    ['567/8', ['Hillcrest Short Term Bond']],
     ['  ', SCHEMES.map((s) => s.schemeName)],
   ])('%j narrows the list, names and folios alike', async (query, shown) => {
     await openSchemes();
     const search = page('company_list').getByTestId('company_list.search');
-    expect(search.props.placeholder).toBe('Search schemes');
+    // Named once, above the field; inside it, what it finds.
+    expect(search.props.accessibilityLabel).toBe('Search schemes');
+    // The name drawn above is the field's own, kept from readers so they hear it once.
+    const label = page('company_list').getByTestId('company_list.search.label', {
+      includeHiddenElements: true,
+    });
+    expect(label).toHaveTextContent('Search schemes');
+    expect(search.props.placeholder).toBe('Scheme name or folio number');
     fireEvent.changeText(search, query);
     await waitFor(() => expect(titles('company_list')).toEqual(shown));
   });
@@ -87,9 +94,9 @@ describe('sort on the scheme-wise summary', () => {
     await openSchemes();
     await chooseOrder('company_list', 'Valuation');
     const byValuation = [
-      'HDFC Short Term Debt',
-      'Mirae Emerging Bluechip',
-      'Axis Bluechip Fund',
+      'Hillcrest Short Term Bond',
+      'Monsoon Emerging Leaders',
+      'Aravalli Leaders Fund',
       'Crème Équité Fund',
     ];
     expect(titles('company_list')).toEqual(byValuation);
@@ -97,9 +104,9 @@ describe('sort on the scheme-wise summary', () => {
     expect(store.read(Constant.SCHEME_ORDER)).toBe('valuation');
 
     // Searching keeps the order.
-    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'bluechip');
+    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'leaders');
     await waitFor(() =>
-      expect(titles('company_list')).toEqual(['Mirae Emerging Bluechip', 'Axis Bluechip Fund']),
+      expect(titles('company_list')).toEqual(['Monsoon Emerging Leaders', 'Aravalli Leaders Fund']),
     );
 
     // The same order on the next visit, after the app was started again; the dialog ticks it.
@@ -145,19 +152,15 @@ const member = (ClientName: string, Valuation: string) =>
   )!;
 
 describe('the member-wise summary', () => {
-  it('offers search only to a family of more than five', async () => {
-    const five = ['Rajesh', 'Sunita', 'Arjun', 'Kavya', 'Meera'].map((n, i) => member(n, `${i}`));
-    preloaded({ familyList: five });
-    renderApp('FamilyMembersList');
-    await page('family_members').findByTestId('family_members.card.0');
-    expect(page('family_members').queryByTestId('family_members.search')).toBeNull();
-
-    await fadeOver();
-    screen.unmount();
-    preloaded({ familyList: [...five, member('Zoë', '3')] });
+  it.each([
+    ['a family of two', ['Rajesh', 'Zoë']],
+    ['a family of six', ['Rajesh', 'Sunita', 'Arjun', 'Kavya', 'Meera', 'Zoë']],
+  ])('offers search to %s, as the schemes have it whatever their number', async (_, names) => {
+    preloaded({ familyList: names.map((n, i) => member(n, `${i}`)) });
     renderApp('FamilyMembersList');
     const search = await page('family_members').findByTestId('family_members.search');
-    expect(search.props.placeholder).toBe('Search members');
+    expect(search.props.accessibilityLabel).toBe('Search members');
+    expect(search.props.placeholder).toBe('Member name');
     fireEvent.changeText(search, 'ZOE');
     await waitFor(() => expect(titles('family_members')).toEqual(['Zoë']));
     fireEvent.changeText(search, 'nobody');
@@ -278,7 +281,7 @@ describe('export on a phone', () => {
     await openSchemes();
     await chooseOrder('company_list', 'Valuation');
     // The search narrows the screen, not the file.
-    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'axis');
+    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'aravalli');
     await exportAs('CSV');
     await waitFor(() => expect(shared).toHaveLength(1));
     const [{ name, text, bytes, mimeType }] = shared;
@@ -288,9 +291,9 @@ describe('export on a phone', () => {
     const lines = text.split('\r\n');
     expect(lines[0]).toMatch(/^\uFEFF?Scheme Name,Scheme Type,Folio Number,Investment,/);
     expect(lines.slice(1, -1).map((line) => line.split(',')[0])).toEqual([
-      'HDFC Short Term Debt',
-      'Mirae Emerging Bluechip',
-      'Axis Bluechip Fund',
+      'Hillcrest Short Term Bond',
+      'Monsoon Emerging Leaders',
+      'Aravalli Leaders Fund',
       'Crème Équité Fund',
     ]);
     expect(new File(Paths.cache, name).exists).toBe(false);

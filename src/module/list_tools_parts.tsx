@@ -24,27 +24,32 @@ import { Touchable } from '@/ui/touchable';
 import { FieldLabel } from '@/ui/field_label';
 import { Text, TextInput } from '@/ui/text';
 
-/** The field above a list that narrows it as the user types. */
+/**
+ * The field above a list that narrows it as the user types: its name above it, and inside it
+ * what may be typed, so that it does not say its name twice.
+ */
 export function SearchField({
   value,
-  placeholder,
+  label,
+  hint,
   onChange,
   testID,
 }: {
   value: string;
-  placeholder: string;
+  label: string;
+  hint: string;
   onChange: (text: string) => void;
   testID: string;
 }) {
   return (
     <View>
-      <FieldLabel text={placeholder} testID={`${testID}.label`} />
+      <FieldLabel text={label} testID={`${testID}.label`} />
       <TextInput
         value={value}
         onChangeText={onChange}
-        placeholder={placeholder}
+        placeholder={hint}
         placeholderTextColor={Colors.grey}
-        accessibilityLabel={placeholder}
+        accessibilityLabel={label}
         autoCorrect={false}
         autoCapitalize="none"
         clearButtonMode="while-editing"
@@ -178,7 +183,7 @@ function chooseFormat(source: ExportSource): void {
   const dialog = openDialog({
     testID: 'export_dialog',
     title: 'Export',
-    content: 'Choose the file to make.',
+    content: 'Export the list as a CSV spreadsheet or a PDF document.',
     fontSize: readable(currentScale()(18)),
     actions: [
       { label: 'Cancel', testID: 'export_dialog.cancel', onPress: () => dialog.close() },

@@ -101,7 +101,7 @@ export function Security() {
       background={Colors.page_grey}
       frameKey={state.frameKey}
       insetTop={false}
-      header={<AccountTitleBar navigation={navigation} title="Security" />}
+      header={<AccountTitleBar navigation={navigation} title="Security" centerTitle />}
       testID="security"
     >
       {state.store !== null && (
@@ -109,7 +109,7 @@ export function Security() {
           <Text style={styles.heading}>{DELAY_HEADING}</Text>
           <DelayGroup chosen={state.delay} choose={(delay) => state.chooseDelay(delay)} />
           <Text style={styles.note} testID="security.idle_note">
-            {`Left untouched for ${IDLE_LOCK_MS / 60_000} minutes, the app locks as well.`}
+            {`The app also locks after ${IDLE_LOCK_MS / 60_000} minutes without use.`}
           </Text>
           {(screenCaptureBlockable() || state.biometricsOffered) && (
             <View style={[styles.card, styles.gap]}>

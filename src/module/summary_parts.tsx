@@ -46,11 +46,6 @@ export abstract class SummaryListState<T> extends LoadingState {
 
   abstract sendRequestForHeaderData(): Promise<void>;
 
-  /** Whether the list offers its search field. */
-  get searchable(): boolean {
-    return true;
-  }
-
   get choices() {
     return this.view.rules.choices;
   }
@@ -61,7 +56,7 @@ export abstract class SummaryListState<T> extends LoadingState {
 
   /** The cards that hold the searched text, in the order chosen. */
   get visibleCards(): readonly T[] {
-    return this.view.shown(this.cards, this.searchable ? this.query : '', this.storedOrder());
+    return this.view.shown(this.cards, this.query, this.storedOrder());
   }
 
   search(text: string): void {
@@ -92,7 +87,7 @@ export function SummaryPage<T>({
   tabTitle,
   what,
   empty,
-  searchPlaceholder,
+  search,
   noMatch,
   onExport,
   testID,
@@ -105,7 +100,8 @@ export function SummaryPage<T>({
   tabTitle?: string;
   what: string;
   empty: string;
-  searchPlaceholder: string;
+  /** The search field's name, and what it finds. */
+  search: { label: string; hint: string };
   /** The line shown when no card holds the searched text. */
   noMatch: (query: string) => string;
   /** Given, the list offers "Export". */
@@ -131,14 +127,13 @@ export function SummaryPage<T>({
         {state.status === 'loaded' && state.cards.length > 0 && (
           <ListToolbar
             search={
-              state.searchable && (
-                <SearchField
-                  value={state.query}
-                  placeholder={searchPlaceholder}
-                  onChange={(text) => state.search(text)}
-                  testID={`${testID}.search`}
-                />
-              )
+              <SearchField
+                value={state.query}
+                label={search.label}
+                hint={search.hint}
+                onChange={(text) => state.search(text)}
+                testID={`${testID}.search`}
+              />
             }
             buttons={[
               {

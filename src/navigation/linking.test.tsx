@@ -30,7 +30,7 @@ describe('addresses in the browser', () => {
   });
 
   const member = { name: 'Sunita Mehta', clientID: '30552' };
-  const company = { scheme: 'UTI Nifty 50 Index Fund', folio: '9911' };
+  const company = { scheme: 'Upland Top 50 Index Fund', folio: '9911' };
   it.each([
     [[{ name: 'Splash' }], '/'],
     [[{ name: 'CreatePin' }, { name: 'ConfirmPin', params: { pin: '2580' } }], '/confirm-pin'],

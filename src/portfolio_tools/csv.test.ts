@@ -6,7 +6,7 @@ import { readCsv } from '../../test/csv_reader';
 
 describe('a CSV field', () => {
   it.each([
-    ['plain text stays', 'Axis Bluechip Fund', 'Axis Bluechip Fund'],
+    ['plain text stays', 'Aravalli Leaders Fund', 'Aravalli Leaders Fund'],
     ['a comma is quoted', 'Equity, Large Cap', '"Equity, Large Cap"'],
     ['quotes are doubled inside quotes', 'The "Best" Fund', '"The ""Best"" Fund"'],
     ['a line feed is quoted', 'two\nlines', '"two\nlines"'],

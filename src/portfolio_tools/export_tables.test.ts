@@ -6,7 +6,7 @@ import { decodeJson } from '@/server/json';
 
 // Raw text, so that the numbers reach the records in the forms the server wrote.
 const [first, second] = [
-  `{"schemeName": "Axis <b>Bluechip</b> & Co", "schemeType": "Equity", "investment": "180000.00",
+  `{"schemeName": "Aravalli <b>Leaders</b> & Co", "schemeType": "Equity", "investment": "180000.00",
     "folioNumber": 91047823615, "unitBalance": 5349.440, "current_valuation": 327492.72,
     "cagr": "12.76 %", "startDate": "2019-02-05", "avg_nav": 33.6484, "gainloss": 147492.72,
     "latestNAV": 61.22}`,
@@ -20,7 +20,7 @@ describe('the scheme table', () => {
   it('holds every value in the text form the server sent, and exact totals', () => {
     const table = schemeTable([first, second]);
     expect(table.rows[0]).toEqual([
-      'Axis <b>Bluechip</b> & Co',
+      'Aravalli <b>Leaders</b> & Co',
       'Equity',
       '91047823615',
       '180000.00',
@@ -88,7 +88,7 @@ describe('the statement page', () => {
     );
     expect(html).toContain('<title>schemes-20417-2026-12-21</title>');
     expect(html).toContain('Asha &lt;Raghavan&gt; &middot; 2026-12-21');
-    expect(html).toContain('<td>Axis &lt;b&gt;Bluechip&lt;/b&gt; &amp; Co</td>');
+    expect(html).toContain('<td>Aravalli &lt;b&gt;Leaders&lt;/b&gt; &amp; Co</td>');
     expect(html).not.toContain('<b>');
     expect(html).toContain('<th>Valuation</th><td>605896.23</td>');
     expect(html.match(/<tr>/g)).toHaveLength(1 + 2 + 3);

@@ -129,22 +129,22 @@ describe('search', () => {
     ['Émile Fund', 'emile', true],
     ['EMILE FUND', 'émile', true],
     ['Crème Brûlée', 'creme brulee', true],
-    ['Axis Bluechip', '  blue ', true],
-    ['Axis Bluechip', 'bluechips', false],
+    ['Aravalli Leaders', '  lead ', true],
+    ['Aravalli Leaders', 'leadership', false],
   ])('%j holds %j: %p', (text, query, found) => {
     expect(foldText(text).includes(foldText(query.trim()))).toBe(found);
   });
 
   it('narrows to the items with the text in one of their fields, in their order', () => {
     const items = [
-      { name: 'Axis Bluechip', folio: '91047823615/0' },
-      { name: 'HDFC Short Term', folio: '1234567/89' },
-      { name: 'Mirae Emerging Bluechip', folio: '79912345670' },
+      { name: 'Aravalli Leaders', folio: '91047823615/0' },
+      { name: 'Hillcrest Short Term', folio: '1234567/89' },
+      { name: 'Monsoon Emerging Leaders', folio: '79912345670' },
     ];
     const found = (query: string) =>
       searchItems(items, query, (i) => [i.name, i.folio]).map((i) => i.name);
-    expect(found('BLUECHIP')).toEqual(['Axis Bluechip', 'Mirae Emerging Bluechip']);
-    expect(found('567/8')).toEqual(['HDFC Short Term']);
+    expect(found('LEADERS')).toEqual(['Aravalli Leaders', 'Monsoon Emerging Leaders']);
+    expect(found('567/8')).toEqual(['Hillcrest Short Term']);
     expect(found('   ')).toHaveLength(3);
     expect(found('nothing')).toEqual([]);
   });

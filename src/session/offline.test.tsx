@@ -314,13 +314,13 @@ describe('refresh', () => {
     await waitFor(() => expect(history()).toEqual(['Home', 'CompanyList']));
     await fadeOver();
     const list = () => within(screen.getByTestId('company_list'));
-    expect(list().getByText('Axis Bluechip Fund Growth')).toBeTruthy();
+    expect(list().getByText('Aravalli Leaders Fund Growth')).toBeTruthy();
     server.handler = (request) =>
       request.path.endsWith('get_client_scheme_detail_api.php')
-        ? jsonAnswer({ Data: [{ ...SCHEME, schemeName: 'Parag Parikh Flexi Cap' }] })
+        ? jsonAnswer({ Data: [{ ...SCHEME, schemeName: 'Peacock Flexi Cap' }] })
         : answer(request.path);
     fireEvent.press(list().getByTestId('title_bar.refresh'));
-    expect(await list().findByText('Parag Parikh Flexi Cap')).toBeTruthy();
+    expect(await list().findByText('Peacock Flexi Cap')).toBeTruthy();
   });
 });
 
@@ -392,7 +392,7 @@ describe('the kept schemes offline', () => {
       SCHEME,
       {
         ...SCHEME,
-        schemeName: 'Nippon Gilt Fund',
+        schemeName: 'Nilgiri Gilt Fund',
         folioNumber: '777/1',
         current_valuation: '99000.00',
       },
@@ -405,16 +405,16 @@ describe('the kept schemes offline', () => {
       fireEvent.press(screen.getByTestId('dashboard.link'));
       await screen.findByTestId('company_list.card.1');
       expect(screen.getByTestId('freshness.offline')).toBeTruthy();
-      expect(names()).toEqual(['Axis Bluechip Fund Growth', 'Nippon Gilt Fund']);
+      expect(names()).toEqual(['Aravalli Leaders Fund Growth', 'Nilgiri Gilt Fund']);
 
       fireEvent.changeText(screen.getByTestId('company_list.search'), 'GILT');
-      await waitFor(() => expect(names()).toEqual(['Nippon Gilt Fund']));
+      await waitFor(() => expect(names()).toEqual(['Nilgiri Gilt Fund']));
       fireEvent.changeText(screen.getByTestId('company_list.search'), '');
 
       fireEvent.press(screen.getByTestId('company_list.sort'));
       fireEvent.press(within(await screen.findByTestId('sort_dialog')).getByText('Valuation'));
       await waitFor(() =>
-        expect(names()).toEqual(['Nippon Gilt Fund', 'Axis Bluechip Fund Growth']),
+        expect(names()).toEqual(['Nilgiri Gilt Fund', 'Aravalli Leaders Fund Growth']),
       );
     } finally {
       undo();

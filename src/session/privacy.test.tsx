@@ -167,7 +167,7 @@ describe('hidden amounts after a restart', () => {
     for (const amount of ['12500.00', '345.678', '15234.75', '44.07']) {
       expect(text).not.toContain(amount);
     }
-    expect(card.getByText('Axis Bluechip Fund Growth')).toBeTruthy();
+    expect(card.getByText('Aravalli Leaders Fund Growth')).toBeTruthy();
     expect(card.getByText('12.5%')).toBeTruthy();
     expect(card.getAllByText(AMOUNT_MASK)).toHaveLength(4);
     // The last screen change ends its fade before the screens are torn down.

@@ -214,7 +214,7 @@ for (const date of DATES)
 add('getColors', () => Constant.getColors());
 
 // Records, read from decoded text as the app reads the server's answers.
-const SCHEME = `{"schemeName": "Kotak Gilt Fund - Direct Plan Growth", "schemeType": "Debt",
+const SCHEME = `{"schemeName": "Kestrel Gilt Fund - Direct Plan Growth", "schemeType": "Debt",
   "investment": 60000, "dataType": "CAMS", "productCode": "P9001008", "folioNumber": 90010000818000000001,
   "unitBalance": "734.767", "current_valuation": 62947.190, "cagr": "8.41 %", "startDate": "20240609",
   "arnNumber": null, "avg_nav": 81.6585, "gainloss": false, "latestNAV": 856.696e-1}`;
@@ -327,7 +327,7 @@ add('field builders', () => [
     'P9001000',
     '900100000/10',
     'ARN-104233',
-    'Axis  Bluechip Fund - Growth',
+    'Aravalli  Leaders Fund - Growth',
   ),
   API.report_api(noStore, null, null, null, null, null),
   API.dashboardLink('a b+c/ü&=?'),
@@ -410,7 +410,7 @@ const FORMS: FormField[][] = [
     ['uname', 'a b&c=d+e%f'],
     ['pass', "p@ss ₹ 😀 \ud800 *-._~!'()"],
   ],
-  [['detail', 'u_1_MF_P1_900/10_null_Axis%20Fund']],
+  [['detail', 'u_1_MF_P1_900/10_null_Aravalli%20Fund']],
   [
     ['uname', 'asha'],
     ['pass', null],
