@@ -180,8 +180,8 @@ export function withoutSpaces(text: string): string {
 /** Long lists mount a window of cards around what is on screen, never the whole list. */
 export const LIST_WINDOW = {
   initialNumToRender: 8,
-  maxToRenderPerBatch: 8,
-  windowSize: 5,
+  maxToRenderPerBatch: 16,
+  windowSize: 9,
 } as const;
 
 export const keyOfPosition = (_: unknown, index: number) => String(index);
