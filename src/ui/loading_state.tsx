@@ -4,8 +4,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { API } from '@/utils/api';
-import { Constant } from '@/utils/constant';
 import { waitingDialog } from '@/utils/waiting';
 import {
   classifyFailure,
@@ -15,7 +13,7 @@ import {
   UnreadableAnswer,
 } from '@/server/failures';
 import { isJsonObject, type JsonObject } from '@/model/json_value';
-import { decodeJson, readList } from '@/server/json';
+import { decodeJson } from '@/server/json';
 import { StateObject } from '@/ui/state_object';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
@@ -48,19 +46,6 @@ export abstract class LoadingState extends StateObject {
       this.busy = false;
     }
     this.redraw();
-  }
-
-  /** Asks `url` for the records of the client looked at and reads the answer's "Data" list. */
-  protected async requestData<T>(
-    url: string,
-    read: (element: unknown) => T | null,
-  ): Promise<(T | null)[]> {
-    const store = await this.obtainPreferences();
-    const text = await API.apiPostRequest(
-      url,
-      API.get_family_report_detail_api(store, store.read(Constant.CLIENT_ID)),
-    );
-    return readAnswer(text, (answer) => readList(answer, 'Data', read));
   }
 }
 
