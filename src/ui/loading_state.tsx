@@ -5,15 +5,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { waitingDialog } from '@/utils/waiting';
-import {
-  classifyFailure,
-  type Failure,
-  failureMessage,
-  Refusal,
-  UnreadableAnswer,
-} from '@/server/failures';
-import { isJsonObject, type JsonObject } from '@/model/json_value';
-import { decodeJson } from '@/server/json';
+import { classifyFailure, type Failure, failureMessage } from '@/server/failures';
 import { StateObject } from '@/ui/state_object';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
@@ -46,24 +38,6 @@ export abstract class LoadingState extends StateObject {
       this.busy = false;
     }
     this.redraw();
-  }
-}
-
-/**
- * Reads a server answer that must be a JSON object with `read`. An answer that `read` cannot
- * use but that carries the server's own text ("msg" or "error") is the server saying no.
- */
-export function readAnswer<T>(text: string, read: (answer: JsonObject) => T): T {
-  const answer = decodeJson(text);
-  if (!isJsonObject(answer)) throw new UnreadableAnswer('the answer is not a JSON object');
-  try {
-    return read(answer);
-  } catch (error) {
-    const told = answer.msg ?? answer.error;
-    if (error instanceof UnreadableAnswer && typeof told === 'string' && told !== '') {
-      throw new Refusal(told);
-    }
-    throw error;
   }
 }
 
