@@ -12,6 +12,7 @@ import {
   readPasswordRecovery,
   readProfile,
   readSchemes,
+  readSummaryTotals,
   readTransactions,
   readVersion,
 } from '@/server/readers';
@@ -36,7 +37,8 @@ const refused = (text: string | null) => ({ refused: text });
 const KEYS = ['user_id', 'token'] as const;
 const login = (text: string) => readLoginAnswer(text, KEYS);
 
-const scheme = (name: string) => `{"schemeName": "${name}", "investment": "10.00", "startDate": "2019-02-05"}`;
+const scheme = (name: string) =>
+  `{"schemeName": "${name}", "investment": "10.00", "startDate": "2019-02-05"}`;
 const MEMBER = `{"mergedTo": 12, "ClientName": "Asha", "Data": [${scheme('A')}], "Total": null}`;
 const FAMILY = `{"FamilyData": [${MEMBER}], "Category": [{"category_type": "Equity", "category_value": 60}], "Total": {"Investment": 15.0}}`;
 const SUMMARY = `{"Investment": 250, "Category_Summary": [{"category_type": "Equity", "contribution": "100"}, null]}`;
@@ -52,6 +54,7 @@ const READERS: [string, (text: string) => unknown, string][] = [
   ['version', readVersion, '{"data": {"version_code": 3}}'],
   ['family report', readFamilyReport, FAMILY],
   ['investment summary', readInvestmentSummary, SUMMARY],
+  ['summary totals', readSummaryTotals, '{"Investment": 250}'],
   ['schemes', readSchemes, `{"Data": [${scheme('A')}]}`],
   ['family members', readFamilyMembers, `{"Data": [${MEMBER}]}`],
   ['transactions', readTransactions, TRANSACTIONS],

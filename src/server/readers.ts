@@ -141,8 +141,16 @@ export interface InvestmentSummary {
 }
 
 export function readInvestmentSummary(text: string): InvestmentSummary {
-  const totals = decodeObject(text, 'the investment summary');
+  const totals = readSummaryTotals(text);
   return { totals, graphs: readList(totals, 'Category_Summary', Graph.fromJson) };
+}
+
+/**
+ * The totals alone, for the dashboard: the portfolio keeps the summary as the text received,
+ * and the slices are read once, by the preload.
+ */
+export function readSummaryTotals(text: string): JsonObject {
+  return decodeObject(text, 'the investment summary');
 }
 
 /** The "Data" list of a client's schemes. */
