@@ -16,15 +16,8 @@ import { closeApp } from '@/platform/close_app';
 import { Constant } from '@/utils/constant';
 import { closeAllDialogs, openDialog } from '@/ui/dialogs';
 import { RootErrorBoundary } from '@/ui/error_boundary';
-import {
-  classifyFailure,
-  type Failure,
-  failureMessage,
-  UncheckableBuild,
-  UnreadableAnswer,
-} from '@/server/failures';
-import { isJsonObject, isWholeNumber, textForm } from '@/model/json_value';
-import { decodeJson } from '@/server/json';
+import { classifyFailure, type Failure, failureMessage, UncheckableBuild } from '@/server/failures';
+import { readVersion } from '@/server/readers';
 import { afterNextPaint } from '@/platform/frames';
 import {
   FACE_WAIT_MS,
@@ -81,18 +74,13 @@ export function installedBuildNumber(): string {
 /** True when the installed build is at least the version that the server's answer names. */
 function isCurrentBuild(versionText: string): boolean {
   trace('verison response ', versionText);
-  const answer = decodeJson(versionText);
-  const data = isJsonObject(answer) ? answer.data : undefined;
-  const versionCode = isJsonObject(data) ? data.version_code : undefined;
-  if (!isWholeNumber(versionCode)) {
-    throw new UnreadableAnswer('the version answer holds no whole "version_code"');
-  }
+  const versionCode = readVersion(versionText);
   const buildNumber = installedBuildNumber();
   trace('buildNumber ', buildNumber);
   if (!/^[+-]?\d+$/.test(buildNumber)) {
     throw new UncheckableBuild('the build number is not a whole number');
   }
-  return BigInt(buildNumber) >= BigInt(textForm(versionCode));
+  return BigInt(buildNumber) >= versionCode;
 }
 
 type UnlockScreen = 'Pin' | 'CreatePin';

@@ -10,9 +10,8 @@ import { PrimaryButton } from '@/utils/primary_button';
 import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
 import { openWaitingDialog } from '@/ui/dialogs';
-import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/server/failures';
-import { isJsonObject, numberValue } from '@/model/json_value';
-import { decodeJson } from '@/server/json';
+import { classifyFailure, failureMessage } from '@/server/failures';
+import { readPasswordChange } from '@/server/readers';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import type { StoredValues } from '@/store/stored_values';
@@ -99,39 +98,23 @@ export class ChangePasswordState extends StateObject {
   }
 
   private readAnswer(text: string, username: string, sent: string): void {
-    let answer: unknown = null;
+    let answer: 'changed' | 'unanswered';
     try {
-      answer = decodeJson(text);
+      answer = readPasswordChange(text);
     } catch (error) {
-      traceError('the password change answer is not JSON', error);
-    }
-    if (!isJsonObject(answer)) {
-      showInSnackBar(FAILURE_MESSAGES.unreadable, this.frameKey);
+      traceError('the password change answer could not be read', error);
+      // A refusal shows the server's own text, the bar's fallback when it gave none.
+      showInSnackBar(failureMessage(classifyFailure(error)), this.frameKey);
       return;
     }
-    const { status } = answer;
-    if (status === 'fail') {
-      this.showServerText(answer.error);
-    } else if (status === 'success') {
+    if (answer === 'changed') {
       // Only a remembered password is replaced: a user who chose not to be remembered must not
       // find the password kept. A late answer must not leave it for a session that has ended.
       const store = this.preferences;
       if (store?.read(Constant.USERNAME) === username && store.read(Constant.PASS) !== null) {
         this.changePrefPassword(sent);
       }
-      showInSnackBar(status, this.frameKey);
-    } else if (numberValue(status) === 0) {
-      this.showServerText(answer.msg);
-    }
-  }
-
-  private showServerText(value: unknown): void {
-    if (value === undefined || value === null) showInSnackBar(null, this.frameKey);
-    else {
-      showInSnackBar(
-        typeof value === 'string' ? value : FAILURE_MESSAGES.unreadable,
-        this.frameKey,
-      );
+      showInSnackBar('success', this.frameKey);
     }
   }
 }

@@ -16,7 +16,7 @@ import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
 import { startExport } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
-import { EmptyLine, LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
+import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { FreshnessLine, RefreshButton, refreshFailed } from '@/module/refresh_parts';
 import { cardBox, keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
 import { pullToRefresh } from '@/ui/pull_to_refresh';
@@ -28,10 +28,9 @@ import { transactionTable } from '@/portfolio_tools/export_tables';
 import { ofKind, type TransactionKind, transactionKinds } from '@/portfolio_tools/kinds';
 import { API, SESSION_FIELD, answerToTrace } from '@/utils/api';
 import { FrameKey } from '@/utils/message_bar';
-import { NoAnswer, NotKeptOffline, UnreadableAnswer } from '@/server/failures';
+import { NoAnswer, NotKeptOffline } from '@/server/failures';
 import { monotonicNow } from '@/platform/clock';
-import { isJsonObject, textForm } from '@/model/json_value';
-import { readList } from '@/server/json';
+import { type LiveSummary, readTransactions } from '@/server/readers';
 import type { RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
@@ -52,16 +51,6 @@ import { Touchable } from '@/ui/touchable';
 import { useNarrow } from '@/ui/narrow';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { Text } from '@/ui/text';
-
-/** The scheme's live figures, as the report answer's "Summary" gives them. */
-export interface LiveSummary {
-  investment: string;
-  valuation: string;
-  dividendPaid: string;
-  dividendReinvestment: string;
-  unitBalance: string;
-  cagr: string;
-}
 
 export class _DetailsState extends LoadingState {
   readonly frameKey = new FrameKey();
@@ -192,22 +181,8 @@ export class _DetailsState extends LoadingState {
   /** Reads a whole answer first, then shows it: a bad one changes nothing on screen. */
   private take(text: string): void {
     // Only what the screen draws is held: the decoded answer itself goes once it is read.
-    const { summary, transactions } = readAnswer(text, (json) => {
-      const found = json.Summary;
-      if (!isJsonObject(found)) throw new UnreadableAnswer('"Summary" is missing or not an object');
-      return {
-        summary: found,
-        transactions: readList(json, 'Data', DetailsPOJO.fromJson),
-      };
-    });
-    this.summary = {
-      investment: textForm(summary['Live Investment Amount']),
-      valuation: textForm(summary['Current Valuation']),
-      dividendPaid: textForm(summary['Total Dividend Paid']),
-      dividendReinvestment: textForm(summary['Total Dividend Reinvestment']),
-      unitBalance: textForm(summary['Live Unit Balance']),
-      cagr: textForm(summary['Live CAGR']),
-    };
+    const { summary, transactions } = readTransactions(text);
+    this.summary = summary;
     this.cards = transactions.filter((transaction) => transaction !== null);
     this.kinds = transactionKinds(this.cards);
     if (this.kind !== null && !this.kinds.some((k) => k.desc === this.kind)) this.kind = null;

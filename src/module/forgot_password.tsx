@@ -7,8 +7,7 @@ import { FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { PrimaryButton } from '@/utils/primary_button';
 import { type DialogHandle, openDialog, openWaitingDialog } from '@/ui/dialogs';
 import { FAILURE_MESSAGES } from '@/server/failures';
-import { isJsonObject, isNumberOne } from '@/model/json_value';
-import { decodeJson } from '@/server/json';
+import { type PasswordRecovery, readPasswordRecovery } from '@/server/readers';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { SEND_KEY } from '@/platform/close_keyboard';
@@ -70,27 +69,20 @@ export class ForgotPasswordState extends StateObject {
   }
 
   private readAnswer(text: string, waiting: DialogHandle): void {
-    let answer: unknown = null;
+    let answer: PasswordRecovery;
     try {
-      answer = decodeJson(text);
+      answer = readPasswordRecovery(text);
     } catch (error) {
-      traceError('the password recovery answer is not JSON', error);
-    }
-    if (!isJsonObject(answer)) {
+      traceError('the password recovery answer could not be read', error);
       this.unreadable(waiting);
       return;
     }
-    const { status, msg = null } = answer;
-    if (msg !== null && typeof msg !== 'string') {
-      this.unreadable(waiting);
-      return;
-    }
-    if (isNumberOne(status)) {
+    if (answer.sent) {
       this._forgotPasswordShowDialog(waiting);
     } else {
       waiting.close();
     }
-    showInSnackBar(msg, this.frameKey);
+    showInSnackBar(answer.text, this.frameKey);
   }
 
   // A screen on its way out stays drawn during its fade: it is in front only while it is focused.

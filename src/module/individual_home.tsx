@@ -15,8 +15,8 @@ import {
 } from '@/module/dashboard_parts';
 import { currentPortfolio } from '@/session/portfolio_store';
 import type { Series } from '@/utils/donut_pie_chart';
-import { isJsonObject, type JsonObject } from '@/model/json_value';
-import { decodeJson } from '@/server/json';
+import type { JsonObject } from '@/model/json_value';
+import { readSummaryTotals } from '@/server/readers';
 import { goToList, type Nav } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
 import type { Scale } from '@/utils/theme';
@@ -38,8 +38,7 @@ export class IndividualHomeState extends DashboardState {
 
   proceedHeaderData(text: string): HeaderValues | null {
     try {
-      const totals = decodeJson(text);
-      if (!isJsonObject(totals)) throw new Error('the investment summary is not a JSON object');
+      const totals = readSummaryTotals(text);
       this.totals = totals;
       return readHeaderValues(totals);
     } catch (error) {

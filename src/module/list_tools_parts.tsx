@@ -5,8 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Family } from '@/model/family';
-import { User } from '@/model/user';
-import { readAnswer } from '@/ui/loading_state';
+import { readProfile } from '@/server/readers';
 import { SharingUnavailable, shareCsv, sharePdf } from '@/platform/share_file';
 import { csvText } from '@/portfolio_tools/csv';
 import { dayText, exportFileName, type ExportTable } from '@/portfolio_tools/export_tables';
@@ -247,8 +246,8 @@ async function clientName(
   if (store === null) return username;
   try {
     const text = await API.apiPostRequest(API.userProfile, API.api_user_profile(store));
-    const profile = readAnswer(text, (answer) => User.fromJson(answer));
-    return profile !== null && profile.clientName !== 'null' ? profile.clientName : username;
+    const profile = readProfile(text);
+    return profile.clientName !== 'null' ? profile.clientName : username;
   } catch (error) {
     traceError('the profile for the statement could not be loaded', error);
     return username;

@@ -25,7 +25,8 @@ import {
   useScreenNavigation,
 } from '@/utils/page_route';
 import { forgetKeptData } from '@/store/kept_portfolio';
-import { preloadHomeData, readLoginAnswer, SESSION_VALUES } from '@/session/session';
+import { preloadHomeData, SESSION_VALUES } from '@/session/session';
+import { readLoginAnswer } from '@/server/readers';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { SEND_KEY } from '@/platform/close_keyboard';
 import { Colors, Fonts, useScaled, readable } from '@/utils/theme';

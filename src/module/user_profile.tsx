@@ -3,12 +3,12 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { User } from '@/model/user';
-import { LoadingState, loadingBody, readAnswer } from '@/ui/loading_state';
+import { LoadingState, loadingBody } from '@/ui/loading_state';
 import { API, answerToTrace } from '@/utils/api';
 import { FrameKey } from '@/utils/message_bar';
 import { AccountTitleBar } from '@/utils/sign_out';
 import { Constant } from '@/utils/constant';
-import { UnreadableAnswer } from '@/server/failures';
+import { readProfile } from '@/server/readers';
 import type { Nav } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
 import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
@@ -41,11 +41,7 @@ export class UserProfileState extends LoadingState {
       const store = await this.obtainPreferences();
       const text = await API.apiPostRequest(API.userProfile, API.api_user_profile(store));
       trace('user profile response ' + answerToTrace(text, store));
-      this.profile = readAnswer(text, (answer) => {
-        const profile = User.fromJson(answer);
-        if (profile === null) throw new UnreadableAnswer('the profile could not be read');
-        return profile;
-      });
+      this.profile = readProfile(text);
     });
   }
 

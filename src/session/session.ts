@@ -1,9 +1,7 @@
 // The session's work: loading the portfolio, restoring a session, ending it. Each operation
 // says what happened and leaves the route to its caller; it rejects only when the server
 // gave no usable answer.
-import { Company } from '@/model/company';
 import { Family } from '@/model/family';
-import { Graph } from '@/model/graph';
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { SchemaList } from '@/model/schema_list';
 import { removeSealedPin } from '@/store/biometric_seal';
@@ -21,17 +19,15 @@ import { monotonicNow } from '@/platform/clock';
 import { afterNextPaint } from '@/platform/frames';
 import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { Refusal } from '@/server/failures';
-import { isJsonObject, isNumberOne, type JsonObject } from '@/model/json_value';
-import { AnswerShapeError, decodeJson, readList } from '@/server/json';
+import {
+  type LoginKey,
+  readFamilyReport,
+  readInvestmentSummary,
+  readLogin,
+  readSchemes,
+} from '@/server/readers';
 import type { StoredValues } from '@/store/stored_values';
 import { traceError } from '@/platform/trace';
-
-function decodeObject(text: string, what: string): JsonObject {
-  const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new AnswerShapeError(`${what} is not a JSON object`);
-  return value;
-}
 
 /** The parts of the portfolio that a preload has replaced so far. */
 type Draft = { -readonly [K in keyof Portfolio]?: Portfolio[K] };
@@ -46,25 +42,17 @@ async function loadFamily(
   ask: Ask,
 ): Promise<void> {
   const text = await ask(API.familyData, API.get_family_report_detail_api(store, clientId));
-  const answer = decodeObject(text, 'the family answer');
-  const members = readList(answer, 'FamilyData', Family.fromJson);
+  const { members, graphs, total } = readFamilyReport(text);
   const familyList: Family[] = [];
   draft.familyList = familyList;
   for (const member of members) {
-    if (member === null || member.schema === null) {
-      throw new AnswerShapeError('a family member or its scheme list could not be read');
-    }
     const schemes = await Constant.clearValueWithZero(member.schema.Data);
     familyList.push(
       new Family(member.mergedTo, member.ClientName, new SchemaList(schemes, member.schema.Total)),
     );
   }
-  draft.homegraphList = readList(answer, 'Category', Graph.fromFamilyJson);
-  const total = answer.Total;
-  if (total !== undefined && total !== null && !isJsonObject(total)) {
-    throw new AnswerShapeError('"Total" is not an object');
-  }
-  draft.familyHeaderData = total ?? null;
+  draft.homegraphList = graphs;
+  draft.familyHeaderData = total;
 }
 
 async function loadIndividual(
@@ -78,14 +66,9 @@ async function loadIndividual(
     API.get_client_report_detail_api_param(store, clientId),
   );
   draft.home_header_data = header;
-  draft.homegraphList = readList(
-    decodeObject(header, 'the investment summary'),
-    'Category_Summary',
-    Graph.fromJson,
-  );
+  draft.homegraphList = readInvestmentSummary(header).graphs;
   const schemes = await ask(API.homeDetails, API.get_family_report_detail_api(store, clientId));
-  const companies = readList(decodeObject(schemes, 'the scheme answer'), 'Data', Company.fromJson);
-  draft.companyList = await Constant.clearValueWithZero(companies);
+  draft.companyList = await Constant.clearValueWithZero(readSchemes(schemes));
 }
 
 /** A session ready to be unlocked: with the PIN when one is stored, else by creating one. */
@@ -230,44 +213,6 @@ export async function restoreKeptPortfolio(store: StoredValues): Promise<Preload
   return { ...ready(store), portfolio };
 }
 
-function decodeLoginAnswer(text: string): JsonObject {
-  const answer = decodeJson(text);
-  if (!isJsonObject(answer)) throw new AnswerShapeError('the login answer is not a JSON object');
-  return answer;
-}
-
-/** The texts a login answer may carry about the session. */
-export type LoginKey =
-  'user_id' | 'clientID' | 'access_rights' | 'LoginType' | 'colorLight' | 'colorDark' | 'token';
-
-/**
- * Reads the answer to a sign-in, for the login screen and the session restore alike: the asked
- * texts (absent ones null). A refused sign-in throws a `Refusal` with the server's "msg"; an
- * answer that is not an object, or an asked value neither a text nor absent, is unreadable.
- */
-export function readLoginAnswer<K extends LoginKey>(
-  text: string,
-  keys: readonly K[],
-): Readonly<Record<K, string | null>> {
-  const answer = decodeLoginAnswer(text);
-  if (!isNumberOne(answer.status)) {
-    const msg = answer.msg ?? null;
-    if (msg !== null && typeof msg !== 'string') {
-      throw new AnswerShapeError('"msg" of the login answer is not a text');
-    }
-    throw new Refusal(msg);
-  }
-  const texts = {} as Record<K, string | null>;
-  for (const key of keys) {
-    const value = answer[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') {
-      throw new AnswerShapeError(`"${key}" of the login answer is not a text`);
-    }
-    texts[key] = value ?? null;
-  }
-  return texts;
-}
-
 /**
  * Answer keys stored after a sign-in without web access, in the order they are stored; a
  * session restore stores again those it marks.
@@ -297,12 +242,13 @@ export async function restoreSession(store: StoredValues): Promise<Restored> {
   const password = store.read(Constant.PASS);
   if (username === null || password === null) return { kind: 'noCredentials' };
   const text = await API.apiPostRequest(API.login, API.api_login(username, password));
-  // Any "status" but 1 is a refusal, whatever "msg" holds: no message is shown for it.
-  if (!isNumberOne(decodeLoginAnswer(text).status)) return { kind: 'refused' };
-  const texts = readLoginAnswer(
+  const answer = readLogin(
     text,
     RESTORED_VALUES.map(([key]) => key),
   );
+  // Any "status" but 1 is a refusal, whatever "msg" holds: no message is shown for it.
+  if (!answer.accepted) return { kind: 'refused' };
+  const { texts } = answer;
   RESTORED_VALUES.forEach(([key, storedUnder]) => store.write(storedUnder, texts[key]));
   return ready(store);
 }

@@ -4,18 +4,8 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { API } from '@/utils/api';
-import { Constant } from '@/utils/constant';
 import { waitingDialog } from '@/utils/waiting';
-import {
-  classifyFailure,
-  type Failure,
-  failureMessage,
-  Refusal,
-  UnreadableAnswer,
-} from '@/server/failures';
-import { isJsonObject, type JsonObject } from '@/model/json_value';
-import { decodeJson, readList } from '@/server/json';
+import { classifyFailure, type Failure, failureMessage } from '@/server/failures';
 import { StateObject } from '@/ui/state_object';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
@@ -48,37 +38,6 @@ export abstract class LoadingState extends StateObject {
       this.busy = false;
     }
     this.redraw();
-  }
-
-  /** Asks `url` for the records of the client looked at and reads the answer's "Data" list. */
-  protected async requestData<T>(
-    url: string,
-    read: (element: unknown) => T | null,
-  ): Promise<(T | null)[]> {
-    const store = await this.obtainPreferences();
-    const text = await API.apiPostRequest(
-      url,
-      API.get_family_report_detail_api(store, store.read(Constant.CLIENT_ID)),
-    );
-    return readAnswer(text, (answer) => readList(answer, 'Data', read));
-  }
-}
-
-/**
- * Reads a server answer that must be a JSON object with `read`. An answer that `read` cannot
- * use but that carries the server's own text ("msg" or "error") is the server saying no.
- */
-export function readAnswer<T>(text: string, read: (answer: JsonObject) => T): T {
-  const answer = decodeJson(text);
-  if (!isJsonObject(answer)) throw new UnreadableAnswer('the answer is not a JSON object');
-  try {
-    return read(answer);
-  } catch (error) {
-    const told = answer.msg ?? answer.error;
-    if (error instanceof UnreadableAnswer && typeof told === 'string' && told !== '') {
-      throw new Refusal(told);
-    }
-    throw error;
   }
 }
 
