@@ -136,10 +136,10 @@ test('the transactions filter by kind, and download as a CSV that reads back', a
 
   await details.getByTestId('details.export').click();
   const choose = page.getByTestId('export_dialog');
-  await expect(choose.getByText('CSV')).toBeVisible();
+  await expect(choose.getByText('CSV', { exact: true })).toBeVisible();
   await shot(page, 'export_dialog');
   const downloading = page.waitForEvent('download');
-  await choose.getByText('CSV').click();
+  await choose.getByText('CSV', { exact: true }).click();
   const download = await downloading;
   const day = await page.evaluate(() => {
     const d = new Date();
@@ -198,7 +198,7 @@ test('the statement of the schemes prints from a page of its own', async ({ page
     };
   });
   await schemes.getByTestId('company_list.export').click();
-  await page.getByTestId('export_dialog').getByText('PDF').click();
+  await page.getByTestId('export_dialog').getByText('PDF', { exact: true }).click();
   const statement = page.frameLocator('iframe[srcdoc]');
   await expect(statement.locator('h1')).toHaveText('Scheme Wise Summary');
   await expect(statement.locator('.who')).toContainText('Asha Raghavan');
