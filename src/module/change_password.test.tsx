@@ -150,7 +150,7 @@ describe('answers that change nothing', () => {
     [
       'an HTML error page',
       { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<h1>500</h1>' },
-      unreadable,
+      'The server is unavailable right now. Please try again later.',
     ],
   ])('%s', async (_, answer, message) => {
     await signedIn({ [Constant.PASS]: 'asha1234' });

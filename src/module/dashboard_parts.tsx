@@ -13,7 +13,8 @@ import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';
 import { DonutPieChart, type Series } from '@/utils/donut_pie_chart';
 import { UnreadableAnswer } from '@/server/failures';
-import { type JsonObject, numberValue, realTextForm, textForm } from '@/model/json_value';
+import { realTextForm } from '@/model/json_value';
+import type { HeaderValues } from '@/model/header_values';
 import { reloadPortfolio } from '@/session/session';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
@@ -124,32 +125,7 @@ export function showSliceDialog(graph: Graph, share: string, scale: Scale): void
   });
 }
 
-/** The six totals as shown, each in its text form. */
-export interface HeaderValues {
-  investment: string;
-  valuation: string;
-  divPaid: string;
-  divRein: string;
-  gainLoss: string;
-  cagr: string;
-}
-
-// A dividend equal to the number zero (0 or 0.0) reads "0.00"; the text "0" stays as it is.
-function dividend(value: unknown): string {
-  return numberValue(value) === 0 ? '0.00' : textForm(value);
-}
-
-/** Reads the totals as received: no grouping, rounding or fixed decimals. */
-export function readHeaderValues(totals: JsonObject): HeaderValues {
-  return {
-    investment: textForm(totals.Investment),
-    valuation: textForm(totals.Valuation),
-    divPaid: dividend(totals.DivPaid),
-    divRein: dividend(totals.DivRein),
-    gainLoss: textForm(totals.totalGainLoss),
-    cagr: textForm(totals.totalCagr),
-  };
-}
+export { type HeaderValues, readHeaderValues } from '@/model/header_values';
 
 /** One entry of the dividend strip. */
 export function widgetPaidReturn(value: string, caption: string, scale: Scale, testID: string) {
@@ -315,8 +291,9 @@ export abstract class DashboardState extends LoadingState {
    */
   loadPortfolio(): Promise<void> {
     return this.load('the portfolio', async () => {
+      // Null when the session ended meanwhile: the screen is going with it.
       const portfolio = await reloadPortfolio(await this.obtainPreferences());
-      this.takePortfolio(portfolio);
+      if (portfolio !== null) this.takePortfolio(portfolio);
       if (this.values === null) throw new UnreadableAnswer('the totals are missing or unreadable');
     });
   }

@@ -181,7 +181,7 @@ describe('the scheme transactions', () => {
   });
 
   it.each([
-    ['a 502 page', { status: 502, body: '<html>Bad Gateway</html>' }, FAILURE_MESSAGES.unreadable],
+    ['a 502 page', { status: 502, body: '<html>Bad Gateway</html>' }, FAILURE_MESSAGES.unavailable],
     [
       'a refusal with its text',
       jsonAnswer({ status: 0, msg: 'This scheme is not yours' }, 403),

@@ -23,13 +23,12 @@ import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { isOfflineFailure } from '@/session/offline_failure';
 import type { Provenance } from '@/session/portfolio_store';
 import { refreshWhenBack, settleVersionCheck } from '@/session/refresh';
-import { keepTransactions, readKeptTransactions } from '@/store/kept_portfolio';
+import { askTransactions, keptTransactions } from '@/session/transactions';
 import { transactionTable } from '@/portfolio_tools/export_tables';
 import { ofKind, type TransactionKind, transactionKinds } from '@/portfolio_tools/kinds';
-import { API, SESSION_FIELD, answerToTrace } from '@/utils/api';
 import { FrameKey } from '@/utils/message_bar';
 import { NoAnswer, NotKeptOffline } from '@/server/failures';
-import { monotonicNow } from '@/platform/clock';
+import { instantNow } from '@/platform/clock';
 import { type LiveSummary, readTransactions } from '@/server/readers';
 import type { RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
@@ -43,9 +42,7 @@ import {
   useScaled,
   readable,
 } from '@/utils/theme';
-import { ownerOf } from '@/session/session';
 import type { StoredValues } from '@/store/stored_values';
-import { trace, traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
 import { useNarrow } from '@/ui/narrow';
@@ -96,7 +93,7 @@ export class _DetailsState extends LoadingState {
   }
 
   /** When the figures shown came, and whether they are kept from an earlier answer. */
-  provenance: Provenance = { receivedAt: null, receivedMonotonic: null, kept: false };
+  provenance: Provenance = { receivedAt: null, received: null, kept: false };
   refreshing = false;
 
   /**
@@ -110,15 +107,14 @@ export class _DetailsState extends LoadingState {
         await this.ask(store);
       } catch (error) {
         if (!isOfflineFailure(error)) throw error;
-        const owner = ownerOf(store);
-        const kept = owner === null ? null : await readKeptTransactions(owner, this.request(store));
+        const kept = await keptTransactions(store, this.company);
         if (kept === null) {
-          // A 5xx page keeps today's message; only a missing answer says what offline lacks.
+          // A 5xx page says the server is down; only a missing answer says what offline lacks.
           if (!(error instanceof NoAnswer)) throw error;
           throw new NotKeptOffline('no kept answer', { cause: error });
         }
         this.take(kept.text);
-        this.provenance = { receivedAt: kept.receivedAt, receivedMonotonic: null, kept: true };
+        this.provenance = { receivedAt: kept.receivedAt, received: null, kept: true };
       }
     });
   }
@@ -138,44 +134,27 @@ export class _DetailsState extends LoadingState {
     }
   }
 
-  /** The request's own field, which names the client and the scheme: the kept answer's key. */
-  private request(store: StoredValues): string {
-    const c = this.company;
-    const fields = API.report_api(
-      store,
-      c.dataType,
-      c.productCode,
-      c.folioNumber,
-      c.arnNumber,
-      c.schemeName,
+  /** Whether the screen shows no answer of today's server: kept figures, or none at all. */
+  waitsForServer(): boolean {
+    if (this.status === 'loaded') return this.provenance.kept;
+    const kind = this.failure?.kind;
+    return (
+      this.status === 'failed' &&
+      (kind === 'noAnswer' || kind === 'notKept' || kind === 'unavailable')
     );
-    // Not the session token: a new sign-in must still find what was kept.
-    return fields
-      .filter(([name]) => name !== SESSION_FIELD)
-      .map(([name, value]) => `${name}=${value ?? ''}`)
-      .join('&');
+  }
+
+  /** The app or the network came back: kept figures are refreshed, a failed load is tried again. */
+  comeBack(): void {
+    if (this.status === 'loaded') void this.refresh();
+    else if (this.status === 'failed') void this.sendRequest();
   }
 
   private async ask(store: StoredValues): Promise<void> {
     // An offline start owes the version check to the first answer.
     if (!(await settleVersionCheck())) return;
-    const c = this.company;
-    const text = await API.apiPostRequest(
-      API.reportData,
-      API.report_api(store, c.dataType, c.productCode, c.folioNumber, c.arnNumber, c.schemeName),
-    );
-    trace('details response ' + answerToTrace(text, store));
-    this.take(text);
-    const receivedAt = Date.now();
-    this.provenance = { receivedAt, receivedMonotonic: monotonicNow(), kept: false };
-    const owner = ownerOf(store);
-    if (owner !== null) {
-      keepTransactions(owner, this.request(store), {
-        url: API.reportData,
-        text,
-        receivedAt,
-      }).catch((error: unknown) => traceError('the transactions could not be kept', error));
-    }
+    const { receivedAt } = await askTransactions(store, this.company, (text) => this.take(text));
+    this.provenance = { receivedAt, received: instantNow(), kept: false };
   }
 
   /** Reads a whole answer first, then shows it: a bad one changes nothing on screen. */
@@ -206,7 +185,14 @@ export function Details() {
   const scale = useScaled();
   const hidden = useAmountsHidden();
   const refresh = useCallback(() => void state.refresh(), [state]);
-  useEffect(() => refreshWhenBack(() => state.provenance.kept, refresh), [state, refresh]);
+  useEffect(
+    () =>
+      refreshWhenBack(
+        () => state.waitsForServer(),
+        () => state.comeBack(),
+      ),
+    [state],
+  );
   const loaded = state.status === 'loaded';
   const narrow = useNarrow();
   return (

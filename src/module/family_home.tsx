@@ -4,12 +4,12 @@ import type { RefreshControlProps } from 'react-native';
 
 import type { Graph } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
+import { totalsValues } from '@/model/header_values';
 import {
   Dashboard,
   DashboardState,
   familyShare,
   type HeaderValues,
-  readHeaderValues,
   showSliceDialog,
   sliceSeries,
 } from '@/module/dashboard_parts';
@@ -19,7 +19,7 @@ import type { JsonObject } from '@/model/json_value';
 import { goToFamilyMemberList, type Nav } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
 import type { Scale } from '@/utils/theme';
-import { trace, traceError } from '@/platform/trace';
+import { trace } from '@/platform/trace';
 
 export class FamilyHomeState extends DashboardState {
   constructor(private readonly navigation: Nav) {
@@ -32,14 +32,7 @@ export class FamilyHomeState extends DashboardState {
   }
 
   proceedHeaderData(totals: Readonly<JsonObject> | null): HeaderValues | null {
-    if (totals === null) return null;
-    try {
-      return readHeaderValues(totals);
-    } catch (error) {
-      // A value too deeply nested to write out: the totals count as absent.
-      traceError('family totals unreadable', error);
-      return null;
-    }
+    return totalsValues(totals);
   }
 
   openSummary(): void {

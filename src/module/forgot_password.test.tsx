@@ -115,7 +115,7 @@ describe('answers that leave the user on the screen to try again', () => {
     [
       'an HTML page',
       { status: 502, headers: { 'Content-Type': 'text/html' }, body: '<p>down</p>' },
-      unreadable,
+      'The server is unavailable right now. Please try again later.',
     ],
   ])('%s', async (_, answer, message) => {
     server.handler = () => answer;

@@ -6,7 +6,7 @@ import { API } from '@/utils/api';
 import { FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { PrimaryButton } from '@/utils/primary_button';
 import { type DialogHandle, openDialog, openWaitingDialog } from '@/ui/dialogs';
-import { FAILURE_MESSAGES } from '@/server/failures';
+import { classifyFailure, FAILURE_MESSAGES, failureMessage } from '@/server/failures';
 import { type PasswordRecovery, readPasswordRecovery } from '@/server/readers';
 import type { Nav } from '@/utils/page_route';
 import { StateObject, useStateObject } from '@/ui/state_object';
@@ -62,7 +62,7 @@ export class ForgotPasswordState extends StateObject {
     if (text === null) {
       waiting.close();
       traceError('the password recovery got no answer', failure);
-      showInSnackBar(FAILURE_MESSAGES.noAnswer, this.frameKey);
+      showInSnackBar(failureMessage(classifyFailure(failure)), this.frameKey);
       return;
     }
     this.readAnswer(text, waiting);

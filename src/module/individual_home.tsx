@@ -4,23 +4,22 @@ import type { RefreshControlProps } from 'react-native';
 
 import type { Graph } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
+import { totalsValues } from '@/model/header_values';
+import { decodeTotals } from '@/server/totals';
 import {
   Dashboard,
   DashboardState,
   type HeaderValues,
   individualShare,
-  readHeaderValues,
   showSliceDialog,
   sliceSeries,
 } from '@/module/dashboard_parts';
 import { currentPortfolio } from '@/session/portfolio_store';
 import type { Series } from '@/utils/donut_pie_chart';
 import type { JsonObject } from '@/model/json_value';
-import { readSummaryTotals } from '@/server/readers';
 import { goToList, type Nav } from '@/utils/page_route';
 import { useStateObject } from '@/ui/state_object';
 import type { Scale } from '@/utils/theme';
-import { traceError } from '@/platform/trace';
 
 export class IndividualHomeState extends DashboardState {
   totals: JsonObject | null = null;
@@ -37,14 +36,8 @@ export class IndividualHomeState extends DashboardState {
   }
 
   proceedHeaderData(text: string): HeaderValues | null {
-    try {
-      const totals = readSummaryTotals(text);
-      this.totals = totals;
-      return readHeaderValues(totals);
-    } catch (error) {
-      traceError('dashboard totals unreadable', error);
-      return null;
-    }
+    this.totals = decodeTotals(text);
+    return totalsValues(this.totals);
   }
 
   openSummary(): void {

@@ -240,16 +240,22 @@ describe('the login answer', () => {
     await waitFor(() => expect(history()).toEqual(['CreatePin']));
   });
 
-  it('a body that is not JSON: shows a message, and a second Sign In goes through', async () => {
-    loginAnswer = () => ({ status: 500, body: '<html>500</html>' });
-    await openLogin();
-    await signIn('asha', 'asha1234');
-    await message("The server's answer could not be read. Please try again.");
-    expect(screen.queryByTestId('waiting_dialog')).toBeNull();
-    loginAnswer = () => jsonAnswer(asha);
-    fireEvent.press(screen.getByTestId('login.sign_in'));
-    await waitFor(() => expect(history()).toEqual(['CreatePin']));
-  });
+  it.each([
+    [200, "The server's answer could not be read. Please try again."],
+    [500, 'The server is unavailable right now. Please try again later.'],
+  ])(
+    'a body that is not JSON, status %s: says why, and a second Sign In goes through',
+    async (status, why) => {
+      loginAnswer = () => ({ status, body: '<html>not JSON</html>' });
+      await openLogin();
+      await signIn('asha', 'asha1234');
+      await message(why);
+      expect(screen.queryByTestId('waiting_dialog')).toBeNull();
+      loginAnswer = () => jsonAnswer(asha);
+      fireEvent.press(screen.getByTestId('login.sign_in'));
+      await waitFor(() => expect(history()).toEqual(['CreatePin']));
+    },
+  );
 
   it.each(['WEB', 'myweb', 'Web Access'])(
     'access right %j: opens the dashboard with the token encoded and stores only the username',

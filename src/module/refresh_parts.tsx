@@ -3,7 +3,7 @@
 // and the refresh by itself when the app or the network comes back.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { offlineText, updatedText } from '@/session/freshness';
@@ -18,7 +18,7 @@ import {
 import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
 import { classifyFailure, failureMessage } from '@/server/failures';
 import { Colors, Fonts } from '@/utils/theme';
-import { traceError } from '@/platform/trace';
+import { trace, traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { IconButton } from '@/ui/icon_button';
 import { Text } from '@/ui/text';
@@ -40,16 +40,28 @@ export function refreshFailed(error: unknown, frameKey: FrameKey): void {
   showInSnackBar(why === null ? 'The figures could not be refreshed.' : why, frameKey);
 }
 
-/** The title bar's Refresh: every platform has it, so a keyboard or screen reader can refresh. */
+/**
+ * The title bar's Refresh: every platform has it, so a keyboard or screen reader can refresh.
+ * While a refresh runs it turns into a small indicator and takes no press; it keeps its focus.
+ */
 export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
   return (
     <IconButton
-      icon={<FontAwesome5 name="sync-alt" size={18} color={Colors.white} solid />}
+      icon={
+        busy ? (
+          <ActivityIndicator size="small" color={Colors.white} testID="title_bar.refresh.busy" />
+        ) : (
+          <FontAwesome5 name="sync-alt" size={18} color={Colors.white} solid />
+        )
+      }
       rippleColor={Colors.white}
       accessibilityLabel="Refresh"
-      accessibilityState={{ busy }}
+      // React Native Web reads the aria props only; the phones' readers read the state.
+      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       testID="title_bar.refresh"
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
     />
   );
 }
@@ -72,13 +84,13 @@ export function FreshnessLine({
   onRetry: () => void;
 }) {
   useTicking();
-  const { receivedAt, receivedMonotonic, kept } = provenance;
+  const { receivedAt, received, kept } = provenance;
   if (receivedAt === null) return null;
   if (!kept) {
     return (
       <View style={styles.line} testID="freshness">
         <Text style={styles.text} testID="freshness.updated">
-          {updatedText(receivedAt, receivedMonotonic)}
+          {updatedText(receivedAt, received)}
         </Text>
       </View>
     );
@@ -105,7 +117,12 @@ export function usePortfolioFreshness(frameKey: FrameKey): Freshness {
   const { provenance } = usePortfolio();
   const refreshing = usePortfolioRefreshing();
   const refresh = useCallback(() => {
-    refreshPortfolio().catch((error: unknown) => refreshFailed(error, frameKey));
+    refreshPortfolio().then(
+      (result) => {
+        if (result === 'ended') trace('refresh dropped: the session ended meanwhile');
+      },
+      (error: unknown) => refreshFailed(error, frameKey),
+    );
   }, [frameKey]);
   useEffect(() => refreshWhenBack(showingKeptPortfolio, refresh), [refresh]);
   return {

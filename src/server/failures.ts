@@ -12,6 +12,18 @@ export class UnreadableAnswer extends KnownFailure {
   override name = 'UnreadableAnswer';
 }
 
+/**
+ * The server answered with a 5xx status and nothing of its own to say: it is there but cannot
+ * serve right now. The status comes with the failure, so no later answer can change it.
+ */
+export class ServerUnavailable extends KnownFailure {
+  override name = 'ServerUnavailable';
+
+  constructor(readonly status: number) {
+    super(`the server answered with status ${status}`);
+  }
+}
+
 /** The server said no; `text` is its own words, absent when it gave none. */
 export class Refusal extends KnownFailure {
   override name = 'Refusal';
@@ -42,6 +54,7 @@ export class StoreUnavailable extends Error {
 export type Failure =
   | { kind: 'noAnswer' }
   | { kind: 'unreadable' }
+  | { kind: 'unavailable' }
   | { kind: 'refused'; text: string | null }
   | { kind: 'uncheckableBuild' }
   | { kind: 'notKept' }
@@ -51,6 +64,7 @@ export type Failure =
 export function classifyFailure(error: unknown): Failure {
   if (error instanceof NoAnswer) return { kind: 'noAnswer' };
   if (error instanceof UnreadableAnswer) return { kind: 'unreadable' };
+  if (error instanceof ServerUnavailable) return { kind: 'unavailable' };
   if (error instanceof Refusal) return { kind: 'refused', text: error.text };
   if (error instanceof UncheckableBuild) return { kind: 'uncheckableBuild' };
   if (error instanceof NotKeptOffline) return { kind: 'notKept' };
@@ -61,6 +75,7 @@ export function classifyFailure(error: unknown): Failure {
 export const FAILURE_MESSAGES = {
   noAnswer: 'No answer from the server. Check your connection and try again.',
   unreadable: "The server's answer could not be read. Please try again.",
+  unavailable: 'The server is unavailable right now. Please try again later.',
   uncheckableBuild:
     'This copy of the app cannot be checked for updates. Please install it again from the store.',
   notKept: 'No answer from the server, and this is not available offline. Please try again.',

@@ -22,22 +22,22 @@ function sameDay(a: number, b: number): boolean {
 }
 
 /**
- * "Updated just now", "Updated 5 min ago", "Updated at 10:42". In this run the monotonic clock
- * keeps a clock set back from shortening the age; for figures from an earlier run only the wall
- * clock is known, and a time in its future shows as the time it was, never as "just now".
+ * "Updated just now", "Updated 5 min ago", "Updated at 10:42" for figures stamped `receivedAt`.
+ * In this run their age is measured on the phone's own clocks from when they came (`received`),
+ * the monotonic one keeping a clock set back from shortening it; for figures from an earlier
+ * run only the wall clock is known, and a stamp in its future is no age at all: "Updated as of
+ * 21 Dec 2026, 10:42".
  */
 export function updatedText(
   receivedAt: number,
-  receivedMonotonic: number | null,
+  received: Instant | null,
   now: Instant = instantNow(),
 ): string {
-  const age =
-    receivedMonotonic === null
-      ? now.wall - receivedAt
-      : elapsedSince({ wall: receivedAt, monotonic: receivedMonotonic }, now);
-  if (age >= 0 && age < 60_000) return 'Updated just now';
-  if (age >= 0 && age < 60 * 60_000) return `Updated ${Math.floor(age / 60_000)} min ago`;
-  return age >= 0 && sameDay(receivedAt, now.wall)
+  const age = received === null ? now.wall - receivedAt : elapsedSince(received, now);
+  if (age < 0) return `Updated as of ${dateAndTime(receivedAt)}`;
+  if (age < 60_000) return 'Updated just now';
+  if (age < 60 * 60_000) return `Updated ${Math.floor(age / 60_000)} min ago`;
+  return sameDay(receivedAt, now.wall)
     ? `Updated at ${clockTime(receivedAt)}`
     : `Updated ${dateAndTime(receivedAt)}`;
 }

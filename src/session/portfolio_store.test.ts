@@ -19,7 +19,7 @@ describe('the portfolio store', () => {
         familyHeaderData: { Total: 1 },
         home_header_data: '{}',
       }),
-      { receivedAt: 1, receivedMonotonic: 2, kept: true },
+      { receivedAt: 1, received: { wall: 1, monotonic: 2 }, kept: true },
     );
     const told = jest.fn();
     const unsubscribe = subscribePortfolio(told);
@@ -28,7 +28,7 @@ describe('the portfolio store', () => {
     expect(currentPortfolio()).toEqual(portfolioOf());
     expect(currentPublished().provenance).toEqual({
       receivedAt: null,
-      receivedMonotonic: null,
+      received: null,
       kept: false,
     });
     expect(told).toHaveBeenCalledTimes(1);

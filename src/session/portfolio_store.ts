@@ -1,13 +1,17 @@
 // The portfolio that the screens show: one frozen value at a time, replaced whole by a preload
 // or a refresh. Screens subscribe so that a refresh redraws them.
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
+import { type Instant, instantNow } from '@/platform/clock';
 
 /** Where the published portfolio came from, and when it was received. */
 export interface Provenance {
-  /** Wall-clock milliseconds when the answers came; null for the empty start value. */
+  /**
+   * Wall-clock milliseconds when the answers came (the server's clock where it gave its time);
+   * null for the empty start value.
+   */
   readonly receivedAt: number | null;
-  /** The monotonic clock then, when it was in this run; null for figures kept from before. */
-  readonly receivedMonotonic: number | null;
+  /** The phone's own clocks then, when it was in this run; null for figures kept from before. */
+  readonly received: Instant | null;
   /** True when the figures were kept from an earlier run because the server gave no answer. */
   readonly kept: boolean;
 }
@@ -19,11 +23,13 @@ export interface Published {
 
 const EMPTY: Published = Object.freeze({
   portfolio: portfolioOf(),
-  provenance: Object.freeze({ receivedAt: null, receivedMonotonic: null, kept: false }),
+  provenance: Object.freeze({ receivedAt: null, received: null, kept: false }),
 });
 
 // One portfolio for the whole app, which every screen shows.
 let current: Published = EMPTY;
+/** Counts the resets: answers asked before one belong to a session that has ended. */
+let session = 0;
 const listeners = new Set<() => void>();
 
 export function currentPortfolio(): Portfolio {
@@ -37,11 +43,7 @@ export function currentPublished(): Published {
 /** Replaces the portfolio as a whole and tells every subscriber. */
 export function publishPortfolio(
   portfolio: Portfolio,
-  provenance: Provenance = {
-    receivedAt: Date.now(),
-    receivedMonotonic: performance.now(),
-    kept: false,
-  },
+  provenance: Provenance = { receivedAt: Date.now(), received: instantNow(), kept: false },
 ): Portfolio {
   current = Object.freeze({ portfolio, provenance: Object.freeze({ ...provenance }) });
   listeners.forEach((listener) => listener());
@@ -51,7 +53,13 @@ export function publishPortfolio(
 /** Back to the empty portfolio, as at the start of a run. */
 export function resetPortfolio(): void {
   current = EMPTY;
+  session += 1;
   listeners.forEach((listener) => listener());
+}
+
+/** Changes at each reset (a sign-out): work begun before it must not publish its figures. */
+export function portfolioSession(): number {
+  return session;
 }
 
 export function subscribePortfolio(listener: () => void): () => void {

@@ -4,12 +4,15 @@ import { useSyncExternalStore } from 'react';
 
 import { unlockedThen } from '@/session/app_lock';
 import { onReturn } from '@/session/network_return';
-import { currentPublished } from '@/session/portfolio_store';
+import { currentPublished, portfolioSession } from '@/session/portfolio_store';
 import { reloadPortfolio } from '@/session/session';
 import { StoredValues } from '@/store/stored_values';
 
-/** What a refresh came to: new figures, or a build too old to talk to the server. */
-export type Refreshed = 'refreshed' | 'outdated';
+/**
+ * What a refresh came to: new figures, a build too old to talk to the server, or nothing
+ * because the session ended while it ran.
+ */
+export type Refreshed = 'refreshed' | 'outdated' | 'ended';
 
 interface VersionOwed {
   check: () => Promise<boolean>;
@@ -36,7 +39,9 @@ export async function settleVersionCheck(): Promise<boolean> {
   return current;
 }
 
-let running: Promise<Refreshed> | null = null;
+/** The refresh under way, and the session it was asked in. */
+let running: { promise: Promise<Refreshed>; session: number; id: number } | null = null;
+let refreshes = 0;
 const listeners = new Set<() => void>();
 const refreshedListeners = new Set<() => void>();
 
@@ -50,22 +55,30 @@ export function onRefreshed(listener: () => void): () => void {
 }
 const tell = () => listeners.forEach((listener) => listener());
 
-/** Loads the portfolio again and publishes it; rejects with the failure, figures untouched. */
+/**
+ * Loads the portfolio again and publishes it; rejects with the failure, figures untouched.
+ * Every request has its time limit, so a refresh always ends and the next one asks again.
+ */
 export function refreshPortfolio(): Promise<Refreshed> {
-  // A second press while one runs waits for the same answer.
-  running ??= (async (): Promise<Refreshed> => {
+  const session = portfolioSession();
+  // A second press while one runs waits for the same answer; one asked by an earlier session
+  // (signed out since) is no answer for this one.
+  if (running !== null && running.session === session) return running.promise;
+  const id = ++refreshes;
+  const promise = (async (): Promise<Refreshed> => {
     try {
       if (!(await settleVersionCheck())) return 'outdated';
-      await reloadPortfolio(await StoredValues.obtain());
+      if ((await reloadPortfolio(await StoredValues.obtain())) === null) return 'ended';
       refreshedListeners.forEach((listener) => listener());
       return 'refreshed';
     } finally {
-      running = null;
+      if (running?.id === id) running = null;
       tell();
     }
   })();
+  running = { promise, session, id };
   tell();
-  return running;
+  return promise;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -73,7 +86,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const isRefreshing = () => running !== null;
+const isRefreshing = () => running !== null && running.session === portfolioSession();
 
 /** True while a portfolio refresh runs. */
 export function usePortfolioRefreshing(): boolean {

@@ -2,11 +2,18 @@
 // says what happened and leaves the route to its caller; it rejects only when the server
 // gave no usable answer.
 import { Family } from '@/model/family';
+import { totalsValues } from '@/model/header_values';
+import { decodeTotals } from '@/server/totals';
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { SchemaList } from '@/model/schema_list';
 import { removeSealedPin } from '@/store/biometric_seal';
 import { forgetUnlocked } from '@/session/unlocked';
-import { currentPortfolio, publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
+import {
+  currentPortfolio,
+  portfolioSession,
+  publishPortfolio,
+  resetPortfolio,
+} from '@/session/portfolio_store';
 import {
   forgetKeptData,
   keepPortfolio,
@@ -15,7 +22,7 @@ import {
   readKeptPortfolio,
   sameOwner,
 } from '@/store/kept_portfolio';
-import { monotonicNow } from '@/platform/clock';
+import { instantNow } from '@/platform/clock';
 import { afterNextPaint } from '@/platform/frames';
 import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
@@ -28,6 +35,7 @@ import {
 } from '@/server/readers';
 import type { StoredValues } from '@/store/stored_values';
 import { traceError } from '@/platform/trace';
+import { AnswerShapeError } from '@/server/json';
 
 /** The parts of the portfolio that a preload has replaced so far. */
 type Draft = { -readonly [K in keyof Portfolio]?: Portfolio[K] };
@@ -112,10 +120,22 @@ export function ownerOf(store: StoredValues): Owner | null {
 /** Asks the server, noting each answer so that a complete load can be kept for offline use. */
 function askingServer(answers: KeptAnswer[]): Ask {
   return async (url, fields) => {
-    const text = await API.apiPostRequest(url, fields);
-    answers.push({ url, text, receivedAt: Date.now() });
+    const { text, receivedAt } = await API.postAnswer(url, fields);
+    answers.push({ url, text, receivedAt });
     return text;
   };
+}
+
+/** The figures are as old as their oldest answer. */
+function receivedAtOf(answers: readonly KeptAnswer[]): number {
+  return answers.reduce((oldest, answer) => Math.min(oldest, answer.receivedAt), Date.now());
+}
+
+/** Whether the dashboard can draw what a load brought: it needs totals that can be read. */
+function drawable(store: StoredValues, draft: Draft): boolean {
+  return store.read(Constant.LOGIN_TYPE) === 'Family'
+    ? totalsValues(draft.familyHeaderData ?? null) !== null
+    : totalsValues(decodeTotals(draft.home_header_data ?? null)) !== null;
 }
 
 function keepAnswers(store: StoredValues, answers: readonly KeptAnswer[], receivedAt: number) {
@@ -151,30 +171,41 @@ export async function preloadHomeData(store: StoredValues, startUp: boolean): Pr
     publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }));
     throw error;
   }
-  const receivedAt = Date.now();
+  const receivedAt = receivedAtOf(answers);
   const portfolio = publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }), {
     receivedAt,
-    receivedMonotonic: monotonicNow(),
+    received: instantNow(),
     kept: false,
   });
-  keepAnswers(store, answers, receivedAt);
+  // Shown with its Retry, but a copy the dashboard cannot draw never replaces a kept one.
+  if (drawable(store, draft)) keepAnswers(store, answers, receivedAt);
   return { ...ready(store), portfolio };
 }
 
 /**
- * Loads the signed-in client's portfolio again and publishes it only once it is whole: a
- * refresh that fails leaves the figures on screen as they were. The client looked at (a family
- * member chosen in the summary) stays as it is.
+ * Loads the signed-in client's portfolio again and publishes it only once it is whole and the
+ * dashboard can draw it: a refresh that fails leaves the figures on screen as they were. The
+ * client looked at (a family member chosen in the summary) stays as it is. Null when the
+ * session ended or changed hands meanwhile: nothing is then published or kept.
  */
-export async function reloadPortfolio(store: StoredValues): Promise<Portfolio> {
+export async function reloadPortfolio(store: StoredValues): Promise<Portfolio | null> {
+  const owner = ownerOf(store);
+  const session = portfolioSession();
   const draft: Draft = {};
   const answers: KeptAnswer[] = [];
   // The requests name the signed-in client, whoever is looked at.
   await loadInto(store, store.read(Constant.MAIN_CLIENT_ID), draft, askingServer(answers));
-  const receivedAt = Date.now();
+  const now = ownerOf(store);
+  if (owner === null || now === null || !sameOwner(owner, now) || portfolioSession() !== session) {
+    return null;
+  }
+  if (!drawable(store, draft)) {
+    throw new AnswerShapeError('the answer holds no totals that the dashboard can draw');
+  }
+  const receivedAt = receivedAtOf(answers);
   const portfolio = publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }), {
     receivedAt,
-    receivedMonotonic: monotonicNow(),
+    received: instantNow(),
     kept: false,
   });
   keepAnswers(store, answers, receivedAt);
@@ -207,7 +238,7 @@ export async function restoreKeptPortfolio(store: StoredValues): Promise<Preload
   }
   const portfolio = publishPortfolio(portfolioOf(draft), {
     receivedAt: kept.receivedAt,
-    receivedMonotonic: null,
+    received: null,
     kept: true,
   });
   return { ...ready(store), portfolio };

@@ -11,15 +11,19 @@ import {
 
 import { API, type FormField } from '@/utils/api';
 import { Constant } from '@/utils/constant';
-import { NoAnswer, UnreadableAnswer } from '@/server/failures';
+import { NoAnswer, ServerUnavailable, UnreadableAnswer } from '@/server/failures';
+import { TIME_LIMITS } from '@/server/time_limits';
 import { StoredValues } from '@/store/stored_values';
 
 import {
   jsonAnswer,
   pointApiAtRealFetch,
+  type RawLoopbackServer,
   startLoopbackServer,
+  startRawLoopbackServer,
   type LoopbackServer,
 } from '../../test/loopback_server';
+import { pointApiAt } from '../../test/app_server';
 
 let log: ReturnType<typeof jest.spyOn>;
 beforeEach(() => {
@@ -261,11 +265,54 @@ describe('transport', () => {
     expect(log.mock.calls).toEqual([[url]]);
   });
 
-  test('an answer with status 500 is handed over like any other', async () => {
+  test("a 5xx answer with the server's own words is handed over like any other", async () => {
     answerWith('application/json', '{"status":0,"msg":"unhandled exeption"}', 500);
     await expect(API.apiPostRequest(server.url + 'x.php', [['a', 'b']])).resolves.toBe(
       '{"status":0,"msg":"unhandled exeption"}',
     );
+  });
+
+  test.each<[string, string | null, number[] | string, number]>([
+    ['an HTML page', 'text/html', '<h1>503 Service Unavailable</h1>', 503],
+    ['an empty body', null, '', 502],
+    ['JSON without words', 'application/json', '{"status":0}', 500],
+    ['JSON with empty words', 'application/json', '{"msg":""}', 504],
+    ['bytes that are no UTF-8', 'application/json', [0x22, 0xc3], 500],
+  ])('a 5xx answer with %s fails with its status', async (_, type, body, status) => {
+    answerWith(type, body, status);
+    const error = await API.apiRequest(server.url).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerUnavailable);
+    expect((error as ServerUnavailable).status).toBe(status);
+  });
+
+  test('two answers at once keep their own status', async () => {
+    server.handler = (request) =>
+      request.path === '/down'
+        ? { status: 503, headers: { 'Content-Type': 'text/html' }, body: '<h1>down</h1>' }
+        : { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<h1>up</h1>' };
+    const [down, up] = await Promise.allSettled([
+      API.apiRequest(server.url + 'down'),
+      API.apiRequest(server.url + 'up'),
+    ]);
+    expect(down.status === 'rejected' && down.reason).toBeInstanceOf(ServerUnavailable);
+    expect(up).toEqual({ status: 'fulfilled', value: '<h1>up</h1>' });
+  });
+
+  test.each<[string, string | undefined, (now: number) => number]>([
+    ['a day behind the phone', 'behind', (now) => now - 86_400_000],
+    ['malformed', 'Tomorrow, at noon', (now) => now],
+    ['years off', 'Sun, 06 Nov 1994 08:49:37 GMT', (now) => now],
+    ['absent', undefined, (now) => now],
+  ])('an answer whose Date header is %s is stamped as expected', async (_, date, expected) => {
+    const now = Date.now();
+    const behind = new Date(Math.floor((now - 86_400_000) / 1000) * 1000).toUTCString();
+    server.handler = () => ({
+      headers: date === undefined ? undefined : { Date: date === 'behind' ? behind : date },
+      body: '{}',
+    });
+    const { receivedAt } = await API.postAnswer(server.url, []);
+    // The header counts whole seconds, the phone's clock ran on while the answer came.
+    expect(Math.abs(receivedAt - expected(now))).toBeLessThan(2_000);
   });
 
   const eAcuteUtf8 = [0x22, 0xc3, 0xa9, 0x22];
@@ -323,5 +370,72 @@ describe('transport', () => {
     await gone.close();
     await expect(API.apiRequest(gone.url)).rejects.toThrow();
     await expect(API.apiRequest(gone.url)).rejects.toBeInstanceOf(NoAnswer);
+  });
+});
+
+describe('time limits', () => {
+  let server: RawLoopbackServer;
+  let restoreFetch: () => void;
+  const open: { destroy(): void }[] = [];
+  /** How the server answers: never, half a body then nothing, or a byte a second. */
+  let mode: 'hang' | 'half' | 'trickle' = 'hang';
+  const BODY = '{"status":1,"msg":"' + 'x'.repeat(200) + '"}';
+
+  beforeAll(async () => {
+    server = await startRawLoopbackServer((_, __, res) => {
+      open.push(res);
+      if (mode === 'hang') return;
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': String(BODY.length),
+      });
+      if (mode === 'half') {
+        res.write(BODY.slice(0, BODY.length / 2));
+        return;
+      }
+      let at = 0;
+      const drip = setInterval(() => {
+        if (res.destroyed || at >= BODY.length) clearInterval(drip);
+        else res.write(BODY[at++]);
+      }, 1000);
+    });
+    restoreFetch = await pointApiAt(server.url);
+  });
+  afterAll(async () => {
+    restoreFetch();
+    await server.close();
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
+    jest.useFakeTimers({ advanceTimers: true });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    open.splice(0).forEach((res) => res.destroy());
+  });
+
+  test.each([
+    ['the version check', () => API.apiRequest(API.appVersion), TIME_LIMITS.version],
+    ['a sign-in', () => API.apiPostRequest(API.login, []), TIME_LIMITS.form],
+    ['the transactions', () => API.apiPostRequest(API.reportData, []), TIME_LIMITS.portfolio],
+    ['the family', () => API.apiPostRequest(API.familyData, []), TIME_LIMITS.portfolio],
+    ['a password recovery', () => API.apiRequest(API.forgotPassword + 'a'), TIME_LIMITS.form],
+  ])('%s gives up at its own limit as no answer', async (_, ask, limit) => {
+    for (const how of ['hang', 'half', 'trickle'] as const) {
+      mode = how;
+      server.requests.length = 0;
+      let settled: unknown = 'pending';
+      void ask().then(
+        (text) => (settled = text),
+        (error: unknown) => (settled = error),
+      );
+      while (server.requests.length === 0) await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(limit - 1_000);
+      expect([how, settled]).toEqual([how, 'pending']);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBeInstanceOf(NoAnswer);
+      expect(String(settled)).toContain(`within ${limit / 1000} s`);
+    }
   });
 });

@@ -1,6 +1,10 @@
 import { Constant } from '@/utils/constant';
-import { NoAnswer, UnreadableAnswer } from '@/server/failures';
+import { receivedTime } from '@/server/date_header';
+import { NoAnswer, ServerUnavailable, UnreadableAnswer } from '@/server/failures';
+import { isJsonObject } from '@/model/json_value';
+import { decodeJson } from '@/server/json';
 import { Settings } from '@/server/settings';
+import { TIME_LIMITS } from '@/server/time_limits';
 import type { StoredValues } from '@/store/stored_values';
 import { trace } from '@/platform/trace';
 
@@ -12,6 +16,7 @@ export interface FetchInit {
   method: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  signal?: AbortSignal;
 }
 
 /** The parts of a fetch answer that the transport reads. */
@@ -22,6 +27,13 @@ export interface FetchAnswer {
 }
 
 export type Fetch = (url: string, init: FetchInit) => Promise<FetchAnswer>;
+
+/** An answer's text, and when it was received (the server's clock where it gives one). */
+export interface ServerAnswer {
+  readonly text: string;
+  /** Wall-clock milliseconds. */
+  readonly receivedAt: number;
+}
 
 export class API {
   /** The platform's fetch, looked up at each call; tests put a real one here. */
@@ -114,25 +126,37 @@ export class API {
     return withSession(store, [['detail', parts.map((part) => part ?? 'null').join('_')]]);
   }
 
-  /** GET; completes with the answer's body as text, whatever the HTTP status. */
+  /** GET; completes with the answer's body as text (a 5xx status aside, see `answerOf`). */
   static async apiRequest(url: string): Promise<string> {
-    trace(url);
-    const send = API.fetch;
-    return answerText(() => send(url, { method: 'GET' }));
+    return (await API.getAnswer(url)).text;
   }
 
-  /** Form-encoded POST; completes with the answer's body as text, whatever the HTTP status. */
+  /** Form-encoded POST; completes with the answer's body as text (a 5xx status aside). */
   static async apiPostRequest(url: string, fields: readonly FormField[]): Promise<string> {
+    return (await API.postAnswer(url, fields)).text;
+  }
+
+  static async getAnswer(url: string): Promise<ServerAnswer> {
+    trace(url);
+    return answerOf(API.fetch, url, { method: 'GET' });
+  }
+
+  static async postAnswer(url: string, fields: readonly FormField[]): Promise<ServerAnswer> {
     trace(url);
     const body = formEncode(fields);
-    const send = API.fetch;
-    return answerText(() =>
-      send(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-        body,
-      }),
-    );
+    return answerOf(API.fetch, url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body,
+    });
+  }
+
+  /** How long a request to `url` may take, from sending it to the last byte of its answer. */
+  static timeLimit(url: string): number {
+    const address = url.split('?')[0];
+    if (address === API.appVersion) return TIME_LIMITS.version;
+    const portfolio = [API.familyData, API.headerDetails, API.homeDetails, API.reportData];
+    return portfolio.includes(address) ? TIME_LIMITS.portfolio : TIME_LIMITS.form;
   }
 }
 
@@ -220,29 +244,70 @@ const CHARSETS = new Map<string, Charset>([
   ].map((name) => [name, 'US-ASCII'] as const),
 ]);
 
-/** The answer's body as text; no answer, or one cut off, fails as `NoAnswer`. */
-async function answerText(send: () => Promise<FetchAnswer>): Promise<string> {
+/**
+ * Sends the request and reads its whole answer within the address's time limit. No answer in
+ * time, or one cut off, fails as `NoAnswer`. A 5xx answer is handed over only when it carries
+ * the server's own words ("msg" or "error"); any other is `ServerUnavailable`.
+ */
+async function answerOf(send: Fetch, url: string, init: FetchInit): Promise<ServerAnswer> {
+  const limit = API.timeLimit(url);
+  // React Native and the browsers have it; a bare engine may not, and the race below suffices.
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Aborting ends the request where the platform honours it; the race ends the wait anyway.
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new NoAnswer(`no whole answer within ${limit / 1000} s`));
+      controller?.abort();
+    }, limit);
+  });
+  const sent = controller === null ? init : { ...init, signal: controller.signal };
+  try {
+    return await Promise.race([read(send, url, sent), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function read(send: Fetch, url: string, init: FetchInit): Promise<ServerAnswer> {
   let charset: Charset;
   let bytes: Uint8Array;
   let status: number | undefined;
+  let date: string | null;
   try {
-    const answer = await send();
+    const answer = await send(url, init);
     status = answer.status;
     charset = chooseCharset(answer.headers.get('content-type'));
+    date = answer.headers.get('date');
     bytes = new Uint8Array(await answer.arrayBuffer());
   } catch (error) {
     throw new NoAnswer('no answer from the server', { cause: error });
   }
-  lastAnswerUnavailable = status !== undefined && status >= 500 && status <= 599;
-  return decodeText(charset, bytes);
+  const receivedAt = receivedTime(date);
+  if (status !== undefined && status >= 500 && status <= 599) {
+    let text: string | null = null;
+    try {
+      text = decodeText(charset, bytes);
+    } catch {
+      // An error page in a charset of its own says no more than an unreadable one.
+    }
+    if (text === null || !carriesWords(text)) throw new ServerUnavailable(status);
+    return { text, receivedAt };
+  }
+  return { text: decodeText(charset, bytes), receivedAt };
 }
 
-// The body is handed over whatever the status; only an offline start asks about it.
-let lastAnswerUnavailable = false;
-
-/** Whether the latest answer had a 5xx status: the server is there but could not serve. */
-export function lastAnswerWasUnavailable(): boolean {
-  return lastAnswerUnavailable;
+/** Whether a text is a JSON object with the server's own words for the user. */
+function carriesWords(text: string): boolean {
+  let answer: unknown;
+  try {
+    answer = decodeJson(text);
+  } catch {
+    return false;
+  }
+  if (!isJsonObject(answer)) return false;
+  const words = answer.msg ?? answer.error;
+  return typeof words === 'string' && words !== '';
 }
 
 function decodeText(charset: Charset, bytes: Uint8Array): string {

@@ -18,6 +18,7 @@ import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { textForm } from '@/model/json_value';
 import { decodeJson } from '@/server/json';
+import { ServerUnavailable } from '@/server/failures';
 
 import { pointApiAt } from '../app_server';
 import { type LoopbackAnswer, type LoopbackServer, startLoopbackServer } from '../loopback_server';
@@ -517,10 +518,17 @@ describe('the transport', () => {
             },
           };
           let text: string | null = null;
+          let failure: unknown = null;
           try {
             text = await API.apiRequest(API.appVersion);
           } catch (error) {
+            failure = error;
             expect(error).toBeInstanceOf(Error);
+          }
+          // A 5xx answer without words of the server's own says only that it is down.
+          if (status >= 500 && text === null) {
+            expect(failure).toBeInstanceOf(ServerUnavailable);
+            return;
           }
           const given = (type ?? '').toLowerCase();
           // JSON without a charset parameter is UTF-8.

@@ -247,20 +247,23 @@ describe('a server that never answers', () => {
     ['scheme-wise summary', () => over('CompanyList', { member: null })],
   ];
 
-  test.each(waitingScreens)('%s keeps waiting; going back works meanwhile', async (_, open) => {
-    mode = 'hang';
-    open();
-    await waitFor(() => expect(hanging).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    expect(shown('waiting_indicator')).toBe(true);
-    // The back key.
-    act(() => navigationRef.goBack());
-    await waitFor(() => expect(history()).toEqual(['Login']));
-    // The connection dies at last: the failure reaches a screen that is gone.
-    hanging.splice(0).forEach((res) => res.destroy());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.getByTestId('login.page')).toBeTruthy();
-  });
+  test.each(waitingScreens)(
+    '%s keeps waiting within its limit; going back works meanwhile',
+    async (_, open) => {
+      mode = 'hang';
+      open();
+      await waitFor(() => expect(hanging).toHaveLength(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(shown('waiting_indicator')).toBe(true);
+      // The back key.
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(history()).toEqual(['Login']));
+      // The connection dies at last: the failure reaches a screen that is gone.
+      hanging.splice(0).forEach((res) => res.destroy());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.getByTestId('login.page')).toBeTruthy();
+    },
+  );
 
   test('the profile screen: its back arrow works meanwhile', async () => {
     mode = 'hang';
@@ -293,7 +296,7 @@ describe('a server that never answers', () => {
     expect(store.read(Constant.USER_ID)).toBeNull();
   });
 
-  test('the start-up keeps its splash, with no time limit', async () => {
+  test('the start-up keeps its splash, without Retry, while its time limit runs', async () => {
     mode = 'hang';
     renderApp('Splash');
     await waitFor(() => expect(hanging).toHaveLength(1));

@@ -363,9 +363,16 @@ function utf8(text: string): number[] {
   return bytes;
 }
 
+// The cases take no time: a timer set for later (a request's time limit) never comes due in
+// them. The shell of Hermes 0.12 would run it at once, whatever its delay, on either engine.
+const runNow = globalThis.setTimeout;
+globalThis.setTimeout = ((callback: () => void, ms?: number) =>
+  ms !== undefined && ms > 0 ? 0 : runNow(callback, 0)) as typeof setTimeout;
+
 /** The platform's fetch stands in for the network: one answer with these bytes. */
 function answering(contentType: string | null, bytes: number[], seen: Exchange[]): void {
-  API.fetch = (url, init) => {
+  API.fetch = (url, { signal: _, ...init }) => {
+    // The abort signal is the platform's own object, not part of what is sent.
     seen.push({ url, init });
     const answer: FetchAnswer = {
       headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },

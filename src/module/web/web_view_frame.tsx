@@ -1,10 +1,11 @@
 // What the phone and the browser forms of the web dashboard share.
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadingBody } from '@/ui/loading_state';
 import { waitingDialog } from '@/utils/waiting';
 import { Settings } from '@/server/settings';
+import { TIME_LIMITS } from '@/server/time_limits';
 import { StateObject } from '@/ui/state_object';
 import { Colors } from '@/utils/theme';
 import { useFrameInsets } from '@/ui/screen_frame';
@@ -12,6 +13,7 @@ import { useFrameInsets } from '@/ui/screen_frame';
 const FAILURE = 'The dashboard could not be opened.';
 // The view does not tell why a page failed.
 const PAGE_FAILED = { status: 'failed', failure: null } as const;
+const PAGE_LATE = { status: 'failed', failure: { kind: 'noAnswer' } } as const;
 
 /** Keeps the progress indicator up until the page has been drawn, and Retry after a failure. */
 export class WebViewState extends StateObject {
@@ -19,6 +21,8 @@ export class WebViewState extends StateObject {
   readonly allowed: boolean;
   covered = false;
   failed = false;
+  /** Set when the page was not drawn within its time limit. */
+  late = false;
   /** Counts the tries, so that Retry loads the page in a new view. */
   attempt = 0;
 
@@ -39,8 +43,16 @@ export class WebViewState extends StateObject {
     this.redraw();
   }
 
+  /** The page was not drawn in time: it is given up, as one that failed. */
+  pageLate(): void {
+    if (this.covered || this.failed) return;
+    this.late = true;
+    this.pageFailed();
+  }
+
   retry(): void {
     this.failed = false;
+    this.late = false;
     this.covered = false;
     this.attempt += 1;
     this.redraw();
@@ -55,10 +67,17 @@ export function WebViewFrame({ state, children }: { state: WebViewState; childre
   // The page knows nothing of the home indicator; it ends above it.
   const { bottom } = useFrameInsets();
   const failed = state.failed || !state.allowed;
+  const waiting = !state.covered && !failed;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => state.pageLate(), TIME_LIMITS.dashboard);
+    return () => clearTimeout(timer);
+  }, [state, waiting, state.attempt]);
+  const body = state.late ? PAGE_LATE : PAGE_FAILED;
   return (
     <View style={[styles.area, { paddingBottom: bottom }]} testID="web_view">
-      {failed ? loadingBody(PAGE_FAILED, FAILURE, () => state.retry(), 'web_view') : children}
-      {!state.covered && !failed && <View style={styles.cover}>{waitingDialog()}</View>}
+      {failed ? loadingBody(body, FAILURE, () => state.retry(), 'web_view') : children}
+      {waiting && <View style={styles.cover}>{waitingDialog()}</View>}
     </View>
   );
 }
