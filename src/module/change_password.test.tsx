@@ -229,8 +229,11 @@ describe('the waiting dialog closed by hand', () => {
     fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
     await waitFor(() => expect(history()).toEqual(['Login']));
     await act(async () => release(jsonAnswer({ status: 'success' })));
-    // Nothing on screen tells when the answer was handled: give it ample time on loopback.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(
+        'a password change answer came for a session that has ended',
+      ),
+    );
     expect(await persisted(Constant.PASS)).toBeNull();
     expect(screen.queryByTestId('waiting_dialog')).toBeNull();
   });

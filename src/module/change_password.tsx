@@ -18,7 +18,7 @@ import type { StoredValues } from '@/store/stored_values';
 import { Colors } from '@/utils/theme';
 import { IconButton } from '@/ui/icon_button';
 import { FieldLabel, fieldRow } from '@/ui/field_label';
-import { traceError } from '@/platform/trace';
+import { trace, traceError } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
 import { TextInput } from '@/ui/text';
 
@@ -111,7 +111,9 @@ export class ChangePasswordState extends StateObject {
       // Only a remembered password is replaced: a user who chose not to be remembered must not
       // find the password kept. A late answer must not leave it for a session that has ended.
       const store = this.preferences;
-      if (store?.read(Constant.USERNAME) === username && store.read(Constant.PASS) !== null) {
+      if (store?.read(Constant.USERNAME) !== username) {
+        trace('a password change answer came for a session that has ended');
+      } else if (store.read(Constant.PASS) !== null) {
         this.changePrefPassword(sent);
       }
       showInSnackBar('success', this.frameKey);

@@ -143,6 +143,14 @@ describe('answers that leave the user on the screen to try again', () => {
   });
 });
 
+/** The late answer was read and set aside, the request it answered having been given up. */
+const answerGivenUp = () =>
+  waitFor(() =>
+    expect(console.log).toHaveBeenCalledWith(
+      'a password recovery answer came for a request given up',
+    ),
+  );
+
 describe('the waiting dialog closed by hand', () => {
   it('keeps the screen; the late success is shown once and "Got it." closes only what is open', async () => {
     const held = holdAnswers();
@@ -158,7 +166,7 @@ describe('the waiting dialog closed by hand', () => {
     await act(async () => held[1](jsonAnswer(sent)));
     await screen.findByTestId('forgot_password_dialog');
     await act(async () => held[0](jsonAnswer(sent)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await answerGivenUp();
     expect(openDialogCount()).toBe(1);
     fireEvent.press(screen.getByTestId('forgot_password_dialog.got_it'));
     expect(openDialogCount()).toBe(0);
@@ -175,7 +183,7 @@ describe('the waiting dialog closed by hand', () => {
     await waitFor(() => expect(history()).toEqual(['Login']));
     await waitFor(() => expect(screen.queryByTestId('forgot_password')).toBeNull());
     await act(async () => held[0](jsonAnswer(sent)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await answerGivenUp();
     expect(openDialogCount()).toBe(0);
     expect(history()).toEqual(['Login']);
   });
