@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Platform } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
@@ -6,6 +6,8 @@ import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule
 import { WebView } from '@/module/web/web_view';
 import { navigationOf, tokenOf } from '@/module/web/web_view_frame';
 import { sandboxOf } from '@/module/web/web_view.web';
+import { FAILURE_MESSAGES } from '@/server/failures';
+import { TIME_LIMITS } from '@/server/time_limits';
 
 // The library's own view, whose native side the test runner lacks.
 jest.mock('react-native-webview', () => jest.requireActual('react-native-webview'));
@@ -305,6 +307,38 @@ describe('a page that fails', () => {
       expect(screen.getByTestId('waiting_indicator')).toBeTruthy();
     },
   );
+
+  it('a page not drawn within its limit is given up for Retry; one drawn in time stays', () => {
+    jest.useFakeTimers();
+    try {
+      render(<WebView url={PAGE} />);
+      act(() => jest.advanceTimersByTime(TIME_LIMITS.dashboard - 1));
+      expect(screen.getByTestId('waiting_indicator')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('web_view.page')).toBeNull();
+      expect(screen.getByTestId('web_view.retry_message')).toHaveTextContent(
+        FAILURE_MESSAGES.noAnswer,
+        { exact: false },
+      );
+
+      fireEvent.press(screen.getByTestId('web_view.retry'));
+      act(() => jest.advanceTimersByTime(TIME_LIMITS.dashboard - 1));
+      fireEvent(screen.getByTestId('web_view.page'), 'loadingFinish', {
+        nativeEvent: {
+          url: PAGE,
+          loading: false,
+          title: '',
+          canGoBack: false,
+          canGoForward: false,
+        },
+      });
+      act(() => jest.advanceTimersByTime(TIME_LIMITS.dashboard));
+      expect(screen.getByTestId('web_view.page')).toBeTruthy();
+      expect(screen.queryByTestId('web_view.retry')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('an error answer leaves the page shown and writes only its status', () => {
     const spies = consoleSpies();
