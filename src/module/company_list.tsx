@@ -8,7 +8,7 @@ import type { Portfolio } from '@/model/portfolio';
 import { holdsNothing } from '@/model/zero_holdings';
 import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
-import { currentPortfolio } from '@/session/portfolio_store';
+import { currentPortfolio, currentPublished, keptAt } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
 import { askSchemes } from '@/session/client_lists';
 import { startExport } from '@/module/list_tools_parts';
@@ -91,6 +91,7 @@ export class _CompanyListState extends SummaryListState<Company> {
         table: () => schemeTable(this.view.shown(this.cards, '', this.order)),
         store: () => this.preferencesOrNull(),
         member: this.member,
+        keptAt: () => keptAt(currentPublished().provenance),
         frameKey: this.frameKey,
       },
       hidden,

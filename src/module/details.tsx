@@ -21,7 +21,7 @@ import { FreshnessLine, RefreshButton, refreshFailed } from '@/module/refresh_pa
 import { cardBox, keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
 import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { isOfflineFailure } from '@/session/offline_failure';
-import type { Provenance } from '@/session/portfolio_store';
+import { keptAt, type Provenance } from '@/session/portfolio_store';
 import { refreshWhenBack, settleVersionCheck } from '@/session/refresh';
 import { askTransactions, keptTransactions } from '@/session/transactions';
 import { transactionTable } from '@/portfolio_tools/export_tables';
@@ -82,6 +82,7 @@ export class _DetailsState extends LoadingState {
         table: () => transactionTable(this.company, this.cards, summary),
         store: () => this.preferencesOrNull(),
         member: null,
+        keptAt: () => keptAt(this.provenance),
         frameKey: this.frameKey,
       },
       hidden,

@@ -5,6 +5,8 @@ import { shareAsync } from 'expo-sharing';
 
 import { Company } from '@/model/company';
 import { Family } from '@/model/family';
+import { portfolioOf } from '@/model/portfolio';
+import { publishPortfolio } from '@/session/portfolio_store';
 import { dayText } from '@/portfolio_tools/export_tables';
 import { Constant } from '@/utils/constant';
 import { endSession } from '@/session/session';
@@ -319,6 +321,35 @@ describe('export on a phone', () => {
     expect(html).toContain('<td>Crème Équité Fund</td>');
     expect(new File(Paths.cache, shared[0].name).exists).toBe(false);
     expect(new File(Paths.cache, 'Print-1234.pdf').exists).toBe(false);
+  });
+
+  it('of kept figures, is as of when they came and asks the server for no name', async () => {
+    const shared = sharedFiles();
+    let html = '';
+    jest.mocked(printToFileAsync).mockImplementation(async (options) => {
+      html = options?.html ?? '';
+      const printed = new File(Paths.cache, 'Print-1.pdf');
+      printed.create({ overwrite: true });
+      printed.write('%PDF-1.4');
+      return { uri: printed.uri, numberOfPages: 1 };
+    });
+    (await StoredValues.obtain()).write(Constant.USERNAME, 'asha');
+    const came = new Date(2026, 11, 21, 10, 42).getTime();
+    publishPortfolio(portfolioOf({ companyList: SCHEMES }), {
+      receivedAt: came,
+      received: null,
+      kept: true,
+    });
+    renderApp('CompanyList');
+    await page('company_list').findByTestId('company_list.card.0');
+    await exportAs('CSV');
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0].name).toBe('schemes-20417-as-of-2026-12-21.csv');
+    await exportAs('PDF');
+    await waitFor(() => expect(shared).toHaveLength(2));
+    expect(shared[1].name).toBe('schemes-20417-as-of-2026-12-21.pdf');
+    expect(html).toContain('asha &middot; as of 21 Dec 2026, 10:42');
+    expect(server.requests).toEqual([]);
   });
 
   it('says so when the file could not be shared, and leaves nothing behind', async () => {

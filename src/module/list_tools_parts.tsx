@@ -9,6 +9,7 @@ import { readProfile } from '@/server/readers';
 import { SharingUnavailable, shareCsv, sharePdf } from '@/platform/share_file';
 import { csvText } from '@/portfolio_tools/csv';
 import { dayText, exportFileName, type ExportTable } from '@/portfolio_tools/export_tables';
+import { dateAndTime } from '@/session/freshness';
 import { statementHtml } from '@/portfolio_tools/statement';
 import { API } from '@/utils/api';
 import { currentPortfolio } from '@/session/portfolio_store';
@@ -146,6 +147,8 @@ export interface ExportSource {
   store: () => Promise<StoredValues | null>;
   /** The member whose figures these are, when the screen was given one. */
   member: Family | null;
+  /** When the figures shown came, if they are kept from an earlier answer; else null. */
+  keptAt: () => number | null;
   frameKey: FrameKey;
 }
 
@@ -210,14 +213,17 @@ async function deliver(source: ExportSource, kind: 'csv' | 'pdf'): Promise<void>
   try {
     const store = await source.store();
     const table = source.table();
-    const now = new Date();
+    const keptAt = source.keptAt();
+    // Kept figures are as of when they came, never of today.
+    const day = new Date(keptAt ?? Date.now());
     const clientId = source.member?.mergedTo ?? store?.read(Constant.CLIENT_ID) ?? null;
-    const name = exportFileName(table.screen, clientId, now, kind);
+    const name = exportFileName(table.screen, clientId, day, kind, keptAt !== null);
     if (kind === 'csv') {
       await shareCsv(name, csvText(table.header, table.rows));
     } else {
-      const client = await clientName(store, source.member, clientId);
-      await sharePdf(name, statementHtml(table, client, dayText(now), name.replace(/\.pdf$/, '')));
+      const client = await clientName(store, source.member, clientId, keptAt === null);
+      const when = keptAt === null ? dayText(day) : `as of ${dateAndTime(keptAt)}`;
+      await sharePdf(name, statementHtml(table, client, when, name.replace(/\.pdf$/, '')));
     }
   } catch (error) {
     traceError('export failed', error);
@@ -231,19 +237,21 @@ async function deliver(source: ExportSource, kind: 'csv' | 'pdf'): Promise<void>
 }
 
 /**
- * The name the statement is for: the member's, a family member's from the family list, else
- * the profile's; the username when the profile cannot be had.
+ * The name the statement is for: the member's, a family member's from the family list (kept
+ * or fresh), else the profile's; the username when the profile cannot be had, or the figures
+ * are kept ones and the server is not asked.
  */
 async function clientName(
   store: StoredValues | null,
   member: Family | null,
   clientId: string | null,
+  askServer: boolean,
 ): Promise<string> {
   if (member !== null) return member.ClientName;
   const known = currentPortfolio().familyList.find((m) => m !== null && m.mergedTo === clientId);
   if (known) return known.ClientName;
   const username = store?.read(Constant.USERNAME) ?? '';
-  if (store === null) return username;
+  if (store === null || !askServer) return username;
   try {
     const text = await API.apiPostRequest(API.userProfile, API.api_user_profile(store));
     const profile = readProfile(text);

@@ -59,9 +59,11 @@ export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: bo
       // React Native Web reads the aria props only; the phones' readers read the state.
       accessibilityState={{ busy, disabled: busy }}
       aria-busy={busy}
-      aria-disabled={busy}
+      disabled={busy}
+      // Disabled, it would drop out of the keyboard's order and lose the focus it has.
+      tabIndex={0}
       testID="title_bar.refresh"
-      onPress={busy ? undefined : onPress}
+      onPress={onPress}
     />
   );
 }

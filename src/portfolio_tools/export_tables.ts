@@ -106,7 +106,9 @@ export function exportFileName(
   clientId: string | null,
   date: Date,
   extension: 'csv' | 'pdf',
+  /** Figures kept from an earlier answer: the day is theirs, "as of" it. */
+  kept = false,
 ): string {
   const client = (clientId ?? '').replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 40) || 'client';
-  return `${screen}-${client}-${dayText(date)}.${extension}`;
+  return `${screen}-${client}-${kept ? 'as-of-' : ''}${dayText(date)}.${extension}`;
 }

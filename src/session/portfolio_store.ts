@@ -16,6 +16,11 @@ export interface Provenance {
   readonly kept: boolean;
 }
 
+/** When kept figures came; null for figures of today's server (or none). */
+export function keptAt(provenance: Provenance): number | null {
+  return provenance.kept ? provenance.receivedAt : null;
+}
+
 export interface Published {
   readonly portfolio: Portfolio;
   readonly provenance: Provenance;
