@@ -178,6 +178,15 @@ export async function everythingStored(page: Page): Promise<{ place: string; tex
   });
 }
 
+/** Waits until the figures the last load received are kept (sealed, in IndexedDB). */
+export async function waitForKept(page: Page): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await everythingStored(page)).some(({ place }) => place === 'IndexedDB kept-data/data'),
+    )
+    .toBe(true);
+}
+
 /** The test id of the focused control, or of the first one inside it (the text that names it). */
 export function focused(page: Page): Promise<string | null> {
   return page.evaluate(() => {

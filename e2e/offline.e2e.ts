@@ -1,17 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { control, enterPin, everythingStored, shot, signInToHome } from './helpers';
+import { control, enterPin, everythingStored, shot, signInToHome, waitForKept } from './helpers';
 
 const PIN = '2580';
-
-/** Waits until the figures the last load received are kept (sealed, in IndexedDB). */
-async function waitForKept(page: Page): Promise<void> {
-  await expect
-    .poll(async () =>
-      (await everythingStored(page)).some(({ place }) => place === 'IndexedDB kept-data/data'),
-    )
-    .toBe(true);
-}
 
 test('an offline start shows the kept figures as of when they came, and Refresh brings new ones', async ({
   page,

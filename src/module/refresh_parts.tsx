@@ -2,7 +2,14 @@
 // says how old the figures are (with Retry when they are kept ones), the pull-down on phones,
 // and the refresh by itself when the app or the network comes back.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
+import React, {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { pullToRefresh } from '@/ui/pull_to_refresh';
@@ -20,6 +27,7 @@ import { classifyFailure, failureMessage } from '@/server/failures';
 import { Colors, Fonts } from '@/utils/theme';
 import { trace, traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
+import { useFocusableDisabled } from '@/ui/focusable_disabled';
 import { IconButton } from '@/ui/icon_button';
 import { Text } from '@/ui/text';
 
@@ -45,8 +53,11 @@ export function refreshFailed(error: unknown, frameKey: FrameKey): void {
  * While a refresh runs it turns into a small indicator and takes no press; it keeps its focus.
  */
 export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
+  const ref = useRef<View>(null);
+  useFocusableDisabled(ref, busy);
   return (
     <IconButton
+      ref={ref}
       icon={
         busy ? (
           <ActivityIndicator size="small" color={Colors.white} testID="title_bar.refresh.busy" />
@@ -59,11 +70,9 @@ export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: bo
       // React Native Web reads the aria props only; the phones' readers read the state.
       accessibilityState={{ busy, disabled: busy }}
       aria-busy={busy}
-      disabled={busy}
-      // Disabled, it would drop out of the keyboard's order and lose the focus it has.
-      tabIndex={0}
       testID="title_bar.refresh"
-      onPress={onPress}
+      // A press while busy would only join the refresh under way.
+      onPress={busy ? undefined : onPress}
     />
   );
 }

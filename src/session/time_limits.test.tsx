@@ -8,10 +8,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigationRef } from '@/main';
 import { Company } from '@/model/company';
 import { currentPortfolio, resetPortfolio } from '@/session/portfolio_store';
+import { refreshPortfolio } from '@/session/refresh';
 import { dateAndTime } from '@/session/freshness';
 import { whenKeptSettled } from '@/store/kept_data';
 import { Constant } from '@/utils/constant';
-import { FAILURE_MESSAGES } from '@/server/failures';
+import { FAILURE_MESSAGES, NoAnswer } from '@/server/failures';
 import { decodeJson } from '@/server/json';
 import { TIME_LIMITS } from '@/server/time_limits';
 import { StoredValues } from '@/store/stored_values';
@@ -229,6 +230,22 @@ describe('a refresh never answered', () => {
     await again();
     await waitFor(() => expect(valuationShown()).toHaveTextContent('₹ 300'));
     expect(sent('get_client_report_detail_api.php')).toBe(2);
+  });
+
+  it('asked twice at once sends one set of requests, and both hear how it ended', async () => {
+    renderApp();
+    await unlock();
+    hung = new Set(['get_client_report_detail_api.php']);
+    server.requests.length = 0;
+    const first = refreshPortfolio();
+    const second = refreshPortfolio();
+    const both = Promise.allSettled([first, second]);
+    await waitFor(() => expect(sent('get_client_report_detail_api.php')).toBe(1));
+    await pass(TIME_LIMITS.portfolio);
+    const [a, b] = await both;
+    expect(a.status === 'rejected' && a.reason).toBeInstanceOf(NoAnswer);
+    expect(b).toEqual(a);
+    expect(sent('get_client_report_detail_api.php')).toBe(1);
   });
 
   it('after an offline start, is asked again when the network comes back', async () => {
