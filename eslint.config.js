@@ -11,6 +11,15 @@ const secretArg = (callee) => [
   `CallExpression[callee.name=${callee}] MemberExpression[property.name=${SECRET_NAME}]`,
 ];
 
+const DECODING = {
+  group: ['@/server/json', '**/server/json'],
+  message: 'An answer is read by its reader in src/server/readers.ts.',
+};
+const REQUESTS = {
+  group: ['@/utils/api', '**/utils/api'],
+  message: 'The kit sends no request: a screen or the session asks.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -33,6 +42,20 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: ROOT, zones: folderOrderZones() }],
+    },
+  },
+  {
+    // Each answer is read in one place, by its reader in src/server/readers.ts.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: ['src/server/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [DECODING] }] },
+  },
+  {
+    // The kit draws: the requests are the screens' and the session's.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [DECODING, REQUESTS] }],
     },
   },
   {

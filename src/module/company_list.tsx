@@ -10,11 +10,12 @@ import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
 import { currentPortfolio, currentPublished, keptAt } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
-import { askSchemes } from '@/session/client_lists';
+import { readSchemes } from '@/server/readers';
 import { startExport } from '@/module/list_tools_parts';
 import { schemeTable } from '@/portfolio_tools/export_tables';
 import { ListView, listRules } from '@/portfolio_tools/list_view';
 import { SCHEME_ORDERS } from '@/portfolio_tools/sort';
+import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
 import { maskAmount } from '@/session/privacy';
@@ -75,7 +76,7 @@ export class _CompanyListState extends SummaryListState<Company> {
 
   sendRequestForHeaderData(): Promise<void> {
     return this.load('the schemes', async () => {
-      this.schemes = withInvestment(await askSchemes(await this.obtainPreferences()));
+      this.schemes = withInvestment(readSchemes(await this.askForClientLookedAt(API.homeDetails)));
       this.cards = present(this.schemes);
     });
   }

@@ -7,9 +7,10 @@ import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
 import { currentPortfolio } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
-import { askFamilyMembers } from '@/session/client_lists';
+import { readFamilyMembers } from '@/server/readers';
 import { ListView, listRules } from '@/portfolio_tools/list_view';
 import { MEMBER_ORDERS } from '@/portfolio_tools/sort';
+import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { goToList, type Nav } from '@/utils/page_route';
 import { maskAmount } from '@/session/privacy';
@@ -50,7 +51,7 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
 
   sendRequestForHeaderData(): Promise<void> {
     return this.load('the family members', async () => {
-      this.members = await askFamilyMembers(await this.obtainPreferences());
+      this.members = readFamilyMembers(await this.askForClientLookedAt(API.familyData));
       this.takeCards();
     });
   }

@@ -26,7 +26,7 @@ import {
 } from '@/utils/page_route';
 import { forgetKeptData } from '@/store/kept_portfolio';
 import { preloadHomeData, SESSION_VALUES } from '@/session/session';
-import { readLoginAnswer } from '@/server/readers';
+import { readLogin } from '@/server/readers';
 import { StateObject, useStateObject } from '@/ui/state_object';
 import { SEND_KEY } from '@/platform/close_keyboard';
 import { Colors, Fonts, useScaled, readable } from '@/utils/theme';
@@ -118,10 +118,12 @@ export class LoginState extends StateObject {
     const password = this.password;
     let texts: Readonly<Record<(typeof SESSION_VALUES)[number][0], string | null>>;
     try {
-      texts = readLoginAnswer(
+      const answer = readLogin(
         await API.apiPostRequest(API.login, API.api_login(username, password)),
         SESSION_VALUES.map(([key]) => key),
       );
+      if (!answer.accepted) throw answer.failure;
+      texts = answer.texts;
     } catch (error) {
       this.stop(dialog, error);
       return;

@@ -17,6 +17,8 @@ import type { ListView } from '@/portfolio_tools/list_view';
 import { useAmountsHidden } from '@/session/privacy';
 import { StoredValues } from '@/store/stored_values';
 import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
+import { API } from '@/utils/api';
+import { Constant } from '@/utils/constant';
 import { FrameKey } from '@/utils/message_bar';
 import {
   Colors,
@@ -45,6 +47,15 @@ export abstract class SummaryListState<T> extends LoadingState {
   protected abstract readonly orderKey: string;
 
   abstract sendRequestForHeaderData(): Promise<void>;
+
+  /** Asks `url` for the records of the client looked at: the answer's text. */
+  protected async askForClientLookedAt(url: string): Promise<string> {
+    const store = await this.obtainPreferences();
+    return API.apiPostRequest(
+      url,
+      API.get_family_report_detail_api(store, store.read(Constant.CLIENT_ID)),
+    );
+  }
 
   get choices() {
     return this.view.rules.choices;

@@ -4,7 +4,7 @@
 // (`@/model/json_value`), which the records are read from.
 
 import { isJsonObject, type JsonObject, JsonReal } from '@/model/json_value';
-import { UnreadableAnswer } from '@/server/failures';
+import { Refusal, UnreadableAnswer } from '@/server/failures';
 
 const TAB = 0x09;
 const LF = 0x0a;
@@ -443,4 +443,36 @@ export function readList<T>(
     }
     return read(element);
   });
+}
+
+/** The answer `text`, which must be a JSON object; `what` names it in the failure. */
+export function decodeObject(text: string, what: string): JsonObject {
+  const value = decodeJson(text);
+  if (!isJsonObject(value)) throw new AnswerShapeError(`${what} is not a JSON object`);
+  return value;
+}
+
+/**
+ * An answer that must be a JSON object read with `read`. One that `read` cannot use but that
+ * carries the server's own text ("msg" or "error") is the server saying no.
+ */
+export function readObjectAnswer<T>(text: string, read: (answer: JsonObject) => T): T {
+  const answer = decodeJson(text);
+  if (!isJsonObject(answer)) throw new UnreadableAnswer('the answer is not a JSON object');
+  try {
+    return read(answer);
+  } catch (error) {
+    const told = answer.msg ?? answer.error;
+    if (error instanceof UnreadableAnswer && typeof told === 'string' && told !== '') {
+      throw new Refusal(told);
+    }
+    throw error;
+  }
+}
+
+/** A value that must be a text when present: absent and null give null. */
+export function optionalText(value: unknown, what: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new AnswerShapeError(`${what} is not a text`);
+  return value;
 }

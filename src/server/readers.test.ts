@@ -7,14 +7,13 @@ import {
   readFamilyReport,
   readInvestmentSummary,
   readLogin,
-  readLoginAnswer,
+  readSchemes,
+  readSummaryTotals,
+  readVersion,
   readPasswordChange,
   readPasswordRecovery,
   readProfile,
-  readSchemes,
-  readSummaryTotals,
   readTransactions,
-  readVersion,
 } from '@/server/readers';
 
 type Outcome =
@@ -35,7 +34,12 @@ const UNREADABLE = { unreadable: true } as const;
 const refused = (text: string | null) => ({ refused: text });
 
 const KEYS = ['user_id', 'token'] as const;
-const login = (text: string) => readLoginAnswer(text, KEYS);
+/** The asked texts of an accepted sign-in; a refused one throws its failure, as the login does. */
+function login(text: string) {
+  const answer = readLogin(text, KEYS);
+  if (!answer.accepted) throw answer.failure;
+  return answer.texts;
+}
 
 const scheme = (name: string) =>
   `{"schemeName": "${name}", "investment": "10.00", "startDate": "2019-02-05"}`;
@@ -128,8 +132,9 @@ describe('the login answer', () => {
   });
 
   test('a value not asked for is not read', () => {
-    expect(readLoginAnswer('{"status": 1, "colorDark": 5, "user_id": "7"}', ['user_id'])).toEqual({
-      user_id: '7',
+    expect(readLogin('{"status": 1, "colorDark": 5, "user_id": "7"}', ['user_id'])).toEqual({
+      accepted: true,
+      texts: { user_id: '7' },
     });
   });
 

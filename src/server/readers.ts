@@ -17,38 +17,14 @@ import {
 import type { SchemaList } from '@/model/schema_list';
 import { User } from '@/model/user';
 import { Refusal, UnreadableAnswer } from '@/server/failures';
-import { AnswerShapeError, decodeJson, readList } from '@/server/json';
-
-function decodeObject(text: string, what: string): JsonObject {
-  const value = decodeJson(text);
-  if (!isJsonObject(value)) throw new AnswerShapeError(`${what} is not a JSON object`);
-  return value;
-}
-
-/**
- * An answer that must be a JSON object read with `read`. One that `read` cannot use but that
- * carries the server's own text ("msg" or "error") is the server saying no.
- */
-function readObjectAnswer<T>(text: string, read: (answer: JsonObject) => T): T {
-  const answer = decodeJson(text);
-  if (!isJsonObject(answer)) throw new UnreadableAnswer('the answer is not a JSON object');
-  try {
-    return read(answer);
-  } catch (error) {
-    const told = answer.msg ?? answer.error;
-    if (error instanceof UnreadableAnswer && typeof told === 'string' && told !== '') {
-      throw new Refusal(told);
-    }
-    throw error;
-  }
-}
-
-/** A value that must be a text when present: absent and null give null. */
-function optionalText(value: unknown, what: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new AnswerShapeError(`${what} is not a text`);
-  return value;
-}
+import {
+  AnswerShapeError,
+  decodeJson,
+  decodeObject,
+  optionalText,
+  readList,
+  readObjectAnswer,
+} from '@/server/json';
 
 // Sign-in
 
@@ -80,16 +56,6 @@ export function readLogin<K extends LoginKey>(text: string, keys: readonly K[]):
   const texts = {} as Record<K, string | null>;
   for (const key of keys) texts[key] = optionalText(answer[key], `"${key}" of the login answer`);
   return { accepted: true, texts };
-}
-
-/** The asked texts of an accepted sign-in; a refused one throws its failure. */
-export function readLoginAnswer<K extends LoginKey>(
-  text: string,
-  keys: readonly K[],
-): Readonly<Record<K, string | null>> {
-  const answer = readLogin(text, keys);
-  if (!answer.accepted) throw answer.failure;
-  return answer.texts;
 }
 
 // The version check
@@ -234,6 +200,6 @@ export function readPasswordRecovery(text: string): PasswordRecovery {
   const answer = decodeObject(text, 'the password recovery answer');
   return {
     sent: isNumberOne(answer.status),
-    text: optionalText(answer.msg, '"msg" of the password recovery answer'),
+    text: optionalText(answer.msg, '"msg"'),
   };
 }

@@ -168,3 +168,23 @@ describe('circles', () => {
     }
   }, 120_000);
 });
+
+describe('answers and requests', () => {
+  const DECODER = "import { decodeJson } from '@/server/json';";
+  const SENDER = "import { API } from '@/utils/api';";
+  it('keeps the decoding to the readers, and the requests out of the kit', () => {
+    const [screen, session, relative, kit, readers, screenSends] = lint([
+      withImport('src/module/home.tsx', DECODER),
+      withImport('src/session/session.ts', DECODER),
+      withImport('src/module/details.tsx', "import { readList } from '../server/json';"),
+      withImport('src/ui/button.tsx', SENDER),
+      withImport('src/server/readers.ts', ''),
+      withImport('src/module/user_profile.tsx', SENDER.replace('API', 'API as Api')),
+    ]);
+    for (const refused of [screen, session, relative]) {
+      expect(refused.messages.join('\n')).toContain('read by its reader in src/server/readers.ts');
+    }
+    expect(kit.messages.join('\n')).toContain('The kit sends no request');
+    expect([readers.rules, screenSends.rules]).toEqual([[], []]);
+  }, 120_000);
+});
