@@ -203,3 +203,16 @@ export function readPasswordRecovery(text: string): PasswordRecovery {
     text: optionalText(answer.msg, '"msg"'),
   };
 }
+
+/** Whether a text is a JSON object with the server's own words for the user. */
+export function carriesWords(text: string): boolean {
+  let answer: unknown;
+  try {
+    answer = decodeJson(text);
+  } catch {
+    return false;
+  }
+  if (!isJsonObject(answer)) return false;
+  const words = answer.msg ?? answer.error;
+  return typeof words === 'string' && words !== '';
+}

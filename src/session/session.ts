@@ -34,8 +34,8 @@ import {
   readSchemes,
 } from '@/server/readers';
 import type { StoredValues } from '@/store/stored_values';
+import { UnreadableAnswer } from '@/server/failures';
 import { traceError } from '@/platform/trace';
-import { AnswerShapeError } from '@/server/json';
 
 /** The parts of the portfolio that a preload has replaced so far. */
 type Draft = { -readonly [K in keyof Portfolio]?: Portfolio[K] };
@@ -200,7 +200,7 @@ export async function reloadPortfolio(store: StoredValues): Promise<Portfolio | 
     return null;
   }
   if (!drawable(store, draft)) {
-    throw new AnswerShapeError('the answer holds no totals that the dashboard can draw');
+    throw new UnreadableAnswer('the answer holds no totals that the dashboard can draw');
   }
   const receivedAt = receivedAtOf(answers);
   const portfolio = publishPortfolio(portfolioOf({ ...currentPortfolio(), ...draft }), {

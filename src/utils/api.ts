@@ -1,8 +1,7 @@
 import { Constant } from '@/utils/constant';
 import { receivedTime } from '@/server/date_header';
 import { NoAnswer, ServerUnavailable, UnreadableAnswer } from '@/server/failures';
-import { isJsonObject } from '@/model/json_value';
-import { decodeJson } from '@/server/json';
+import { carriesWords } from '@/server/readers';
 import { Settings } from '@/server/settings';
 import { TIME_LIMITS } from '@/server/time_limits';
 import type { StoredValues } from '@/store/stored_values';
@@ -295,19 +294,6 @@ async function read(send: Fetch, url: string, init: FetchInit): Promise<ServerAn
     return { text, receivedAt };
   }
   return { text: decodeText(charset, bytes), receivedAt };
-}
-
-/** Whether a text is a JSON object with the server's own words for the user. */
-function carriesWords(text: string): boolean {
-  let answer: unknown;
-  try {
-    answer = decodeJson(text);
-  } catch {
-    return false;
-  }
-  if (!isJsonObject(answer)) return false;
-  const words = answer.msg ?? answer.error;
-  return typeof words === 'string' && words !== '';
 }
 
 function decodeText(charset: Charset, bytes: Uint8Array): string {
