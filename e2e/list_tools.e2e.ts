@@ -293,7 +293,7 @@ test('a downloaded CSV protects cells that start a formula after blanks or hold 
   await expect(details.getByTestId('details.transaction.0')).toBeVisible();
   await details.getByTestId('details.export').click();
   const downloading = page.waitForEvent('download');
-  await page.getByTestId('export_dialog').getByText('CSV').click();
+  await page.getByTestId('export_dialog.csv').click();
   const text = readFileSync((await (await downloading).path())!)
     .subarray(3)
     .toString('utf8');
