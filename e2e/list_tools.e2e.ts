@@ -268,3 +268,38 @@ for (const [width, height] of [
     await shot(page, `tools_details_${width}x${height}`);
   });
 }
+
+test('a downloaded CSV protects cells that start a formula after blanks or hold a semicolon', async ({
+  page,
+}) => {
+  const cells = {
+    'Transaction Date': '01-Jan-2019',
+    'Transaction Desc': "Fund;=cmd|' /C calc'!A0",
+    'Trxn NAV': '\n=1+1',
+    Units: ' =2+2',
+    Amount: '-',
+  };
+  await page.route('**/api_mobile/report_api.php', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /"Data":\s*\[/,
+      (start) => start + JSON.stringify(cells) + ',',
+    );
+    await route.fulfill({ response, body });
+  });
+  const schemes = await openSchemes(page);
+  await schemes.getByTestId('company_list.card.0').click();
+  const details = page.getByTestId('details');
+  await expect(details.getByTestId('details.transaction.0')).toBeVisible();
+  await details.getByTestId('details.export').click();
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('export_dialog.csv').click();
+  const text = readFileSync((await (await downloading).path())!)
+    .subarray(3)
+    .toString('utf8');
+  const [, first] = readCsv(text);
+  expect(first).toEqual(['01-Jan-2019', "Fund;=cmd|' /C calc'!A0", "'\n=1+1", "' =2+2", "'-"]);
+  // Split on semicolons, as some spreadsheets do, the quoted cell stays whole.
+  const record = text.split('\r\n')[1];
+  expect(record).toContain('"Fund;=cmd|\' /C calc\'!A0"');
+});

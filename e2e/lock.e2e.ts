@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, enterPin, requests, shot, signInToHome } from './helpers';
+import { control, enterPin, freshStart, requests, shot, signInToHome } from './helpers';
 
 const PIN = '2580';
 
@@ -135,4 +135,174 @@ test('a dialog and the open drawer leave the screen behind them out of the acces
     await page.keyboard.press('Tab');
     expect((await focusIn(page, 'drawer')).id ?? 'outside any test ID').not.toMatch(/^drawer/);
   }
+});
+
+/** The texts of the page that look like amounts and that are painted: visible, on screen or paper. */
+function paintedAmounts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const painted: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!/\d[\d,]*\.\d\d/.test(text) || parent === null) continue;
+      if (parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        painted.push(text);
+      }
+    }
+    return painted;
+  });
+}
+
+test('under the cover and the unlock screen, not even printing paints an amount; the tab names the lock', async ({
+  page,
+}) => {
+  await signInToHome(page, 'asha', 'asha1234', { pin: PIN });
+  await lockAtOnce(page);
+  await page.getByTestId('dashboard.link').click();
+  await expect(page.getByTestId('company_list.card.0')).toBeVisible();
+  const title = await page.title();
+  expect(title).not.toBe('Enter PIN');
+  expect(await paintedAmounts(page)).not.toEqual([]);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.getByTestId('privacy_cover')).toBeVisible();
+  await page.emulateMedia({ media: 'print' });
+  expect(await paintedAmounts(page)).toEqual([]);
+  await page.emulateMedia({ media: 'screen' });
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => 'visible',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const lock = page.getByTestId('lock_screen');
+  await expect(lock).toBeVisible();
+  await expect(page).toHaveTitle('Enter PIN');
+  await page.emulateMedia({ media: 'print' });
+  expect(await paintedAmounts(page)).toEqual([]);
+  // The covered list keeps its layout, only unpainted.
+  const card = page.getByTestId('company_list.card.0');
+  expect((await card.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+  await expect(card).toHaveCSS('visibility', 'hidden');
+  await shot(page, 'lock_printed');
+  await page.emulateMedia({ media: 'screen' });
+
+  await enterPin(page, 'lock_screen', PIN);
+  await expect(lock).toHaveCount(0);
+  await expect(page).toHaveTitle(title);
+  await expect(card).toHaveCSS('visibility', 'visible');
+  expect(await paintedAmounts(page)).not.toEqual([]);
+});
+
+test('under the unlock screen, Back and Forward move no screen and ask the server nothing', async ({
+  page,
+}) => {
+  await signInToHome(page, 'asha', 'asha1234', { pin: PIN });
+  await lockAtOnce(page);
+  await page.getByTestId('dashboard.link').click();
+  await page.getByTestId('company_list.card.0').click();
+  await expect(page.getByTestId('details.transaction.0')).toBeVisible();
+  // On the schemes, with the transactions ahead and home behind.
+  await page.goBack();
+  await expect(page.getByTestId('details')).toHaveCount(0);
+  await expect(page.getByTestId('company_list')).toBeVisible();
+  await control(page, 'clear-requests');
+
+  await hideAndShowTab(page);
+  const lock = page.getByTestId('lock_screen');
+  await expect(lock).toBeVisible();
+  for (const move of ['back', 'forward', 'back', 'back', 'forward'] as const) {
+    await (move === 'back' ? page.goBack() : page.goForward());
+    await page.waitForTimeout(300);
+    await expect(lock).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/schemes');
+    await expect(page.getByTestId('details')).toHaveCount(0);
+    await expect(page.getByTestId('company_list')).toHaveCount(1);
+  }
+  expect((await requests(page)).filter((r) => r.path.startsWith('/api_mobile/'))).toEqual([]);
+
+  await enterPin(page, 'lock_screen', PIN);
+  await expect(lock).toHaveCount(0);
+  await expect(page.getByTestId('company_list')).toBeVisible();
+  // Unlocked, the history works as before.
+  await page.goForward();
+  await expect(page.getByTestId('details.transaction.0')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('after an offline start, the network coming back under the lock asks nothing until the unlock', async ({
+  page,
+}) => {
+  await signInToHome(page, 'asha', 'asha1234', { pin: PIN });
+  await lockAtOnce(page);
+  await expect
+    .poll(async () => (await page.evaluate(() => indexedDB.databases())).map((d) => d.name))
+    .toContain('kept-data');
+  await page.waitForTimeout(500);
+  await control(page, 'fail', { path: 'api_version.php', times: 1, mode: '500' });
+  await page.reload();
+  await enterPin(page, 'pin.page', PIN);
+  await expect(page.getByTestId('freshness.offline')).toBeVisible();
+
+  await hideAndShowTab(page);
+  const lock = page.getByTestId('lock_screen');
+  await expect(lock).toBeVisible();
+  await control(page, 'clear-requests');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.waitForTimeout(1000);
+  expect((await requests(page)).filter((r) => r.path.startsWith('/api_mobile/'))).toEqual([]);
+  await expect(page.getByTestId('freshness.offline')).toHaveCount(1);
+
+  await enterPin(page, 'lock_screen', PIN);
+  await expect(lock).toHaveCount(0);
+  await expect(page.getByTestId('freshness.offline')).toHaveCount(0);
+  const asked = (await requests(page)).map((r) => r.path.replace('/api_mobile/', ''));
+  expect(asked[0]).toBe('api_version.php');
+  expect(asked).toContain('get_client_report_detail_api.php');
+});
+
+test.describe('before anyone signed in', () => {
+  test('the contact screen opened from the login is never locked, away or left alone', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await freshStart(page);
+    await page.getByTestId('login.contact_us').click();
+    const contact = page.getByTestId('contact_us');
+    await expect(contact).toBeVisible();
+
+    // Away for two minutes, past the lock delay.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.clock.fastForward('02:00');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'visible',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(page.getByTestId('privacy_cover')).toHaveCount(0);
+    await expect(page.getByTestId('lock_screen')).toHaveCount(0);
+
+    // Left alone for an hour, far past the idle time.
+    await page.clock.fastForward('01:00:00');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('lock_screen')).toHaveCount(0);
+    await expect(contact).toBeVisible();
+    await shot(page, 'contact_before_sign_in');
+  });
 });

@@ -1,77 +1,108 @@
 // While the unlock screen is up, the browser's Back and Forward move nothing: the move is undone
 // before the navigator hears of it, so the covered screens stay and nothing is asked for them.
-// The navigator's history names each entry by an id in `history.state`; their order is followed
-// here to know how far a move went.
+// Each history entry carries its place in the history beside the navigator's own state, so a
+// move tells how far it went.
 
-const entries: string[] = [];
-let at = -1;
-let heldAt: number | null = null;
-// The moves the app asks for itself (the navigator's own `go`), each let through once; one that
-// never came is forgotten after a second, as the navigator forgets it.
-const asked: number[] = [];
-// The moves back to the held entry, which nobody else must hear of either.
-let returning = 0;
+interface Guard {
+  /** The place of the entry shown now. */
+  at: number;
+  /** The place held while locked, or null. */
+  heldAt: number | null;
+  /** The moves the app asks for itself, each let through once; forgotten after a second. */
+  asked: number[];
+  /** The moves back to the held entry, which nobody else must hear of either. */
+  returning: number;
+  /** The place of each entry by the navigator's id for it, which its own writes keep. */
+  places: Map<string, number>;
+}
 
-const idOf = (state: unknown): string | null => {
-  const id = (state as { id?: unknown } | null)?.id;
-  return typeof id === 'string' ? id : null;
+const PLACE = 'orvalenPlace';
+
+const idOf = (state: unknown): unknown => (state as Record<string, unknown> | null)?.id;
+
+const placeOf = (state: unknown): number | null => {
+  const place = (state as Record<string, unknown> | null)?.[PLACE];
+  return typeof place === 'number' ? place : null;
 };
 
-const { history } = window;
-const pushState = history.pushState.bind(history);
-const replaceState = history.replaceState.bind(history);
-const go = history.go.bind(history);
+const withPlace = (state: unknown, place: number): unknown =>
+  typeof state === 'object' && state !== null ? { ...state, [PLACE]: place } : state;
 
-history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
-  pushState(state, unused, url);
-  const id = idOf(state);
-  if (id === null) return;
-  entries.splice(at + 1);
-  entries.push(id);
-  at = entries.length - 1;
-};
-
-history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
-  replaceState(state, unused, url);
-  const id = idOf(state);
-  if (id === null) return;
-  if (at < 0 || !entries.includes(id)) {
-    entries.splice(0, entries.length, id);
-    at = 0;
-  } else entries[at] = id;
-};
-
-history.go = (delta?: number) => {
-  if (delta !== undefined && delta !== 0) asked.push(Date.now() + 1000);
-  go(delta);
-};
-
-window.addEventListener(
-  'popstate',
-  (event) => {
-    const index = entries.indexOf(idOf(history.state) ?? '');
-    while (asked.length > 0 && asked[0] < Date.now()) asked.shift();
-    if (returning > 0) {
-      returning -= 1;
+function install(): Guard {
+  const { history } = window;
+  const guard: Guard = {
+    at: placeOf(history.state) ?? 0,
+    heldAt: null,
+    asked: [],
+    returning: 0,
+    places: new Map(),
+  };
+  // An entry keeps its place when the navigator writes it again, whenever that comes.
+  const placeFor = (state: unknown, fallback: number): number => {
+    const id = idOf(state);
+    if (typeof id !== 'string') return fallback;
+    const place = guard.places.get(id) ?? fallback;
+    guard.places.set(id, place);
+    return place;
+  };
+  const pushState = history.pushState.bind(history);
+  const replaceState = history.replaceState.bind(history);
+  const go = history.go.bind(history);
+  history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+    guard.at += 1;
+    const id = idOf(state);
+    if (typeof id === 'string') guard.places.set(id, guard.at);
+    pushState(withPlace(state, guard.at), unused, url);
+  };
+  history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
+    replaceState(
+      withPlace(state, placeFor(state, placeOf(history.state) ?? guard.at)),
+      unused,
+      url,
+    );
+  };
+  history.go = (delta?: number) => {
+    if (delta !== undefined && delta !== 0) guard.asked.push(Date.now() + 1000);
+    go(delta);
+  };
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      const place = placeOf(history.state);
+      while (guard.asked.length > 0 && guard.asked[0] < Date.now()) guard.asked.shift();
+      if (guard.returning > 0) {
+        guard.returning -= 1;
+        event.stopImmediatePropagation();
+        return;
+      }
+      if (guard.heldAt === null || guard.asked.length > 0) {
+        guard.asked.shift();
+        if (place !== null) guard.at = place;
+        return;
+      }
       event.stopImmediatePropagation();
-      return;
-    }
-    if (heldAt === null || asked.length > 0) {
-      asked.shift();
-      if (index >= 0) at = index;
-      return;
-    }
-    event.stopImmediatePropagation();
-    if (index >= 0 && index !== heldAt) {
-      returning += 1;
-      go(heldAt - index);
-    }
-  },
-  // Before the navigator's own listener, which would move the screens.
-  true,
-);
+      if (place !== null && place !== guard.heldAt) {
+        guard.returning += 1;
+        go(guard.heldAt - place);
+      }
+    },
+    // Before the navigator's own listener, which would move the screens.
+    true,
+  );
+  return guard;
+}
+
+// One guard for the page, however many times this module is read.
+const shared = window as unknown as { orvalenHistoryGuard?: Guard };
+
+/** Starts following the history; called first thing, before the navigator listens to it. */
+export function guardHistory(): void {
+  shared.orvalenHistoryGuard ??= install();
+}
 
 /** While held, the browser's history moves are undone; the app's own still go through. */
 export function holdHistory(held: boolean): void {
-  heldAt = held ? at : null;
+  guardHistory();
+  const guard = shared.orvalenHistoryGuard!;
+  guard.heldAt = held ? guard.at : null;
 }

@@ -105,7 +105,9 @@ describe('a CSV file', () => {
       fc.property(fc.array(fc.string({ unit: sign, maxLength: 6 }), { maxLength: 4 }), (row) => {
         // The header is 'a\r\n'; the record ends with the file.
         const line = csvText(['a'], [row]).slice(4, -2);
-        for (const separator of [',', ';']) {
+        // Split on semicolons, a record of several fields is one cell from its first field on,
+        // a number like "-1,5" in such a locale: only a record of one field is looked at there.
+        for (const separator of row.length === 1 ? [',', ';'] : [',']) {
           for (const cell of splitOutsideQuotes(line, separator)) {
             const text = cell.startsWith('"') ? cell.slice(1, -1).replaceAll('""', '"') : cell;
             const first = text.replace(/^[ \t\r\n]+/, '')[0];
