@@ -55,10 +55,6 @@ export function unlockedThen(work: () => void): () => void {
   return () => waitingForUnlock.delete(run);
 }
 
-export function isLockedNow(): boolean {
-  return lockedNow;
-}
-
 export interface LockView {
   /** The unlock screen covers the current screen. */
   locked: boolean;
