@@ -713,7 +713,7 @@ async function scrollRows(
   try {
     need(builds, 'app-web', 'blank-list-web');
     say(
-      `long lists scrolled to their ends, CPU ${LIST_CPU_SLOWDOWN}×, ${SCROLL_RATES.join(', ')} rows a frame, beside a plain FlatList (about half an hour)`,
+      `long lists scrolled to their ends, CPU ${LIST_CPU_SLOWDOWN}×, ${SCROLL_RATES.join(', ')} rows a frame, beside a plain FlatList (about 8 minutes a round of the three)`,
     );
     const rounds = await scrollRounds(
       browser,
@@ -732,7 +732,8 @@ async function scrollRows(
       for (const rate of SCROLL_RATES) {
         const a = mine.byRate.get(rate);
         const p = plain.byRate.get(rate);
-        if (a === undefined || p === undefined) throw new Error(`${what}: no scroll at ${rate}`);
+        // Rounds that stopped early leave a rate without scrolls: the row below says so.
+        if (a === undefined || p === undefined || p.runs.length === 0) continue;
         rows.push(
           ...scrollRateRows(section, `${what} scrolled, CPU ${LIST_CPU_SLOWDOWN}×`, rate, a, p),
         );
@@ -741,6 +742,7 @@ async function scrollRows(
       const appAdded = added(mine);
       const plainAdded = added(plain);
       // A scroll may add nothing, or less than the opening held: at or below zero is a pass.
+      if (appAdded.length === 0 || plainAdded.length === 0) continue;
       const appHeap = median(appAdded);
       const plainHeap = median(plainAdded);
       rows.push(
@@ -757,7 +759,16 @@ async function scrollRows(
         ),
       );
     }
+    if (rounds.stopped !== null) {
+      rows.push(
+        row(section, 'scrolling rounds', `stopped at ${rounds.stopped}`.slice(0, 200), {
+          target: 'all rounds',
+          ok: false,
+        }),
+      );
+    }
     const afterRound = rounds.homeAfter.map((h) => h - rounds.homeBefore);
+    if (afterRound.length === 0) throw new Error(rounds.stopped ?? 'no round ended');
     const farthest = Math.max(...afterRound.map(Math.abs));
     const growth = slope(rounds.homeAfter);
     rows.push(

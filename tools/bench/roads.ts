@@ -426,6 +426,8 @@ export interface ScrollRounds {
   homeBefore: number;
   /** The same after each round, in order. */
   homeAfter: number[];
+  /** Why the rounds stopped before the last, if they did: what was measured till then stands. */
+  stopped: string | null;
 }
 
 // Scrolls the list holding the first row to its end, a fixed number of rows a frame. Per frame
@@ -610,45 +612,75 @@ export async function scrollRounds(
       plain: { schemes: noScrolls(), transactions: noScrolls() },
       homeBefore: await heapAfterCollection(page),
       homeAfter: [],
+      stopped: null,
     };
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < runs && out.stopped === null; run++) {
       for (const rate of rates) {
-        say(`round ${run + 1} of ${runs}, ${rate} row(s) a frame`);
-        for (const [what, tap, prefix] of [
-          ['schemes', 'dashboard.link', 'company_list.card.'],
-          ['transactions', 'company_list.card.0', 'details.transaction.'],
-        ] as const) {
-          await page.getByTestId(tap).first().click();
-          await page.getByTestId(`${prefix}0`).waitFor({ timeout: 30_000 });
-          await measuredScroll(page, prefix, rate, cpuSlowdown, out.app[what]);
-          if (what === 'schemes') {
-            // Back to the top, where the first scheme is.
-            await page.evaluate(`(() => {
-              let box = document.querySelector('[data-testid^="company_list.card."]');
-              for (let e = box; e !== null; e = e.parentElement) {
-                if (e.scrollTop > 0) { e.scrollTop = 0; break; }
-              }
-            })()`);
-            await page.getByTestId('company_list.card.0').waitFor({ timeout: 30_000 });
-          }
-        }
-        await backHome(page);
-        out.homeAfter.push(await heapAfterCollection(page));
-        for (const what of ['schemes', 'transactions'] as const) {
-          await plainListScroll(
-            browser,
-            blankListUrl,
-            rate,
-            cpuSlowdown,
-            out.app[what],
-            out.plain[what],
-          );
+        const round = `round ${run + 1} of ${runs}, ${rate} row(s) a frame`;
+        say(round);
+        try {
+          await scrollRound(browser, page, blankListUrl, rate, cpuSlowdown, out);
+        } catch (error) {
+          out.stopped = `${round}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
+          say(`stopped at ${out.stopped}`);
+          break;
         }
       }
     }
     return out;
   } finally {
     await context.close();
+  }
+}
+
+/** One round at one rate: the app's two lists, the home screen's heap, then the plain lists. */
+async function scrollRound(
+  browser: Browser,
+  page: Page,
+  blankListUrl: string,
+  rate: number,
+  cpuSlowdown: number,
+  out: ScrollRounds,
+): Promise<void> {
+  let step = '';
+  try {
+    for (const [what, tap, prefix] of [
+      ['schemes', 'dashboard.link', 'company_list.card.'],
+      ['transactions', 'company_list.card.0', 'details.transaction.'],
+    ] as const) {
+      step = `the app's ${what}`;
+      await page.getByTestId(tap).first().click();
+      await page.getByTestId(`${prefix}0`).waitFor({ timeout: 30_000 });
+      await measuredScroll(page, prefix, rate, cpuSlowdown, out.app[what]);
+      if (what === 'schemes') {
+        step = "the app's schemes, back to the top";
+        await page.evaluate(`(() => {
+          let box = document.querySelector('[data-testid^="company_list.card."]');
+          for (let e = box; e !== null; e = e.parentElement) {
+            if (e.scrollTop > 0) { e.scrollTop = 0; break; }
+          }
+        })()`);
+        await page.getByTestId('company_list.card.0').waitFor({ timeout: 30_000 });
+      }
+    }
+    step = 'back home';
+    await backHome(page);
+    out.homeAfter.push(await heapAfterCollection(page));
+    for (const what of ['schemes', 'transactions'] as const) {
+      step = `the plain list as long as the ${what}`;
+      await plainListScroll(
+        browser,
+        blankListUrl,
+        rate,
+        cpuSlowdown,
+        out.app[what],
+        out.plain[what],
+      );
+    }
+  } catch (error) {
+    throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
 }
 
