@@ -6,7 +6,6 @@ import {
   Image,
   type ImageSourcePropType,
   type RefreshControlProps,
-  ScrollView,
   StyleSheet,
   type TextStyle,
   View,
@@ -14,7 +13,7 @@ import {
 
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
-import { startExport } from '@/module/list_tools_parts';
+import { FilterChips, type FilterChoice, startExport } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { FreshnessLine, RefreshButton, refreshFailed } from '@/module/refresh_parts';
@@ -44,7 +43,6 @@ import {
 } from '@/utils/theme';
 import type { StoredValues } from '@/store/stored_values';
 import { Button } from '@/ui/button';
-import { Touchable } from '@/ui/touchable';
 import { useNarrow } from '@/ui/narrow';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { Text } from '@/ui/text';
@@ -332,45 +330,23 @@ function dataWidgets(
 
 /** "All" and each kind of transaction with its count, then "Export". */
 function KindFilters({ state, hidden }: { state: _DetailsState; hidden: boolean }) {
-  const filters: { label: string; kind: string | null; testID: string }[] = [
-    { label: `All (${state.cards.length})`, kind: null, testID: 'details.kind.all' },
+  const filters: FilterChoice<string | null>[] = [
+    { label: `All (${state.cards.length})`, value: null, testID: 'details.kind.all' },
     ...state.kinds.map((k, index) => ({
       label: `${k.desc} (${k.count})`,
-      kind: k.desc,
+      value: k.desc,
       testID: `details.kind.${index}`,
     })),
   ];
   return (
     <View style={styles.filterRow}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.filters}
-        style={styles.fill}
-        role="radiogroup"
-        aria-label="Transaction kind"
+      <FilterChips
+        name="Transaction kind"
+        choices={filters}
+        chosen={state.kind}
+        onChoose={(kind) => state.showKind(kind)}
         testID="details.kinds"
-      >
-        {filters.map((filter) => {
-          const selected = state.kind === filter.kind;
-          return (
-            <Touchable
-              key={filter.testID}
-              role="radio"
-              aria-checked={selected}
-              accessibilityState={{ checked: selected }}
-              rippleColor={selected ? Colors.white : Colors.app_color}
-              onPress={() => state.showKind(filter.kind)}
-              style={[styles.chip, selected && styles.chipSelected]}
-              testID={filter.testID}
-            >
-              <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
-                {filter.label}
-              </Text>
-            </Touchable>
-          );
-        })}
-      </ScrollView>
+      />
       <Button
         label="Export"
         mode="contained"
@@ -630,19 +606,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     gap: 6,
   },
-  filters: { paddingHorizontal: 10, gap: 8, alignItems: 'center' },
-  chip: {
-    minHeight: 36,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: Colors.app_color,
-    backgroundColor: Colors.white,
-  },
-  chipSelected: { backgroundColor: Colors.app_color },
-  chipLabel: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.app_color },
-  chipLabelSelected: { color: Colors.white },
   exportLabel: { fontSize: 15 },
   // Grown text makes the four labels wider than a small phone: they wrap to a second row
   // rather than running off the edge.

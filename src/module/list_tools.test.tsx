@@ -91,6 +91,110 @@ describe('search on the scheme-wise summary', () => {
   });
 });
 
+describe('both orders, the types and the totals of what is shown', () => {
+  const MIXED = [
+    scheme('Axis Bluechip Fund', { gainloss: '-120.50', investment: '1000', schemeType: 'Equity' }),
+    scheme('Gilt Fund', { gainloss: '300.25', investment: '3000.00', schemeType: '  ' }),
+    scheme('HDFC Short Term Debt', { gainloss: '0.10', investment: '100', schemeType: 'Debt' }),
+    scheme('Mirae Emerging Bluechip', {
+      gainloss: 'n/a',
+      investment: '2000',
+      schemeType: 'Equity',
+    }),
+  ];
+
+  async function openMixed(hidden = false): Promise<void> {
+    if (hidden) (await StoredValues.obtain()).write(Constant.HIDE_AMOUNTS, '1');
+    preloaded({ companyList: MIXED });
+    renderApp('CompanyList');
+    await page('company_list').findByTestId('company_list.card.0');
+  }
+
+  async function tapOrder(id: string): Promise<void> {
+    fireEvent.press(page('company_list').getByTestId('company_list.sort'));
+    fireEvent.press(
+      within(await screen.findByTestId('sort_dialog')).getByTestId(`sort_dialog.${id}`),
+    );
+    await waitFor(() => expect(screen.queryByTestId('sort_dialog')).toBeNull());
+  }
+
+  const sortButton = () => page('company_list').getByTestId('company_list.sort');
+
+  it('turns an order chosen again, says which way on the button, and shows the gain', async () => {
+    await openMixed();
+    expect(sortButton()).toHaveTextContent('Sort');
+    expect(page('company_list').queryByText('Gain')).toBeNull();
+    await tapOrder('gain');
+    expect(sortButton()).toHaveTextContent('Sort: Gain ↓');
+    expect(titles('company_list')).toEqual([
+      'Gilt Fund',
+      'HDFC Short Term Debt',
+      'Axis Bluechip Fund',
+      'Mirae Emerging Bluechip',
+    ]);
+    const first = within(page('company_list').getByTestId('company_list.card.0'));
+    expect(first.getByText('Gain')).toBeTruthy();
+    expect(first.getByText('300.25')).toBeTruthy();
+    await tapOrder('gain');
+    expect(sortButton()).toHaveTextContent('Sort: Gain ↑');
+    // The unreadable gain stays last.
+    expect(titles('company_list')).toEqual([
+      'Axis Bluechip Fund',
+      'HDFC Short Term Debt',
+      'Gilt Fund',
+      'Mirae Emerging Bluechip',
+    ]);
+    expect((await StoredValues.obtain()).read(Constant.SCHEME_ORDER)).toBe('gain:turned');
+    await tapOrder('return');
+    expect(sortButton()).toHaveTextContent('Sort: Return % ↓');
+    const top = within(page('company_list').getByTestId('company_list.card.0'));
+    expect(top.getByText('Return')).toBeTruthy();
+    expect(top.getByText('10.01%')).toBeTruthy();
+  });
+
+  it('filters by type with counts, "All" first, and sums what is shown exactly', async () => {
+    await openMixed();
+    const filters = page('company_list').getByTestId('company_list.filters');
+    expect(
+      within(filters)
+        .getAllByRole('radio')
+        .map((r) => within(r).getByText(/.+/).props.children),
+    ).toEqual(['All (4)', 'Equity (2)', 'Debt (1)', 'No type (1)']);
+    expect(page('company_list').queryByTestId('company_list.totals')).toBeNull();
+    fireEvent.press(page('company_list').getByText('Equity (2)'));
+    await waitFor(() =>
+      expect(titles('company_list')).toEqual(['Axis Bluechip Fund', 'Mirae Emerging Bluechip']),
+    );
+    // One gain cannot be read: its sum is not made up.
+    expect(page('company_list').getByTestId('company_list.totals')).toHaveTextContent(
+      '2 of 4 schemes · Investment 3000 · Valuation 30469.50 · Gain -',
+    );
+    fireEvent.press(page('company_list').getByText('No type (1)'));
+    await waitFor(() => expect(titles('company_list')).toEqual(['Gilt Fund']));
+    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'axis');
+    expect(
+      await page('company_list').findByText('No schemes of type No type match "axis".'),
+    ).toBeTruthy();
+    expect(page('company_list').getByTestId('company_list.totals')).toHaveTextContent(
+      '0 of 4 schemes · Investment 0 · Valuation 0 · Gain 0',
+    );
+    fireEvent.press(page('company_list').getByText('All (4)'));
+    await waitFor(() => expect(titles('company_list')).toEqual(['Axis Bluechip Fund']));
+    expect(page('company_list').getByTestId('company_list.totals')).toHaveTextContent(
+      '1 of 4 schemes · Investment 1000 · Valuation 15234.75 · Gain -120.50',
+    );
+  });
+
+  it('masks the totals when amounts are hidden', async () => {
+    await openMixed(true);
+    fireEvent.press(page('company_list').getByText('Debt (1)'));
+    await waitFor(() => expect(titles('company_list')).toEqual(['HDFC Short Term Debt']));
+    expect(page('company_list').getByTestId('company_list.totals')).toHaveTextContent(
+      '1 of 4 schemes · Investment •••• · Valuation •••• · Gain ••••',
+    );
+  });
+});
+
 describe('sort on the scheme-wise summary', () => {
   it('orders by valuation, ties as received and the unreadable last, and remembers it', async () => {
     await openSchemes();

@@ -2,7 +2,7 @@
 // an export asks before it hands the file on.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Family } from '@/model/family';
 import { readProfile } from '@/server/readers';
@@ -83,6 +83,64 @@ export function ListToolbar({
         />
       ))}
     </View>
+  );
+}
+
+/** One filter of a row: its words (with the count) and what it stands for. */
+export interface FilterChoice<K> {
+  label: string;
+  value: K;
+  testID: string;
+}
+
+/**
+ * A row of filters, one chosen, that scrolls sideways when they do not fit: the transactions'
+ * kinds and years, the schemes' types.
+ */
+export function FilterChips<K>({
+  name,
+  choices,
+  chosen,
+  onChoose,
+  testID,
+}: {
+  /** What the row chooses, as a screen reader names the group. */
+  name: string;
+  choices: readonly FilterChoice<K>[];
+  chosen: K;
+  onChoose: (value: K) => void;
+  testID: string;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.filters}
+      style={styles.fill}
+      role="radiogroup"
+      aria-label={name}
+      testID={testID}
+    >
+      {choices.map((choice) => {
+        const selected = choice.value === chosen;
+        return (
+          <Touchable
+            key={choice.testID}
+            role="radio"
+            aria-checked={selected}
+            accessibilityState={{ checked: selected }}
+            rippleColor={selected ? Colors.white : Colors.app_color}
+            onPress={() => onChoose(choice.value)}
+            style={[styles.chip, selected && styles.chipSelected]}
+            testID={choice.testID}
+          >
+            <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
+              {choice.label}
+            </Text>
+          </Touchable>
+        );
+      })}
+    </ScrollView>
   );
 }
 
@@ -285,6 +343,20 @@ const styles = StyleSheet.create({
     boxShadow: Shadows.card,
   },
   toolLabel: { fontSize: 15 },
+  fill: { flex: 1 },
+  filters: { paddingHorizontal: 10, gap: 8, alignItems: 'center' },
+  chip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Colors.app_color,
+    backgroundColor: Colors.white,
+  },
+  chipSelected: { backgroundColor: Colors.app_color },
+  chipLabel: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.app_color },
+  chipLabelSelected: { color: Colors.white },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderRadius: 8 },
   tick: { width: 28, alignItems: 'center' },
   choiceLabel: { fontFamily: Fonts.regular, color: Colors.app_color },
