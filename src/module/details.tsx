@@ -24,6 +24,14 @@ import { keptAt, type Provenance } from '@/session/portfolio_store';
 import { refreshWhenBack, settleVersionCheck } from '@/session/refresh';
 import { askTransactions, keptTransactions } from '@/session/transactions';
 import { transactionTable } from '@/portfolio_tools/export_tables';
+import {
+  type FinancialYear,
+  financialYearLabel,
+  financialYears,
+  type Flows,
+  flows,
+  ofYear,
+} from '@/portfolio_tools/financial_year';
 import { ofKind, type TransactionKind, transactionKinds } from '@/portfolio_tools/kinds';
 import { FrameKey } from '@/utils/message_bar';
 import { NoAnswer, NotKeptOffline } from '@/server/failures';
@@ -57,17 +65,38 @@ export class _DetailsState extends LoadingState {
   kinds: TransactionKind[] = [];
   /** The kind shown; null for all of them. */
   kind: string | null = null;
+  /** The financial years the transactions fall in, newest first, as filters. */
+  years: FinancialYear[] = [];
+  /** The financial year shown, by its first calendar year; null for all of them. */
+  year: number | null = null;
+  private lastShown: {
+    cards: readonly DetailsPOJO[];
+    kind: string | null;
+    year: number | null;
+    list: readonly DetailsPOJO[];
+  } | null = null;
 
   constructor(readonly company: Company) {
     super();
   }
 
+  /** The transactions of the kind and the year chosen; the same list until either changes. */
   get shownCards(): readonly DetailsPOJO[] {
-    return ofKind(this.cards, this.kind);
+    const { cards, kind, year } = this;
+    const last = this.lastShown;
+    if (last?.cards === cards && last.kind === kind && last.year === year) return last.list;
+    const list = ofYear(ofKind(cards, kind), year);
+    this.lastShown = { cards, kind, year, list };
+    return list;
   }
 
   showKind(kind: string | null): void {
     this.kind = kind;
+    this.redraw();
+  }
+
+  showYear(year: number | null): void {
+    this.year = year;
     this.redraw();
   }
 
@@ -164,6 +193,8 @@ export class _DetailsState extends LoadingState {
     this.cards = transactions.filter((transaction) => transaction !== null);
     this.kinds = transactionKinds(this.cards);
     if (this.kind !== null && !this.kinds.some((k) => k.desc === this.kind)) this.kind = null;
+    this.years = financialYears(this.cards);
+    if (this.year !== null && !this.years.some((y) => y.start === this.year)) this.year = null;
   }
 }
 
@@ -301,6 +332,7 @@ function dataWidgets(
         {plLine(company, summary, hidden)}
       </Text>
       <KindFilters state={state} hidden={hidden} />
+      <YearFilters state={state} hidden={hidden} />
     </>
   );
   return (
@@ -357,6 +389,43 @@ function KindFilters({ state, hidden }: { state: _DetailsState; hidden: boolean 
       />
     </View>
   );
+}
+
+/** "All" and each financial year with its count, newest first; under a year, its flows. */
+function YearFilters({ state, hidden }: { state: _DetailsState; hidden: boolean }) {
+  if (state.years.length === 0) return null;
+  const filters: FilterChoice<number | null>[] = [
+    { label: `All (${state.cards.length})`, value: null, testID: 'details.year.all' },
+    ...state.years.map((y, index) => ({
+      label: `${financialYearLabel(y.start)} (${y.count})`,
+      value: y.start,
+      testID: `details.year.${index}`,
+    })),
+  ];
+  return (
+    <>
+      <View style={styles.yearRow}>
+        <FilterChips
+          name="Financial year"
+          choices={filters}
+          chosen={state.year}
+          onChoose={(year) => state.showYear(year)}
+          testID="details.years"
+        />
+      </View>
+      {state.year !== null && (
+        <Text style={styles.flows} testID="details.flows" role="status">
+          {flowsText(financialYearLabel(state.year), flows(state.shownCards), hidden)}
+        </Text>
+      )}
+    </>
+  );
+}
+
+/** "FY 2024-25 · Purchases 60000.00 · Redemptions 5000.00", masked when amounts are hidden. */
+function flowsText(year: string, sums: Flows, hidden: boolean): string {
+  const sum = (text: string | null) => (text === null ? '-' : maskAmount(text, hidden));
+  return `${year} · Purchases ${sum(sums.purchases)} · Redemptions ${sum(sums.redemptions)}`;
 }
 
 function investment(
@@ -607,6 +676,14 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   exportLabel: { fontSize: 15 },
+  yearRow: { flexDirection: 'row', marginBottom: 4 },
+  flows: {
+    marginHorizontal: 10,
+    marginBottom: 4,
+    color: Colors.dark,
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+  },
   // Grown text makes the four labels wider than a small phone: they wrap to a second row
   // rather than running off the edge.
   tabs: {

@@ -334,6 +334,78 @@ describe('the transactions, by kind', () => {
   });
 });
 
+describe('the transactions, by financial year', () => {
+  const YEARS = {
+    Summary: { 'Live Investment Amount': 1, 'Current Valuation': 2, 'Live CAGR': 3 },
+    Data: [
+      {
+        'Transaction Date': '31-Mar-2025 23:59',
+        'Transaction Desc': 'SIP Purchase',
+        Units: '10',
+        Amount: '5000.10',
+      },
+      {
+        'Transaction Date': '01-Apr-2025',
+        'Transaction Desc': 'SIP Purchase',
+        Units: '9',
+        Amount: '5000',
+      },
+      {
+        'Transaction Date': 'pending',
+        'Transaction Desc': 'SIP Purchase',
+        Units: '1',
+        Amount: '1',
+      },
+      {
+        'Transaction Date': '01-Apr-2024',
+        'Transaction Desc': 'Redemption',
+        Units: '-20',
+        Amount: '2500.45',
+      },
+      {
+        'Transaction Date': '15-Jan-2025',
+        'Transaction Desc': 'SIP Purchase',
+        Units: '10',
+        Amount: '0.20',
+      },
+    ],
+  };
+
+  it('offers the years newest first, narrows the list and sums the year, with the kind too', async () => {
+    server.handler = () => jsonAnswer(YEARS);
+    renderApp('Home');
+    pushScreen('Details', { company: SCHEMES[0] });
+    const details = page('details');
+    const years = within(await details.findByTestId('details.years'));
+    expect(
+      years.getAllByRole('radio').map((chip) => within(chip).getByText(/.+/).props.children),
+    ).toEqual(['All (5)', 'FY 2025-26 (1)', 'FY 2024-25 (3)']);
+    expect(details.queryByTestId('details.flows')).toBeNull();
+    const dates = () =>
+      details
+        .queryAllByTestId(/^details\.transaction\.\d+$/)
+        .map((card) => within(card).getByText(/-20\d\d|pending/).props.children);
+
+    fireEvent.press(years.getByText('FY 2024-25 (3)'));
+    await waitFor(() =>
+      expect(dates()).toEqual(['31-Mar-2025 23:59', '01-Apr-2024', '15-Jan-2025']),
+    );
+    expect(details.getByTestId('details.flows')).toHaveTextContent(
+      'FY 2024-25 · Purchases 5000.30 · Redemptions 2500.45',
+    );
+    fireEvent.press(within(details.getByTestId('details.kinds')).getByText('Redemption (1)'));
+    await waitFor(() => expect(dates()).toEqual(['01-Apr-2024']));
+    expect(details.getByTestId('details.flows')).toHaveTextContent(
+      'FY 2024-25 · Purchases 0 · Redemptions 2500.45',
+    );
+    // The unreadable date shows only under "All".
+    fireEvent.press(within(details.getByTestId('details.kinds')).getByText('All (5)'));
+    fireEvent.press(years.getByText('All (5)'));
+    await waitFor(() => expect(dates()).toContain('pending'));
+    expect(details.queryByTestId('details.flows')).toBeNull();
+  });
+});
+
 describe('export with amounts hidden', () => {
   it('asks first; Cancel makes no file', async () => {
     (await StoredValues.obtain()).write(Constant.HIDE_AMOUNTS, '1');
