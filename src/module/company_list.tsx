@@ -14,10 +14,9 @@ import {
   SummaryPage,
   withoutSpaces,
 } from '@/module/summary_parts';
-import { currentPortfolio, currentPublished, keptAt } from '@/session/portfolio_store';
+import { currentPortfolio } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
 import { readSchemes } from '@/server/readers';
-import { startExport } from '@/module/list_tools_parts';
 import { schemeTable } from '@/portfolio_tools/export_tables';
 import { ListView, listRules } from '@/portfolio_tools/list_view';
 import { schemeTypes, typeLabel, typeOf } from '@/portfolio_tools/kinds';
@@ -124,18 +123,9 @@ export class _CompanyListState extends SummaryListState<Company> {
     goToDetails(this.navigation, scheme);
   }
 
-  /** Every scheme held, in the order chosen; the search narrows only what is shown. */
+  /** Every scheme held in the order chosen, or under a search or filter those shown. */
   export(hidden: boolean): void {
-    startExport(
-      {
-        table: () => schemeTable(this.view.shown(this.cards, '', this.order)),
-        store: () => this.preferencesOrNull(),
-        member: this.member,
-        keptAt: () => keptAt(currentPublished().provenance),
-        frameKey: this.frameKey,
-      },
-      hidden,
-    );
+    this.exportCards(schemeTable, 'scheme', this.member, hidden);
   }
 }
 

@@ -100,13 +100,22 @@ export class _DetailsState extends LoadingState {
     this.redraw();
   }
 
-  /** Every transaction of the folio, whatever the filter shows, with the live figures. */
+  /**
+   * The folio's transactions with the live figures: all of them, or under a filter the
+   * client's choice of all or those shown.
+   */
   export(hidden: boolean): void {
     const summary = this.summary;
     if (summary === null) return;
     startExport(
       {
-        table: () => transactionTable(this.company, this.cards, summary),
+        table: (scope) =>
+          transactionTable(this.company, scope === 'all' ? this.cards : this.shownCards, summary),
+        counts: () => ({
+          all: this.cards.length,
+          shown: this.kind === null && this.year === null ? null : this.shownCards.length,
+        }),
+        noun: 'transaction',
         store: () => this.preferencesOrNull(),
         member: null,
         keptAt: () => keptAt(this.provenance),

@@ -8,6 +8,7 @@ import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/mod
 import { currentPortfolio } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
 import { readFamilyMembers } from '@/server/readers';
+import { memberTable } from '@/portfolio_tools/export_tables';
 import { ListView, listRules } from '@/portfolio_tools/list_view';
 import type { CardFigures } from '@/portfolio_tools/shown_totals';
 import { MEMBER_ORDERS } from '@/portfolio_tools/sort';
@@ -75,6 +76,10 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
     };
   }
 
+  export(hidden: boolean): void {
+    this.exportCards(memberTable, 'member', null, hidden);
+  }
+
   /** Makes that member the client looked at, then opens the member's schemes. */
   async openMember(member: Family): Promise<void> {
     const store = await this.preferencesOrNull();
@@ -115,6 +120,7 @@ export function FamilyMembersList() {
       search={{ label: 'Search members', hint: 'Member name' }}
       noMatch={(query) => `No members match "${query}".`}
       noun="members"
+      onExport={(hidden) => state.export(hidden)}
       testID="family_members"
       renderItem={(item, _, scale, hidden) =>
         getSchemaData(item, scale, hidden, () => void state.openMember(item.member))

@@ -16,7 +16,11 @@ import {
   ListToolbar,
   openSortDialog,
   SearchField,
+  startExport,
 } from '@/module/list_tools_parts';
+import type { Family } from '@/model/family';
+import type { ExportTable } from '@/portfolio_tools/export_tables';
+import { currentPublished, keptAt } from '@/session/portfolio_store';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import type { Freshness } from '@/module/refresh_parts';
 import type { ListView } from '@/portfolio_tools/list_view';
@@ -125,6 +129,38 @@ export abstract class SummaryListState<T> extends LoadingState {
     if (this.filter !== null && !this.filters().some((f) => f.value === this.filter)) {
       this.filter = null;
     }
+  }
+
+  /**
+   * "Export" of the list: every card in the order chosen, or, under a search or a filter, the
+   * client's choice of all of them or those shown.
+   */
+  protected exportCards(
+    table: (cards: readonly T[]) => ExportTable,
+    noun: string,
+    member: Family | null,
+    hidden: boolean,
+  ): void {
+    startExport(
+      {
+        table: (scope) =>
+          table(
+            scope === 'all'
+              ? this.view.shown(this.cards, '', this.storedOrder())
+              : this.visibleCards,
+          ),
+        counts: () => ({
+          all: this.cards.length,
+          shown: this.narrowed ? this.visibleCards.length : null,
+        }),
+        noun,
+        keptAt: () => keptAt(currentPublished().provenance),
+        store: () => this.preferencesOrNull(),
+        member,
+        frameKey: this.frameKey,
+      },
+      hidden,
+    );
   }
 
   /** The choice `id` tapped in "Sort": a new order, or the same one turned. */

@@ -5,7 +5,7 @@ import {
   financialYears,
   flows,
   ofYear,
-  transactionDay,
+  readDay,
 } from '@/portfolio_tools/financial_year';
 
 const transaction = (date: string, desc = 'SIP Purchase', units = '10.000', amount = '5000.00') =>
@@ -50,7 +50,7 @@ describe('the financial year of a date', () => {
     ['null', null],
     ['', null],
   ])('%j falls in %p', (text, label) => {
-    const day = transactionDay(text);
+    const day = readDay(text);
     expect(day === null ? null : financialYearLabel(financialYearOf(day))).toBe(label);
   });
 

@@ -46,11 +46,11 @@ function daysIn(year: number, month: number): number {
 }
 
 /**
- * The day a transaction's date names: "05-Feb-2019" (a two-digit year is 2000 to 2069, or
+ * The day a date of the server's names (a transaction's, or a start date as the app shows it): "05-Feb-2019" (a two-digit year is 2000 to 2069, or
  * 1970 to 1999), optionally with a time, or the forms the app reads elsewhere ("2019-02-05",
  * "20190205", with or without a time). Null for a text that names no day of the calendar.
  */
-export function transactionDay(text: string): CalendarDay | null {
+export function readDay(text: string): CalendarDay | null {
   const trimmed = text.trim();
   const named = NAMED_MONTH.exec(trimmed);
   if (named !== null) {
@@ -77,6 +77,12 @@ export function transactionDay(text: string): CalendarDay | null {
   return written === yyyy + String(found.month).padStart(2, '0') + dd ? found : null;
 }
 
+/** The day as ISO 8601 writes it: "2019-02-05". */
+export function isoDay({ year, month, day }: CalendarDay): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+}
+
 /** The first calendar year of the financial year holding the day: 2024 for 31 March 2025. */
 export function financialYearOf({ year, month }: CalendarDay): number {
   return month >= 4 ? year : year - 1;
@@ -93,7 +99,7 @@ const years = new WeakMap<DetailsPOJO, number | null>();
 export function yearOfTransaction(transaction: DetailsPOJO): number | null {
   let year = years.get(transaction);
   if (year === undefined) {
-    const day = transactionDay(transaction.TransactionDate);
+    const day = readDay(transaction.TransactionDate);
     year = day === null ? null : financialYearOf(day);
     years.set(transaction, year);
   }
