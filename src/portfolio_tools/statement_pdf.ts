@@ -2,7 +2,20 @@
 // header row again at the top of each, "Page 2 of 33" at the foot, the totals at the end.
 // This module holds the PDF library: it is loaded only when a statement is asked for.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
+import {
+  beginText,
+  endText,
+  PDFDocument,
+  type PDFFont,
+  PDFHexString,
+  type PDFOperator,
+  type PDFPage,
+  rgb,
+  setFillingColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+} from 'pdf-lib';
 
 import type { ExportTable } from '@/portfolio_tools/export_tables';
 import { Colors } from '@/utils/theme';
@@ -114,15 +127,8 @@ export async function statementPdf(
   doc.setCreator('Orvalen');
   doc.setProducer('Orvalen');
 
-  const widths = new Map<string, number>();
-  const measure = (text: string) => {
-    let w = widths.get(text);
-    if (w === undefined) {
-      w = font.widthOfTextAtSize(text, SIZE);
-      widths.set(text, w);
-    }
-    return w;
-  };
+  const glyphs = new Glyphs(font);
+  const measure = (text: string) => glyphs.width(text, SIZE);
   const header = table.header.map(oneLine);
   const rows = table.rows.map((row) => row.map(oneLine));
   const natural = header.map((h, c) => {
@@ -156,7 +162,9 @@ export async function statementPdf(
   const totalsOnNewPage = y - totalsHeight < bottom;
   const count = pages.length + (totalsOnNewPage ? 1 : 0);
 
-  const drawRow = (page: PDFPage, row: LaidRow, at: number, isHeader: boolean) => {
+  // The rows' boxes go first, then the page's texts in one text object: a text object a cell
+  // would make a long statement several times slower to write.
+  const drawRow = (page: PDFPage, text: PageText, row: LaidRow, at: number, isHeader: boolean) => {
     let x = MARGIN;
     page.drawRectangle({
       x,
@@ -169,14 +177,7 @@ export async function statementPdf(
     });
     row.cells.forEach((lines, c) => {
       lines.forEach((line, i) => {
-        if (line === '') return;
-        page.drawText(line, {
-          x: x + PAD,
-          y: at - (i + 1) * LINE + 1.5,
-          size: SIZE,
-          font,
-          color: isHeader ? WHITE : DARK,
-        });
+        text.add(line, x + PAD, at - (i + 1) * LINE + 1.5, isHeader ? WHITE : DARK);
       });
       x += columns[c];
     });
@@ -198,14 +199,17 @@ export async function statementPdf(
 
   let page: PDFPage | null = null;
   pages.forEach((rowsOfPage, p) => {
-    page = newPage(p + 1);
+    const on = newPage(p + 1);
+    const text = new PageText(on, font, glyphs);
     y = top;
-    drawRow(page, headerRow, y, true);
+    drawRow(on, text, headerRow, y, true);
     y -= headerRow.height;
     for (const row of rowsOfPage) {
-      drawRow(page, row, y, false);
+      drawRow(on, text, row, y, false);
       y -= row.height;
     }
+    text.end();
+    page = on;
   });
   if (totalsOnNewPage) {
     page = newPage(count);
@@ -213,6 +217,73 @@ export async function statementPdf(
   }
   drawTotals(page!, font, table.totals, y - 10);
   return doc.save();
+}
+
+type Colour = ReturnType<typeof rgb>;
+
+/**
+ * The face's glyphs, each character encoded and measured once: a statement's texts are
+ * written glyph by glyph (the face has no substitutions, and a PDF applies no kerning).
+ */
+class Glyphs {
+  private readonly codes = new Map<string, string>();
+  private readonly widths = new Map<string, number>();
+
+  constructor(private readonly font: PDFFont) {}
+
+  /** The text as the font's glyph codes, in hex. */
+  encode(text: string): PDFHexString {
+    let hex = '';
+    for (const c of text) {
+      let code = this.codes.get(c);
+      if (code === undefined) {
+        code = this.font.encodeText(c).toString().slice(1, -1);
+        this.codes.set(c, code);
+      }
+      hex += code;
+    }
+    return PDFHexString.of(hex);
+  }
+
+  width(text: string, size: number): number {
+    let em = 0;
+    for (const c of text) {
+      let w = this.widths.get(c);
+      if (w === undefined) {
+        w = this.font.widthOfTextAtSize(c, 1000);
+        this.widths.set(c, w);
+      }
+      em += w;
+    }
+    return (em * size) / 1000;
+  }
+}
+
+/** A page's texts, written as one text object when the page is done. */
+class PageText {
+  private readonly operators: PDFOperator[] = [beginText()];
+  private colour: Colour | null = null;
+
+  constructor(
+    private readonly page: PDFPage,
+    font: PDFFont,
+    private readonly glyphs: Glyphs,
+  ) {
+    this.operators.push(setFontAndSize(page.node.newFontDictionary(font.name, font.ref), SIZE));
+  }
+
+  add(text: string, x: number, y: number, colour: Colour): void {
+    if (text === '') return;
+    if (this.colour !== colour) {
+      this.operators.push(setFillingColor(colour));
+      this.colour = colour;
+    }
+    this.operators.push(setTextMatrix(1, 0, 0, 1, x, y), showText(this.glyphs.encode(text)));
+  }
+
+  end(): void {
+    this.page.pushOperators(...this.operators, endText());
+  }
 }
 
 /** The title, then who the statement is for, the day, and how old kept figures are. */
