@@ -358,7 +358,7 @@ for (const [width, height] of [
       members,
       members.getByTestId('family_members.card.0'),
       members.getByTestId('family_members.search'),
-      members.getByTestId('family_members.sort'),
+      members.getByTestId('family_members.export'),
     );
     await shot(page, `tools_members_${width}x${height}`);
 

@@ -341,16 +341,26 @@ function dataWidgets(
         {plLine(company, summary, hidden)}
       </Text>
       <KindFilters state={state} hidden={hidden} />
-      <YearFilters state={state} hidden={hidden} />
     </>
   );
+  // The years and their sums scroll with the list: a small phone keeps its room for the rows.
+  const years = <YearFilters state={state} hidden={hidden} />;
   return (
     <>
       {/* A narrow window has no room for the totals above the list: they scroll with it. */}
       {!narrow && head}
       <FlatList
         style={styles.fill}
-        ListHeaderComponent={narrow ? head : undefined}
+        ListHeaderComponent={
+          narrow ? (
+            <>
+              {head}
+              {years}
+            </>
+          ) : (
+            years
+          )
+        }
         data={state.shownCards}
         extraData={hidden}
         keyExtractor={keyOfPosition}
