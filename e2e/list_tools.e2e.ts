@@ -415,7 +415,14 @@ test('a downloaded CSV protects cells that start a formula after blanks or hold 
     .subarray(3)
     .toString('utf8');
   const [, first] = readCsv(text);
-  expect(first).toEqual(['01-Jan-2019', "Fund;=cmd|' /C calc'!A0", "'\n=1+1", "' =2+2", "'-"]);
+  expect(first).toEqual([
+    '01-Jan-2019',
+    '2019-01-01',
+    "Fund;=cmd|' /C calc'!A0",
+    "'\n=1+1",
+    "' =2+2",
+    "'-",
+  ]);
   // Split on semicolons, as some spreadsheets do, the quoted cell stays whole.
   const record = text.split('\r\n')[1];
   expect(record).toContain('"Fund;=cmd|\' /C calc\'!A0"');
