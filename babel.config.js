@@ -1,8 +1,13 @@
 module.exports = function (api) {
   const production = api.env('production');
-  api.cache.using(() => production);
+  const test = api.env('test');
+  api.cache.using(() => `${production}:${test}`);
   return {
     presets: ['babel-preset-expo'],
-    plugins: production ? ['./tools/build/strip_traces'] : [],
+    plugins: production
+      ? ['./tools/build/strip_traces']
+      : test
+        ? ['./tools/build/import_as_require']
+        : [],
   };
 };

@@ -103,7 +103,13 @@ const ICON_FACES = {
   'FontAwesome5_Regular.ttf': 'FontAwesome5-Regular',
 };
 
+// tslib's "import" entry takes its helpers from the CommonJS file's default export, which the
+// bundle's interop leaves undefined (the PDF library then fails as it loads): its own ES file
+// exports them by name.
+const TSLIB_ES = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'tslib') return { type: 'sourceFile', filePath: TSLIB_ES };
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'assetFiles' && path.dirname(resolved.filePaths[0]) === ICON_FONT_DIR) {
     const name = path.basename(resolved.filePaths[0]);

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { readCsv } from '../test/csv_reader';
+import { pdfPages } from '../test/pdf_reader';
 import { shot, signInToHome } from './helpers';
 
 async function openSchemes(page: Page): Promise<Locator> {
@@ -56,6 +57,8 @@ test('the scheme-wise summary narrows as the user types, and sorts', async ({ pa
     'Valuation',
     'Investment',
     'Gain',
+    'Return %',
+    'CAGR',
     'Name',
   ]);
   await expect(dialog.getByTestId('sort_dialog.received')).toHaveAttribute('aria-checked', 'true');
@@ -132,14 +135,14 @@ test('the transactions filter by kind, and download as a CSV that reads back', a
   await expect(details.getByTestId(/^details\.transaction\.\d+$/)).toHaveCount(1);
   await expect(details.getByTestId('details.kind.0')).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'details_kind');
-  await details.getByText('All (38)').click();
+  await details.getByTestId('details.kind.all').click();
 
   await details.getByTestId('details.export').click();
   const choose = page.getByTestId('export_dialog');
-  await expect(choose.getByText('CSV', { exact: true })).toBeVisible();
+  await expect(choose.getByTestId('export_dialog.csv')).toBeVisible();
   await shot(page, 'export_dialog');
   const downloading = page.waitForEvent('download');
-  await choose.getByText('CSV', { exact: true }).click();
+  await choose.getByTestId('export_dialog.csv').click();
   const download = await downloading;
   const day = await page.evaluate(() => {
     const d = new Date();
@@ -154,59 +157,173 @@ test('the transactions filter by kind, and download as a CSV that reads back', a
   expect(text.endsWith('\r\n')).toBe(true);
   expect(text.replaceAll('\r\n', '').includes('\r')).toBe(false);
   const [header, ...rows] = readCsv(text);
-  expect(header).toEqual(['Transaction Date', 'Transaction Desc', 'Trxn NAV', 'Units', 'Amount']);
+  expect(header).toEqual([
+    'Transaction Date',
+    'Transaction Date (ISO)',
+    'Transaction Desc',
+    'Trxn NAV',
+    'Units',
+    'Amount',
+  ]);
   expect(rows).toHaveLength(38);
   expect(rows[0]).toEqual([
     '01-Jan-2019',
+    '2019-01-01',
     'Redemption',
     '30.00',
     '-10.000',
     '\'=HYPERLINK("http://example.invalid","x")',
   ]);
-  expect(rows[1]).toEqual(['02-Jan-2019', 'Switch "In", ₹ paid', "'+1+2", "'@SUM(A1)", '-300.00']);
+  expect(rows[1]).toEqual([
+    '02-Jan-2019',
+    '2019-01-02',
+    'Switch "In", ₹ paid',
+    "'+1+2",
+    "'@SUM(A1)",
+    '-300.00',
+  ]);
   // The scheme's own transactions as the cards show them, values in the server's text form.
   for (const at of [2, 3, 4]) {
     const [desc, date, , nav, , units, , amount] = (
       await details.getByTestId(`details.transaction.${at}`).innerText()
     ).split('\n');
-    expect(rows[at]).toEqual([date, desc, nav, units, amount]);
+    expect(rows[at]).toEqual([date, rows[at][1], desc, nav, units, amount]);
   }
-  expect(rows[2]).toEqual(['05-Feb-2019', 'SIP Purchase', '28.41', '175.994', '5000.00']);
+  expect(rows[2]).toEqual([
+    '05-Feb-2019',
+    '2019-02-05',
+    'SIP Purchase',
+    '28.41',
+    '175.994',
+    '5000.00',
+  ]);
 });
 
-test('the statement of the schemes prints from a page of its own', async ({ page }) => {
-  const schemes = await openSchemes(page);
-  await page.evaluate(() => {
-    // The print dialog would wait for a person: count the calls instead.
-    (window as unknown as { printed: number }).printed = 0;
-    const original = HTMLIFrameElement.prototype.addEventListener;
-    HTMLIFrameElement.prototype.addEventListener = function (
-      this: HTMLIFrameElement,
-      ...args: Parameters<typeof original>
-    ) {
-      if (args[0] === 'load') {
-        const frame = this;
-        const done = args[1] as () => void;
-        args[1] = () => {
-          frame.contentWindow!.print = () => {
-            (window as unknown as { printed: number }).printed += 1;
-          };
-          done();
-        };
-      }
-      return original.apply(this, args);
-    };
+/** Today as the file names have it, in the page's own time. */
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   });
+
+test('the statement downloads as a PDF whose every page names the client', async ({ page }) => {
+  // A long history: the statement runs over several pages.
+  const many = Array.from({ length: 400 }, (_, i) => ({
+    'Transaction Date': `${String((i % 28) + 1).padStart(2, '0')}-Mar-2024`,
+    'Transaction Desc': 'SIP Purchase',
+    'Trxn NAV': '30.00',
+    Units: '1.000',
+    Amount: `${i + 1}.00`,
+  }));
+  await page.route('**/api_mobile/report_api.php', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /"Data":\s*\[/,
+      (start) => start + many.map((t) => JSON.stringify(t)).join(',') + ',',
+    );
+    await route.fulfill({ response, body });
+  });
+  const chunks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/_expo/static/js/web/')) chunks.push(request.url());
+  });
+  const schemes = await openSchemes(page);
+  await schemes.getByTestId('company_list.card.0').click();
+  const details = page.getByTestId('details');
+  await expect(details.getByTestId('details.transaction.0')).toBeVisible();
+  const before = chunks.length;
+
+  await details.getByTestId('details.export').click();
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('export_dialog.pdf').click();
+  const download = await downloading;
+  // The PDF library came as a chunk of its own, only now.
+  expect(chunks.length).toBe(before + 1);
+  expect(download.suggestedFilename()).toBe(`transactions-20417-${await today(page)}.pdf`);
+  const bytes = readFileSync((await download.path())!);
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const pages = pdfPages(new Uint8Array(bytes));
+  expect(pages.length).toBeGreaterThan(3);
+  pages.forEach((lines, at) => {
+    expect(lines[1]).toMatch(/^Asha Raghavan · \d{4}-\d{2}-\d{2}$/);
+    expect(lines[2]).toBe('Transaction Date | Transaction Desc | Trxn NAV | Units | Amount');
+    expect(lines.at(-1)).toBe(`Page ${at + 1} of ${pages.length}`);
+  });
+  const last = pages.at(-1)!;
+  expect(last.some((line) => line.startsWith('Unit Balance | '))).toBe(true);
+  await shot(page, 'details_statement_made');
+});
+
+test('the schemes filter by type and the CSV holds those shown', async ({ page }) => {
+  const schemes = await openSchemes(page);
+  const types = schemes.getByTestId('company_list.filters').getByRole('radio');
+  await expect(types.first()).toHaveText(/^All \(\d+\)$/);
+  const labels = await types.allInnerTexts();
+  const [, first] = labels;
+  const [, type, count] = /^(.+) \((\d+)\)$/.exec(first)!;
+  await schemes.getByTestId('company_list.filter.0').click();
+  await expect(schemes.getByTestId('company_list.filter.0')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(schemes.getByTestId(/^company_list\.card\.\d+$/)).toHaveCount(Number(count));
+  await expect(schemes.getByTestId('company_list.totals')).toContainText(
+    `${count} of ${labels[0].replace(/\D/g, '')} schemes · Investment `,
+  );
+  await shot(page, 'company_list_type');
+
   await schemes.getByTestId('company_list.export').click();
-  await page.getByTestId('export_dialog').getByText('PDF', { exact: true }).click();
-  const statement = page.frameLocator('iframe[srcdoc]');
-  await expect(statement.locator('h1')).toHaveText('Scheme Wise Summary');
-  await expect(statement.locator('.who')).toContainText('Asha Raghavan');
-  await expect(statement.locator('tbody').first().locator('tr')).toHaveCount(4);
-  await expect(statement.locator('.totals')).toContainText('549000.00');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { printed: number }).printed))
-    .toBe(1);
+  const dialog = page.getByTestId('export_dialog');
+  await expect(dialog.getByTestId('export_dialog.scope.shown')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await shot(page, 'export_dialog_scope');
+  const downloading = page.waitForEvent('download');
+  await dialog.getByTestId('export_dialog.csv').click();
+  const download = await downloading;
+  const [header, ...rows] = readCsv(
+    readFileSync((await download.path())!)
+      .subarray(3)
+      .toString(),
+  );
+  expect(header.at(-1)).toBe('Start Date (ISO)');
+  expect(rows).toHaveLength(Number(count));
+  for (const row of rows) {
+    expect(row[1].trim()).toBe(type);
+    expect(row.at(-1)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  }
+});
+
+test('the member-wise summary sorts both ways and exports', async ({ page }) => {
+  const home = await signInToHome(page, 'mehta', 'mehta1234');
+  await home.getByTestId('dashboard.link').click();
+  const members = page.getByTestId('family_members');
+  await expect(members.getByTestId('family_members.card.0')).toBeVisible();
+  for (const label of ['Sort: Gain ↓', 'Sort: Gain ↑']) {
+    await members.getByTestId('family_members.sort').click();
+    await page.getByTestId('sort_dialog.gain').click();
+    await expect(members.getByTestId('family_members.sort')).toHaveText(label);
+  }
+  await shot(page, 'family_members_sorted');
+  await members.getByTestId('family_members.export').click();
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('export_dialog.csv').click();
+  const [header] = readCsv(
+    readFileSync((await (await downloading).path())!)
+      .subarray(3)
+      .toString(),
+  );
+  expect(header).toEqual([
+    'Member Name',
+    'Role',
+    'Schemes',
+    'Investment',
+    'Valuation',
+    'P/L',
+    'XIRR',
+  ]);
 });
 
 /** The left and right edges of an element, in page pixels. */
@@ -241,7 +358,7 @@ for (const [width, height] of [
       members,
       members.getByTestId('family_members.card.0'),
       members.getByTestId('family_members.search'),
-      members.getByTestId('family_members.sort'),
+      members.getByTestId('family_members.export'),
     );
     await shot(page, `tools_members_${width}x${height}`);
 
@@ -298,7 +415,14 @@ test('a downloaded CSV protects cells that start a formula after blanks or hold 
     .subarray(3)
     .toString('utf8');
   const [, first] = readCsv(text);
-  expect(first).toEqual(['01-Jan-2019', "Fund;=cmd|' /C calc'!A0", "'\n=1+1", "' =2+2", "'-"]);
+  expect(first).toEqual([
+    '01-Jan-2019',
+    '2019-01-01',
+    "Fund;=cmd|' /C calc'!A0",
+    "'\n=1+1",
+    "' =2+2",
+    "'-",
+  ]);
   // Split on semicolons, as some spreadsheets do, the quoted cell stays whole.
   const record = text.split('\r\n')[1];
   expect(record).toContain('"Fund;=cmd|\' /C calc\'!A0"');

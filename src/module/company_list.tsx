@@ -7,14 +7,21 @@ import type { Family } from '@/model/family';
 import type { Portfolio } from '@/model/portfolio';
 import { holdsNothing } from '@/model/zero_holdings';
 import { usePortfolioFreshness } from '@/module/refresh_parts';
-import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
-import { currentPortfolio, currentPublished, keptAt } from '@/session/portfolio_store';
+import {
+  type ListFilter,
+  SummaryListState,
+  SummaryCard,
+  SummaryPage,
+  withoutSpaces,
+} from '@/module/summary_parts';
+import { currentPortfolio } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
 import { readSchemes } from '@/server/readers';
-import { startExport } from '@/module/list_tools_parts';
 import { schemeTable } from '@/portfolio_tools/export_tables';
 import { ListView, listRules } from '@/portfolio_tools/list_view';
-import { SCHEME_ORDERS } from '@/portfolio_tools/sort';
+import { schemeTypes, typeLabel, typeOf } from '@/portfolio_tools/kinds';
+import type { CardFigures } from '@/portfolio_tools/shown_totals';
+import { returnPercent, SCHEME_ORDERS } from '@/portfolio_tools/sort';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
 import { goToDetails, type Nav, type RootStackParamList } from '@/utils/page_route';
@@ -37,6 +44,7 @@ export class _CompanyListState extends SummaryListState<Company> {
     ),
   );
   protected readonly orderKey = Constant.SCHEME_ORDER;
+  private types: { of: readonly Company[]; filters: readonly ListFilter[] } | null = null;
 
   constructor(
     private readonly navigation: Nav,
@@ -57,6 +65,34 @@ export class _CompanyListState extends SummaryListState<Company> {
     if (this.member === null && this.schemes.length === 0) void this.sendRequestForHeaderData();
   }
 
+  /** The schemes' types as received, each with its count; none for a list of one type. */
+  override filters(): readonly ListFilter[] {
+    const cards = this.cards;
+    if (this.types?.of !== cards) {
+      const types = schemeTypes(cards);
+      this.types = {
+        of: cards,
+        filters:
+          types.length < 2
+            ? []
+            : types.map((t) => ({ value: t.type, label: typeLabel(t.type), count: t.count })),
+      };
+    }
+    return this.types.filters;
+  }
+
+  protected override passes(scheme: Company, type: string): boolean {
+    return typeOf(scheme) === type;
+  }
+
+  override figuresOf(scheme: Company): CardFigures {
+    return {
+      investment: scheme.investment,
+      valuation: scheme.currentValuation,
+      gain: scheme.gainloss,
+    };
+  }
+
   /** A refresh published new figures: the same list, read from them. */
   takePublished(portfolio: Portfolio): void {
     if (this.status === 'loading') return;
@@ -70,6 +106,7 @@ export class _CompanyListState extends SummaryListState<Company> {
       this.schemes = member.schema?.Data ?? [];
     }
     this.cards = present(this.schemes);
+    this.keepFilter();
     this.status = 'loaded';
     this.redraw();
   }
@@ -78,6 +115,7 @@ export class _CompanyListState extends SummaryListState<Company> {
     return this.load('the schemes', async () => {
       this.schemes = withInvestment(readSchemes(await this.askForClientLookedAt(API.homeDetails)));
       this.cards = present(this.schemes);
+      this.keepFilter();
     });
   }
 
@@ -85,18 +123,9 @@ export class _CompanyListState extends SummaryListState<Company> {
     goToDetails(this.navigation, scheme);
   }
 
-  /** Every scheme held, in the order chosen; the search narrows only what is shown. */
+  /** Every scheme held in the order chosen, or under a search or filter those shown. */
   export(hidden: boolean): void {
-    startExport(
-      {
-        table: () => schemeTable(this.view.shown(this.cards, '', this.order)),
-        store: () => this.preferencesOrNull(),
-        member: this.member,
-        keptAt: () => keptAt(currentPublished().provenance),
-        frameKey: this.frameKey,
-      },
-      hidden,
-    );
+    this.exportCards(schemeTable, 'scheme', this.member, hidden);
   }
 }
 
@@ -134,14 +163,43 @@ export function CompanyList() {
       what="We could not load your schemes."
       empty="No schemes to show."
       search={{ label: 'Search schemes', hint: 'Scheme name or folio number' }}
-      noMatch={(query) => `No schemes match "${query}".`}
+      noMatch={noSchemes}
+      filterName="Scheme type"
+      noun="schemes"
       onExport={(hidden) => state.export(hidden)}
       testID="company_list"
       renderItem={(item, index, scale, hidden) => (
-        <SchemeCard scheme={item} index={index} scale={scale} hidden={hidden} onOpen={open} />
+        <SchemeCard
+          scheme={item}
+          index={index}
+          scale={scale}
+          hidden={hidden}
+          sortedBy={shownFigure(state.sortKey)}
+          onOpen={open}
+        />
       )}
     />
   );
+}
+
+/** The line when no scheme is left under the search and the type chosen. */
+function noSchemes(query: string, type: string | null): string {
+  if (type === null) return `No schemes match "${query}".`;
+  if (query === '') return `No schemes of type ${type}.`;
+  return `No schemes of type ${type} match "${query}".`;
+}
+
+/** The figure the list is sorted by, when the card does not show it already. */
+type ExtraFigure = 'gain' | 'return' | null;
+
+function shownFigure(sortKey: string): ExtraFigure {
+  return sortKey === 'gain' || sortKey === 'return' ? sortKey : null;
+}
+
+/** Gain over investment in percent, to two places: "12.34%"; "-" when it cannot be had. */
+export function returnText(scheme: Company): string {
+  const ratio = returnPercent(scheme.gainloss, scheme.investment);
+  return ratio === null ? '-' : `${ratio.toFixed(2)}%`;
 }
 
 /**
@@ -153,15 +211,17 @@ const SchemeCard = memo(function SchemeCard({
   index,
   scale,
   hidden,
+  sortedBy,
   onOpen,
 }: {
   scheme: Company;
   index: number;
   scale: Scale;
   hidden: boolean;
+  sortedBy: ExtraFigure;
   onOpen: (scheme: Company) => void;
 }) {
-  return getSchemaData(scheme, index, scale, hidden, () => onOpen(scheme));
+  return getSchemaData(scheme, index, scale, hidden, () => onOpen(scheme), sortedBy);
 });
 
 function getTitle(member: Family | null) {
@@ -180,8 +240,15 @@ function getSchemaData(
   scale: Scale,
   hidden: boolean,
   onPress: () => void,
+  sortedBy: ExtraFigure = null,
 ) {
   const amount = (text: string) => maskAmount(text, hidden);
+  const extra =
+    sortedBy === 'gain'
+      ? [{ caption: 'Gain', value: amount(scheme.gainloss) }]
+      : sortedBy === 'return'
+        ? [{ caption: 'Return', value: returnText(scheme) }]
+        : [];
   const sized = lineSizes(scale);
   return (
     <SummaryCard
@@ -203,6 +270,7 @@ function getSchemaData(
         { caption: 'Units', value: amount(scheme.unitBalance) },
         { caption: 'Valuation', value: amount(scheme.currentValuation) },
         { caption: 'CAGR', value: withoutSpaces(scheme.cagr), color: Colors.green },
+        ...extra,
       ]}
     />
   );

@@ -6,7 +6,6 @@ import {
   Image,
   type ImageSourcePropType,
   type RefreshControlProps,
-  ScrollView,
   StyleSheet,
   type TextStyle,
   View,
@@ -14,7 +13,7 @@ import {
 
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
-import { startExport } from '@/module/list_tools_parts';
+import { FilterChips, type FilterChoice, startExport } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { FreshnessLine, RefreshButton, refreshFailed } from '@/module/refresh_parts';
@@ -25,6 +24,14 @@ import { keptAt, type Provenance } from '@/session/portfolio_store';
 import { refreshWhenBack, settleVersionCheck } from '@/session/refresh';
 import { askTransactions, keptTransactions } from '@/session/transactions';
 import { transactionTable } from '@/portfolio_tools/export_tables';
+import {
+  type FinancialYear,
+  financialYearLabel,
+  financialYears,
+  type Flows,
+  flows,
+  ofYear,
+} from '@/portfolio_tools/financial_year';
 import { ofKind, type TransactionKind, transactionKinds } from '@/portfolio_tools/kinds';
 import { FrameKey } from '@/utils/message_bar';
 import { NoAnswer, NotKeptOffline } from '@/server/failures';
@@ -44,7 +51,6 @@ import {
 } from '@/utils/theme';
 import type { StoredValues } from '@/store/stored_values';
 import { Button } from '@/ui/button';
-import { Touchable } from '@/ui/touchable';
 import { useNarrow } from '@/ui/narrow';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { Text } from '@/ui/text';
@@ -59,13 +65,29 @@ export class _DetailsState extends LoadingState {
   kinds: TransactionKind[] = [];
   /** The kind shown; null for all of them. */
   kind: string | null = null;
+  /** The financial years the transactions fall in, newest first, as filters. */
+  years: FinancialYear[] = [];
+  /** The financial year shown, by its first calendar year; null for all of them. */
+  year: number | null = null;
+  private lastShown: {
+    cards: readonly DetailsPOJO[];
+    kind: string | null;
+    year: number | null;
+    list: readonly DetailsPOJO[];
+  } | null = null;
 
   constructor(readonly company: Company) {
     super();
   }
 
+  /** The transactions of the kind and the year chosen; the same list until either changes. */
   get shownCards(): readonly DetailsPOJO[] {
-    return ofKind(this.cards, this.kind);
+    const { cards, kind, year } = this;
+    const last = this.lastShown;
+    if (last?.cards === cards && last.kind === kind && last.year === year) return last.list;
+    const list = ofYear(ofKind(cards, kind), year);
+    this.lastShown = { cards, kind, year, list };
+    return list;
   }
 
   showKind(kind: string | null): void {
@@ -73,13 +95,27 @@ export class _DetailsState extends LoadingState {
     this.redraw();
   }
 
-  /** Every transaction of the folio, whatever the filter shows, with the live figures. */
+  showYear(year: number | null): void {
+    this.year = year;
+    this.redraw();
+  }
+
+  /**
+   * The folio's transactions with the live figures: all of them, or under a filter the
+   * client's choice of all or those shown.
+   */
   export(hidden: boolean): void {
     const summary = this.summary;
     if (summary === null) return;
     startExport(
       {
-        table: () => transactionTable(this.company, this.cards, summary),
+        table: (scope) =>
+          transactionTable(this.company, scope === 'all' ? this.cards : this.shownCards, summary),
+        counts: () => ({
+          all: this.cards.length,
+          shown: this.kind === null && this.year === null ? null : this.shownCards.length,
+        }),
+        noun: 'transaction',
         store: () => this.preferencesOrNull(),
         member: null,
         keptAt: () => keptAt(this.provenance),
@@ -166,6 +202,8 @@ export class _DetailsState extends LoadingState {
     this.cards = transactions.filter((transaction) => transaction !== null);
     this.kinds = transactionKinds(this.cards);
     if (this.kind !== null && !this.kinds.some((k) => k.desc === this.kind)) this.kind = null;
+    this.years = financialYears(this.cards);
+    if (this.year !== null && !this.years.some((y) => y.start === this.year)) this.year = null;
   }
 }
 
@@ -305,13 +343,24 @@ function dataWidgets(
       <KindFilters state={state} hidden={hidden} />
     </>
   );
+  // The years and their sums scroll with the list: a small phone keeps its room for the rows.
+  const years = <YearFilters state={state} hidden={hidden} />;
   return (
     <>
       {/* A narrow window has no room for the totals above the list: they scroll with it. */}
       {!narrow && head}
       <FlatList
         style={styles.fill}
-        ListHeaderComponent={narrow ? head : undefined}
+        ListHeaderComponent={
+          narrow ? (
+            <>
+              {head}
+              {years}
+            </>
+          ) : (
+            years
+          )
+        }
         data={state.shownCards}
         extraData={hidden}
         keyExtractor={keyOfPosition}
@@ -332,45 +381,23 @@ function dataWidgets(
 
 /** "All" and each kind of transaction with its count, then "Export". */
 function KindFilters({ state, hidden }: { state: _DetailsState; hidden: boolean }) {
-  const filters: { label: string; kind: string | null; testID: string }[] = [
-    { label: `All (${state.cards.length})`, kind: null, testID: 'details.kind.all' },
+  const filters: FilterChoice<string | null>[] = [
+    { label: `All (${state.cards.length})`, value: null, testID: 'details.kind.all' },
     ...state.kinds.map((k, index) => ({
       label: `${k.desc} (${k.count})`,
-      kind: k.desc,
+      value: k.desc,
       testID: `details.kind.${index}`,
     })),
   ];
   return (
     <View style={styles.filterRow}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.filters}
-        style={styles.fill}
-        role="radiogroup"
-        aria-label="Transaction kind"
+      <FilterChips
+        name="Transaction kind"
+        choices={filters}
+        chosen={state.kind}
+        onChoose={(kind) => state.showKind(kind)}
         testID="details.kinds"
-      >
-        {filters.map((filter) => {
-          const selected = state.kind === filter.kind;
-          return (
-            <Touchable
-              key={filter.testID}
-              role="radio"
-              aria-checked={selected}
-              accessibilityState={{ checked: selected }}
-              rippleColor={selected ? Colors.white : Colors.app_color}
-              onPress={() => state.showKind(filter.kind)}
-              style={[styles.chip, selected && styles.chipSelected]}
-              testID={filter.testID}
-            >
-              <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
-                {filter.label}
-              </Text>
-            </Touchable>
-          );
-        })}
-      </ScrollView>
+      />
       <Button
         label="Export"
         mode="contained"
@@ -381,6 +408,43 @@ function KindFilters({ state, hidden }: { state: _DetailsState; hidden: boolean 
       />
     </View>
   );
+}
+
+/** "All" and each financial year with its count, newest first; under a year, its flows. */
+function YearFilters({ state, hidden }: { state: _DetailsState; hidden: boolean }) {
+  if (state.years.length === 0) return null;
+  const filters: FilterChoice<number | null>[] = [
+    { label: `All (${state.cards.length})`, value: null, testID: 'details.year.all' },
+    ...state.years.map((y, index) => ({
+      label: `${financialYearLabel(y.start)} (${y.count})`,
+      value: y.start,
+      testID: `details.year.${index}`,
+    })),
+  ];
+  return (
+    <>
+      <View style={styles.yearRow}>
+        <FilterChips
+          name="Financial year"
+          choices={filters}
+          chosen={state.year}
+          onChoose={(year) => state.showYear(year)}
+          testID="details.years"
+        />
+      </View>
+      {state.year !== null && (
+        <Text style={styles.flows} testID="details.flows" role="status">
+          {flowsText(financialYearLabel(state.year), flows(state.shownCards), hidden)}
+        </Text>
+      )}
+    </>
+  );
+}
+
+/** "FY 2024-25 · Purchases 60000.00 · Redemptions 5000.00", masked when amounts are hidden. */
+function flowsText(year: string, sums: Flows, hidden: boolean): string {
+  const sum = (text: string | null) => (text === null ? '-' : maskAmount(text, hidden));
+  return `${year} · Purchases ${sum(sums.purchases)} · Redemptions ${sum(sums.redemptions)}`;
 }
 
 function investment(
@@ -630,20 +694,15 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     gap: 6,
   },
-  filters: { paddingHorizontal: 10, gap: 8, alignItems: 'center' },
-  chip: {
-    minHeight: 36,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: Colors.app_color,
-    backgroundColor: Colors.white,
-  },
-  chipSelected: { backgroundColor: Colors.app_color },
-  chipLabel: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.app_color },
-  chipLabelSelected: { color: Colors.white },
   exportLabel: { fontSize: 15 },
+  yearRow: { flexDirection: 'row', marginBottom: 4 },
+  flows: {
+    marginHorizontal: 10,
+    marginBottom: 4,
+    color: Colors.dark,
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+  },
   // Grown text makes the four labels wider than a small phone: they wrap to a second row
   // rather than running off the edge.
   tabs: {

@@ -8,7 +8,9 @@ import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/mod
 import { currentPortfolio } from '@/session/portfolio_store';
 import { onRefreshed } from '@/session/refresh';
 import { readFamilyMembers } from '@/server/readers';
+import { memberTable } from '@/portfolio_tools/export_tables';
 import { ListView, listRules } from '@/portfolio_tools/list_view';
+import type { CardFigures } from '@/portfolio_tools/shown_totals';
 import { MEMBER_ORDERS } from '@/portfolio_tools/sort';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
@@ -65,6 +67,19 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
     this.redraw();
   }
 
+  override figuresOf({ member }: MemberCard): CardFigures {
+    const total = member.schema?.Total;
+    return {
+      investment: total?.Investment ?? '',
+      valuation: total?.Valuation ?? '',
+      gain: total?.totalGainLoss ?? '',
+    };
+  }
+
+  export(hidden: boolean): void {
+    this.exportCards(memberTable, 'member', null, hidden);
+  }
+
   /** Makes that member the client looked at, then opens the member's schemes. */
   async openMember(member: Family): Promise<void> {
     const store = await this.preferencesOrNull();
@@ -104,6 +119,8 @@ export function FamilyMembersList() {
       empty="No family members to show."
       search={{ label: 'Search members', hint: 'Member name' }}
       noMatch={(query) => `No members match "${query}".`}
+      noun="members"
+      onExport={(hidden) => state.export(hidden)}
       testID="family_members"
       renderItem={(item, _, scale, hidden) =>
         getSchemaData(item, scale, hidden, () => void state.openMember(item.member))

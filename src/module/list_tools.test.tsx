@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+
+import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
-import { printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 
 import { Company } from '@/model/company';
@@ -13,18 +15,19 @@ import { endSession } from '@/session/session';
 import { decodeJson } from '@/server/json';
 import { StoredValues } from '@/store/stored_values';
 
+import { readCsv } from '../../test/csv_reader';
 import { ASHA_IDS, SCHEME } from '../../test/fixtures';
 import { jsonAnswer } from '../../test/loopback_server';
+import { pdfPages } from '../../test/pdf_reader';
 import { fadeOver, pushScreen, renderApp } from '../../test/render';
 import { freshStart, preloaded, serveApp } from '../../test/screen_env';
 
-// No phone here: the share sheet and the printer are stand-ins; the files are the file
-// system library's own, in its memory.
+// No phone here: the share sheet is a stand-in; the files are the file system library's own,
+// in its memory.
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => {}),
 }));
-jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 
 const server = serveApp();
 
@@ -88,6 +91,118 @@ describe('search on the scheme-wise summary', () => {
     expect(await page('company_list').findByText('No schemes match "gilt".')).toBeTruthy();
     fireEvent.changeText(page('company_list').getByTestId('company_list.search'), '');
     await waitFor(() => expect(titles('company_list')).toHaveLength(4));
+  });
+});
+
+describe('both orders, the types and the totals of what is shown', () => {
+  const MIXED = [
+    scheme('Aravalli Leaders Fund', {
+      gainloss: '-120.50',
+      investment: '1000',
+      schemeType: 'Equity',
+    }),
+    scheme('Gilt Fund', { gainloss: '300.25', investment: '3000.00', schemeType: '  ' }),
+    scheme('Hillcrest Short Term Bond', {
+      gainloss: '0.10',
+      investment: '100',
+      schemeType: 'Debt',
+    }),
+    scheme('Monsoon Emerging Leaders', {
+      gainloss: 'n/a',
+      investment: '2000',
+      schemeType: 'Equity',
+    }),
+  ];
+
+  async function openMixed(hidden = false): Promise<void> {
+    if (hidden) (await StoredValues.obtain()).write(Constant.HIDE_AMOUNTS, '1');
+    preloaded({ companyList: MIXED });
+    renderApp('CompanyList');
+    await page('company_list').findByTestId('company_list.card.0');
+  }
+
+  async function tapOrder(id: string): Promise<void> {
+    fireEvent.press(page('company_list').getByTestId('company_list.sort'));
+    fireEvent.press(
+      within(await screen.findByTestId('sort_dialog')).getByTestId(`sort_dialog.${id}`),
+    );
+    await waitFor(() => expect(screen.queryByTestId('sort_dialog')).toBeNull());
+  }
+
+  const sortButton = () => page('company_list').getByTestId('company_list.sort');
+
+  it('turns an order chosen again, says which way on the button, and shows the gain', async () => {
+    await openMixed();
+    expect(sortButton()).toHaveTextContent('Sort');
+    expect(page('company_list').queryByText('Gain')).toBeNull();
+    await tapOrder('gain');
+    expect(sortButton()).toHaveTextContent('Sort: Gain ↓');
+    expect(titles('company_list')).toEqual([
+      'Gilt Fund',
+      'Hillcrest Short Term Bond',
+      'Aravalli Leaders Fund',
+      'Monsoon Emerging Leaders',
+    ]);
+    const first = within(page('company_list').getByTestId('company_list.card.0'));
+    expect(first.getByText('Gain')).toBeTruthy();
+    expect(first.getByText('300.25')).toBeTruthy();
+    await tapOrder('gain');
+    expect(sortButton()).toHaveTextContent('Sort: Gain ↑');
+    // The unreadable gain stays last.
+    expect(titles('company_list')).toEqual([
+      'Aravalli Leaders Fund',
+      'Hillcrest Short Term Bond',
+      'Gilt Fund',
+      'Monsoon Emerging Leaders',
+    ]);
+    expect((await StoredValues.obtain()).read(Constant.SCHEME_ORDER)).toBe('gain:turned');
+    await tapOrder('return');
+    expect(sortButton()).toHaveTextContent('Sort: Return % ↓');
+    const top = within(page('company_list').getByTestId('company_list.card.0'));
+    expect(top.getByText('Return')).toBeTruthy();
+    expect(top.getByText('10.01%')).toBeTruthy();
+  });
+
+  it('filters by type with counts, "All" first, and sums what is shown exactly', async () => {
+    await openMixed();
+    const filters = page('company_list').getByTestId('company_list.filters');
+    expect(
+      within(filters)
+        .getAllByRole('radio')
+        .map((r) => within(r).getByText(/.+/).props.children),
+    ).toEqual(['All (4)', 'Equity (2)', 'Debt (1)', 'No type (1)']);
+    expect(page('company_list').queryByTestId('company_list.totals')).toBeNull();
+    fireEvent.press(page('company_list').getByText('Equity (2)'));
+    await waitFor(() =>
+      expect(titles('company_list')).toEqual(['Aravalli Leaders Fund', 'Monsoon Emerging Leaders']),
+    );
+    // One gain cannot be read: its sum is not made up.
+    expect(page('company_list').getByTestId('company_list.totals')).toHaveTextContent(
+      '2 of 4 schemes · Investment 3000 · Valuation 30469.50 · Gain -',
+    );
+    fireEvent.press(page('company_list').getByText('No type (1)'));
+    await waitFor(() => expect(titles('company_list')).toEqual(['Gilt Fund']));
+    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'aravalli');
+    expect(
+      await page('company_list').findByText('No schemes of type No type match "aravalli".'),
+    ).toBeTruthy();
+    expect(page('company_list').getByTestId('company_list.totals')).toHaveTextContent(
+      '0 of 4 schemes · Investment 0 · Valuation 0 · Gain 0',
+    );
+    fireEvent.press(page('company_list').getByText('All (4)'));
+    await waitFor(() => expect(titles('company_list')).toEqual(['Aravalli Leaders Fund']));
+    expect(page('company_list').getByTestId('company_list.totals')).toHaveTextContent(
+      '1 of 4 schemes · Investment 1000 · Valuation 15234.75 · Gain -120.50',
+    );
+  });
+
+  it('masks the totals when amounts are hidden', async () => {
+    await openMixed(true);
+    fireEvent.press(page('company_list').getByText('Debt (1)'));
+    await waitFor(() => expect(titles('company_list')).toEqual(['Hillcrest Short Term Bond']));
+    expect(page('company_list').getByTestId('company_list.totals')).toHaveTextContent(
+      '1 of 4 schemes · Investment •••• · Valuation •••• · Gain ••••',
+    );
   });
 });
 
@@ -230,6 +345,78 @@ describe('the transactions, by kind', () => {
   });
 });
 
+describe('the transactions, by financial year', () => {
+  const YEARS = {
+    Summary: { 'Live Investment Amount': 1, 'Current Valuation': 2, 'Live CAGR': 3 },
+    Data: [
+      {
+        'Transaction Date': '31-Mar-2025 23:59',
+        'Transaction Desc': 'SIP Purchase',
+        Units: '10',
+        Amount: '5000.10',
+      },
+      {
+        'Transaction Date': '01-Apr-2025',
+        'Transaction Desc': 'SIP Purchase',
+        Units: '9',
+        Amount: '5000',
+      },
+      {
+        'Transaction Date': 'pending',
+        'Transaction Desc': 'SIP Purchase',
+        Units: '1',
+        Amount: '1',
+      },
+      {
+        'Transaction Date': '01-Apr-2024',
+        'Transaction Desc': 'Redemption',
+        Units: '-20',
+        Amount: '2500.45',
+      },
+      {
+        'Transaction Date': '15-Jan-2025',
+        'Transaction Desc': 'SIP Purchase',
+        Units: '10',
+        Amount: '0.20',
+      },
+    ],
+  };
+
+  it('offers the years newest first, narrows the list and sums the year, with the kind too', async () => {
+    server.handler = () => jsonAnswer(YEARS);
+    renderApp('Home');
+    pushScreen('Details', { company: SCHEMES[0] });
+    const details = page('details');
+    const years = within(await details.findByTestId('details.years'));
+    expect(
+      years.getAllByRole('radio').map((chip) => within(chip).getByText(/.+/).props.children),
+    ).toEqual(['All (5)', 'FY 2025-26 (1)', 'FY 2024-25 (3)']);
+    expect(details.queryByTestId('details.flows')).toBeNull();
+    const dates = () =>
+      details
+        .queryAllByTestId(/^details\.transaction\.\d+$/)
+        .map((card) => within(card).getByText(/-20\d\d|pending/).props.children);
+
+    fireEvent.press(years.getByText('FY 2024-25 (3)'));
+    await waitFor(() =>
+      expect(dates()).toEqual(['31-Mar-2025 23:59', '01-Apr-2024', '15-Jan-2025']),
+    );
+    expect(details.getByTestId('details.flows')).toHaveTextContent(
+      'FY 2024-25 · Purchases 5000.30 · Redemptions 2500.45',
+    );
+    fireEvent.press(within(details.getByTestId('details.kinds')).getByText('Redemption (1)'));
+    await waitFor(() => expect(dates()).toEqual(['01-Apr-2024']));
+    expect(details.getByTestId('details.flows')).toHaveTextContent(
+      'FY 2024-25 · Purchases 0 · Redemptions 2500.45',
+    );
+    // The unreadable date shows only under "All".
+    fireEvent.press(within(details.getByTestId('details.kinds')).getByText('All (5)'));
+    fireEvent.press(years.getByText('All (5)'));
+    await waitFor(() => expect(dates()).toContain('pending'));
+    expect(details.queryByTestId('details.flows')).toBeNull();
+  });
+});
+
 describe('export with amounts hidden', () => {
   it('asks first; Cancel makes no file', async () => {
     (await StoredValues.obtain()).write(Constant.HIDE_AMOUNTS, '1');
@@ -282,57 +469,109 @@ describe('export on a phone', () => {
     const shared = sharedFiles();
     await openSchemes();
     await chooseOrder('company_list', 'Valuation');
-    // The search narrows the screen, not the file.
-    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'aravalli');
     await exportAs('CSV');
     await waitFor(() => expect(shared).toHaveLength(1));
     const [{ name, text, bytes, mimeType }] = shared;
     expect(bytes.slice(0, 3)).toEqual([0xef, 0xbb, 0xbf]);
     expect(name).toBe(`schemes-20417-${dayText(new Date())}.csv`);
     expect(mimeType).toBe('text/csv');
-    const lines = text.split('\r\n');
-    expect(lines[0]).toMatch(/^\uFEFF?Scheme Name,Scheme Type,Folio Number,Investment,/);
-    expect(lines.slice(1, -1).map((line) => line.split(',')[0])).toEqual([
-      'Hillcrest Short Term Bond',
-      'Monsoon Emerging Leaders',
-      'Aravalli Leaders Fund',
-      'Crème Équité Fund',
+    const [header, ...rows] = readCsv(text);
+    expect(header).toEqual([
+      'Scheme Name',
+      'Scheme Type',
+      'Folio Number',
+      'Investment',
+      'Units',
+      'Valuation',
+      'Gain/Loss',
+      'CAGR',
+      'Avg. NAV',
+      'Current NAV',
+      'Start Date',
+      'Start Date (ISO)',
+    ]);
+    expect(rows.map((row) => [row[0], row[5], row[10], row[11]])).toEqual([
+      ['Hillcrest Short Term Bond', '900', '05 February 2019', '2019-02-05'],
+      ['Monsoon Emerging Leaders', ' 900.00 ', '05 February 2019', '2019-02-05'],
+      ['Aravalli Leaders Fund', '500.00', '05 February 2019', '2019-02-05'],
+      // A null is an empty cell.
+      ['Crème Équité Fund', '', '05 February 2019', '2019-02-05'],
     ]);
     expect(new File(Paths.cache, name).exists).toBe(false);
   });
 
-  it('prints the statement to a PDF in the cache, shares it under its name, then deletes it', async () => {
+  it('under a search, says what goes in and lets the client choose all or those shown', async () => {
     const shared = sharedFiles();
-    let html = '';
-    jest.mocked(printToFileAsync).mockImplementation(async (options) => {
-      html = options?.html ?? '';
-      const printed = new File(Paths.cache, 'Print-1234.pdf');
-      printed.create({ overwrite: true });
-      printed.write('%PDF-1.4');
-      return { uri: printed.uri, numberOfPages: 1 };
+    await openSchemes();
+    fireEvent.changeText(page('company_list').getByTestId('company_list.search'), 'leaders');
+    await waitFor(() => expect(titles('company_list')).toHaveLength(2));
+    const names = () =>
+      readCsv(shared[shared.length - 1].text)
+        .slice(1)
+        .map((row) => row[0]);
+
+    fireEvent.press(page('company_list').getByTestId('company_list.export'));
+    let dialog = within(await screen.findByTestId('export_dialog'));
+    expect(dialog.getByText('The 2 schemes shown')).toBeTruthy();
+    expect(dialog.getByText('All 4 schemes')).toBeTruthy();
+    expect(dialog.getByTestId('export_dialog.scope.shown').props.accessibilityState).toMatchObject({
+      checked: true,
     });
+    fireEvent.press(dialog.getByText('CSV'));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(names()).toEqual(['Aravalli Leaders Fund', 'Monsoon Emerging Leaders']);
+
+    fireEvent.press(page('company_list').getByTestId('company_list.export'));
+    dialog = within(await screen.findByTestId('export_dialog'));
+    fireEvent.press(dialog.getByText('All 4 schemes'));
+    await waitFor(() =>
+      expect(dialog.getByTestId('export_dialog.scope.all').props.accessibilityState).toMatchObject({
+        checked: true,
+      }),
+    );
+    fireEvent.press(dialog.getByText('CSV'));
+    await waitFor(() => expect(shared).toHaveLength(2));
+    expect(names()).toEqual(SCHEMES.map((s) => s.schemeName));
+  });
+
+  it('says "All" with no search or filter on', async () => {
+    await openSchemes();
+    fireEvent.press(page('company_list').getByTestId('company_list.export'));
+    const dialog = within(await screen.findByTestId('export_dialog'));
+    expect(
+      dialog.getByText('All 4 schemes. Export it as a CSV spreadsheet or a PDF document.'),
+    ).toBeTruthy();
+    expect(dialog.queryByTestId('export_dialog.scope.all')).toBeNull();
+  });
+
+  /** The app's face, where the phone keeps the app's files. */
+  function placeFace(): void {
+    const face = Asset.fromModule(require('../../assets/fonts/WorkSans-Regular.ttf'));
+    const faceFile = new File(face.localUri ?? face.uri);
+    faceFile.create({ overwrite: true });
+    faceFile.write(new Uint8Array(readFileSync('assets/fonts/WorkSans-Regular.ttf')));
+  }
+
+  it('makes a real PDF in the cache, shares it under its name, then deletes it', async () => {
+    const shared = sharedFiles();
+    placeFace();
     server.handler = () => jsonAnswer({ clientName: 'Asha Raghavan', clientEmail1: 'a@b.in' });
     await openSchemes();
     await exportAs('PDF');
-    await waitFor(() => expect(shared).toHaveLength(1));
+    await waitFor(() => expect(shared).toHaveLength(1), { timeout: 10_000 });
     expect(shared[0].name).toMatch(/^schemes-20417-.+\.pdf$/);
     expect(shared[0].mimeType).toBe('application/pdf');
-    expect(html).toContain('Asha Raghavan &middot; ');
-    expect(html).toContain('<td>Crème Équité Fund</td>');
+    const [pdfPage, ...more] = pdfPages(new Uint8Array(shared[0].bytes));
+    expect(more).toEqual([]);
+    expect(pdfPage[1]).toBe(`Asha Raghavan · ${dayText(new Date())}`);
+    expect(pdfPage.some((line) => line.startsWith('Crème Équité Fund | Equity |'))).toBe(true);
+    expect(pdfPage.at(-1)).toBe('Page 1 of 1');
     expect(new File(Paths.cache, shared[0].name).exists).toBe(false);
-    expect(new File(Paths.cache, 'Print-1234.pdf').exists).toBe(false);
   });
 
   it('of kept figures, is as of when they came and asks the server for no name', async () => {
     const shared = sharedFiles();
-    let html = '';
-    jest.mocked(printToFileAsync).mockImplementation(async (options) => {
-      html = options?.html ?? '';
-      const printed = new File(Paths.cache, 'Print-1.pdf');
-      printed.create({ overwrite: true });
-      printed.write('%PDF-1.4');
-      return { uri: printed.uri, numberOfPages: 1 };
-    });
+    placeFace();
     (await StoredValues.obtain()).write(Constant.USERNAME, 'asha');
     const came = new Date(2026, 11, 21, 10, 42).getTime();
     publishPortfolio(portfolioOf({ companyList: SCHEMES }), {
@@ -346,9 +585,12 @@ describe('export on a phone', () => {
     await waitFor(() => expect(shared).toHaveLength(1));
     expect(shared[0].name).toBe('schemes-20417-as-of-2026-12-21.csv');
     await exportAs('PDF');
-    await waitFor(() => expect(shared).toHaveLength(2));
+    await waitFor(() => expect(shared).toHaveLength(2), { timeout: 10_000 });
     expect(shared[1].name).toBe('schemes-20417-as-of-2026-12-21.pdf');
-    expect(html).toContain('asha &middot; as of 21 Dec 2026, 10:42');
+    // The day it was made, and how old its figures are.
+    expect(pdfPages(new Uint8Array(shared[1].bytes))[0][1]).toBe(
+      `asha · ${dayText(new Date())} · as of 21 Dec 2026, 10:42`,
+    );
     expect(server.requests).toEqual([]);
   });
 

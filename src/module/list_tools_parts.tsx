@@ -1,16 +1,20 @@
 // The search field, "Sort" and "Export" of the summaries and the transactions screen, and what
 // an export asks before it hands the file on.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Family } from '@/model/family';
 import { readProfile } from '@/server/readers';
 import { SharingUnavailable, shareCsv, sharePdf } from '@/platform/share_file';
 import { csvText } from '@/portfolio_tools/csv';
-import { dayText, exportFileName, type ExportTable } from '@/portfolio_tools/export_tables';
+import {
+  csvTable,
+  dayText,
+  exportFileName,
+  type ExportTable,
+} from '@/portfolio_tools/export_tables';
 import { dateAndTime } from '@/session/freshness';
-import { statementHtml } from '@/portfolio_tools/statement';
 import { API } from '@/utils/api';
 import { currentPortfolio } from '@/session/portfolio_store';
 import { type FrameKey, showInSnackBar } from '@/utils/message_bar';
@@ -86,6 +90,119 @@ export function ListToolbar({
   );
 }
 
+/** One filter of a row: its words (with the count) and what it stands for. */
+export interface FilterChoice<K> {
+  label: string;
+  value: K;
+  testID: string;
+}
+
+/**
+ * A row of filters, one chosen, that scrolls sideways when they do not fit: the transactions'
+ * kinds and years, the schemes' types.
+ */
+export function FilterChips<K>({
+  name,
+  choices,
+  chosen,
+  onChoose,
+  testID,
+}: {
+  /** What the row chooses, as a screen reader names the group. */
+  name: string;
+  choices: readonly FilterChoice<K>[];
+  chosen: K;
+  onChoose: (value: K) => void;
+  testID: string;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.filters}
+      style={styles.fill}
+      role="radiogroup"
+      aria-label={name}
+      testID={testID}
+    >
+      {choices.map((choice) => {
+        const selected = choice.value === chosen;
+        return (
+          <Touchable
+            key={choice.testID}
+            role="radio"
+            aria-checked={selected}
+            accessibilityState={{ checked: selected }}
+            rippleColor={selected ? Colors.white : Colors.app_color}
+            onPress={() => onChoose(choice.value)}
+            style={[styles.chip, selected && styles.chipSelected]}
+            testID={choice.testID}
+          >
+            <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
+              {choice.label}
+            </Text>
+          </Touchable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** A list of choices, one ticked, as the dialogs offer them: the orders, what an export holds. */
+function ChoiceList({
+  name,
+  choices,
+  chosen,
+  onChoose,
+  size,
+  testID,
+}: {
+  name: string;
+  choices: readonly { id: string; label: string }[];
+  chosen: string;
+  onChoose: (id: string) => void;
+  size: number;
+  testID: string;
+}) {
+  return (
+    <View role="radiogroup" aria-label={name}>
+      {choices.map((choice) => {
+        const selected = choice.id === chosen;
+        return (
+          <Touchable
+            key={choice.id}
+            role="radio"
+            aria-checked={selected}
+            accessibilityState={{ checked: selected }}
+            rippleColor={Colors.app_color}
+            style={styles.choice}
+            testID={`${testID}.${choice.id}`}
+            onPress={() => onChoose(choice.id)}
+          >
+            {({ pressed, hovered = false }) => (
+              <>
+                <View style={styles.tick}>
+                  {selected && <FontAwesome5 name="check" size={16} color={Colors.app_color} />}
+                </View>
+                {/* The app colour keeps its contrast on white only: on the tint it darkens. */}
+                <Text
+                  style={[
+                    styles.choiceLabel,
+                    { fontSize: size },
+                    (pressed || hovered) && styles.choiceLabelActive,
+                  ]}
+                >
+                  {choice.label}
+                </Text>
+              </>
+            )}
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** The "Sort" dialog: the orders offered, the chosen one ticked; a choice closes it. */
 export function openSortDialog(
   choices: readonly { id: string; label: string }[],
@@ -98,58 +215,43 @@ export function openSortDialog(
     title: 'Sort',
     fontSize: size,
     content: (
-      <View role="radiogroup" aria-label="Sort">
-        {choices.map((choice) => {
-          const selected = choice.id === chosen;
-          return (
-            <Touchable
-              key={choice.id}
-              role="radio"
-              aria-checked={selected}
-              accessibilityState={{ checked: selected }}
-              rippleColor={Colors.app_color}
-              style={styles.choice}
-              testID={`sort_dialog.${choice.id}`}
-              onPress={() => {
-                dialog.close();
-                choose(choice.id);
-              }}
-            >
-              {({ pressed, hovered = false }) => (
-                <>
-                  <View style={styles.tick}>
-                    {selected && <FontAwesome5 name="check" size={16} color={Colors.app_color} />}
-                  </View>
-                  {/* The app colour keeps its contrast on white only: on the tint it darkens. */}
-                  <Text
-                    style={[
-                      styles.choiceLabel,
-                      { fontSize: size },
-                      (pressed || hovered) && styles.choiceLabelActive,
-                    ]}
-                  >
-                    {choice.label}
-                  </Text>
-                </>
-              )}
-            </Touchable>
-          );
-        })}
-      </View>
+      <ChoiceList
+        name="Sort"
+        choices={choices}
+        chosen={chosen}
+        size={size}
+        testID="sort_dialog"
+        onChoose={(id) => {
+          dialog.close();
+          choose(id);
+        }}
+      />
     ),
     actions: [{ label: 'Cancel', testID: 'sort_dialog.cancel', onPress: () => dialog.close() }],
   });
 }
 
+/** What an export holds: every record of the screen, or those a search or filter shows. */
+export type ExportScope = 'all' | 'shown';
+
 /** What an export needs from its screen, asked only once the user went ahead. */
 export interface ExportSource {
-  table: () => ExportTable;
+  table: (scope: ExportScope) => ExportTable;
+  /** How many records there are, and how many are shown when a search or filter is on. */
+  counts: () => { all: number; shown: number | null };
+  /** What the records are: "scheme", "transaction", "member". */
+  noun: string;
   store: () => Promise<StoredValues | null>;
   /** The member whose figures these are, when the screen was given one. */
   member: Family | null;
   /** When the figures shown came, if they are kept from an earlier answer; else null. */
   keptAt: () => number | null;
   frameKey: FrameKey;
+}
+
+/** "12 schemes", "1 scheme". */
+function counted(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
 }
 
 /**
@@ -181,49 +283,102 @@ export function startExport(source: ExportSource, hidden: boolean): void {
   chooseFormat(source);
 }
 
+/** Under a search or a filter, whether all records go in or those shown (the first offered). */
+function ScopeChoice({
+  all,
+  shown,
+  noun,
+  first,
+  onChoose,
+  size,
+}: {
+  all: number;
+  shown: number;
+  noun: string;
+  first: ExportScope;
+  onChoose: (scope: ExportScope) => void;
+  size: number;
+}) {
+  const [scope, setScope] = useState(first);
+  return (
+    <View>
+      <ChoiceList
+        name="What goes in"
+        choices={[
+          { id: 'shown', label: `The ${counted(shown, noun)} shown` },
+          { id: 'all', label: `All ${counted(all, noun)}` },
+        ]}
+        chosen={scope}
+        size={size}
+        testID="export_dialog.scope"
+        onChoose={(id) => {
+          const chosen = id === 'all' ? 'all' : 'shown';
+          onChoose(chosen);
+          setScope(chosen);
+        }}
+      />
+      <Text style={[styles.formatLine, { fontSize: size }]}>{FORMATS}</Text>
+    </View>
+  );
+}
+
+const FORMATS = 'Export it as a CSV spreadsheet or a PDF document.';
+
 function chooseFormat(source: ExportSource): void {
+  const size = readable(currentScale()(18));
+  const { all, shown } = source.counts();
+  const chosen: { scope: ExportScope } = { scope: shown === null ? 'all' : 'shown' };
+  const make = (kind: 'csv' | 'pdf') => () => {
+    dialog.close();
+    void deliver(source, kind, chosen.scope);
+  };
   const dialog = openDialog({
     testID: 'export_dialog',
     title: 'Export',
-    content: 'Export the list as a CSV spreadsheet or a PDF document.',
-    fontSize: readable(currentScale()(18)),
+    content:
+      shown === null ? (
+        `All ${counted(all, source.noun)}. ${FORMATS}`
+      ) : (
+        <ScopeChoice
+          all={all}
+          shown={shown}
+          noun={source.noun}
+          first={chosen.scope}
+          onChoose={(scope) => (chosen.scope = scope)}
+          size={size}
+        />
+      ),
+    fontSize: size,
     actions: [
       { label: 'Cancel', testID: 'export_dialog.cancel', onPress: () => dialog.close() },
-      {
-        label: 'CSV',
-        testID: 'export_dialog.csv',
-        onPress: () => {
-          dialog.close();
-          void deliver(source, 'csv');
-        },
-      },
-      {
-        label: 'PDF',
-        testID: 'export_dialog.pdf',
-        onPress: () => {
-          dialog.close();
-          void deliver(source, 'pdf');
-        },
-      },
+      { label: 'CSV', testID: 'export_dialog.csv', onPress: make('csv') },
+      { label: 'PDF', testID: 'export_dialog.pdf', onPress: make('pdf') },
     ],
   });
 }
 
-async function deliver(source: ExportSource, kind: 'csv' | 'pdf'): Promise<void> {
+async function deliver(source: ExportSource, kind: 'csv' | 'pdf', scope: ExportScope) {
   try {
     const store = await source.store();
-    const table = source.table();
+    const table = source.table(scope);
     const keptAt = source.keptAt();
     // Kept figures are as of when they came, never of today.
     const day = new Date(keptAt ?? Date.now());
     const clientId = source.member?.mergedTo ?? store?.read(Constant.CLIENT_ID) ?? null;
     const name = exportFileName(table.screen, clientId, day, kind, keptAt !== null);
     if (kind === 'csv') {
-      await shareCsv(name, csvText(table.header, table.rows));
+      const { header, rows } = csvTable(table);
+      await shareCsv(name, csvText(header, rows));
     } else {
       const client = await clientName(store, source.member, clientId, keptAt === null);
-      const when = keptAt === null ? dayText(day) : `as of ${dateAndTime(keptAt)}`;
-      await sharePdf(name, statementHtml(table, client, when, name.replace(/\.pdf$/, '')));
+      // The library comes only now, as a chunk of its own on the web.
+      const { makeStatement } = await import('@/module/statement_maker');
+      const bytes = await makeStatement(table, {
+        client,
+        day: dayText(new Date()),
+        asOf: keptAt === null ? null : `as of ${dateAndTime(keptAt)}`,
+      });
+      await sharePdf(name, bytes);
     }
   } catch (error) {
     traceError('export failed', error);
@@ -285,8 +440,23 @@ const styles = StyleSheet.create({
     boxShadow: Shadows.card,
   },
   toolLabel: { fontSize: 15 },
+  fill: { flex: 1 },
+  filters: { paddingHorizontal: 10, gap: 8, alignItems: 'center' },
+  chip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Colors.app_color,
+    backgroundColor: Colors.white,
+  },
+  chipSelected: { backgroundColor: Colors.app_color },
+  chipLabel: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.app_color },
+  chipLabelSelected: { color: Colors.white },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderRadius: 8 },
   tick: { width: 28, alignItems: 'center' },
   choiceLabel: { fontFamily: Fonts.regular, color: Colors.app_color },
   choiceLabelActive: { color: Colors.dark },
+  formatLine: { fontFamily: Fonts.regular, color: Colors.dark, marginTop: 8 },
 });

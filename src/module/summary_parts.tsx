@@ -10,11 +10,23 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ListToolbar, openSortDialog, SearchField } from '@/module/list_tools_parts';
+import {
+  FilterChips,
+  type FilterChoice,
+  ListToolbar,
+  openSortDialog,
+  SearchField,
+  startExport,
+} from '@/module/list_tools_parts';
+import type { Family } from '@/model/family';
+import type { ExportTable } from '@/portfolio_tools/export_tables';
+import { currentPublished, keptAt } from '@/session/portfolio_store';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import type { Freshness } from '@/module/refresh_parts';
 import type { ListView } from '@/portfolio_tools/list_view';
-import { useAmountsHidden } from '@/session/privacy';
+import { type CardFigures, shownTotals, totalsText } from '@/portfolio_tools/shown_totals';
+import { orderLabel, sortButtonLabel } from '@/portfolio_tools/sort';
+import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { StoredValues } from '@/store/stored_values';
 import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { API } from '@/utils/api';
@@ -32,6 +44,13 @@ import {
 import { CardTouchable } from '@/ui/touchable';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { Text } from '@/ui/text';
+
+/** A filter over a list's cards: what it keeps, its words and how many cards it keeps. */
+export interface ListFilter {
+  value: string;
+  label: string;
+  count: number;
+}
 
 /**
  * A summary list: the cards it holds, the request that loads them when none were given, and
@@ -61,13 +80,38 @@ export abstract class SummaryListState<T> extends LoadingState {
     return this.view.rules.choices;
   }
 
+  /** The order chosen, as stored ("gain", "gain:turned"), the order received's id for none. */
   get order(): string {
     return this.view.orderOf(this.storedOrder());
   }
 
-  /** The cards that hold the searched text, in the order chosen. */
+  /** The filter chosen; null for all cards. */
+  filter: string | null = null;
+  private keep: { filter: string; test: (card: T) => boolean } | null = null;
+
+  /** The filters the list offers over its cards, "All" aside; none by default. */
+  filters(): readonly ListFilter[] {
+    return [];
+  }
+
+  /** Whether a card passes the filter `value`. */
+  protected passes(_card: T, _value: string): boolean {
+    return true;
+  }
+
+  /** A card's figures, summed in the line under a search or a filter; none by default. */
+  figuresOf(_card: T): CardFigures | null {
+    return null;
+  }
+
+  /** The cards that hold the searched text and pass the filter, in the order chosen. */
   get visibleCards(): readonly T[] {
-    return this.view.shown(this.cards, this.query, this.storedOrder());
+    return this.view.shown(this.cards, this.query, this.storedOrder(), this.keepTest());
+  }
+
+  /** Whether a search or a filter narrows the list. */
+  get narrowed(): boolean {
+    return this.query.trim() !== '' || this.filter !== null;
   }
 
   search(text: string): void {
@@ -75,12 +119,86 @@ export abstract class SummaryListState<T> extends LoadingState {
     this.redraw();
   }
 
+  showFilter(value: string | null): void {
+    this.filter = value;
+    this.redraw();
+  }
+
+  /** A new list without the chosen filter's cards shows them all again. */
+  protected keepFilter(): void {
+    if (this.filter !== null && !this.filters().some((f) => f.value === this.filter)) {
+      this.filter = null;
+    }
+  }
+
+  /**
+   * "Export" of the list: every card in the order chosen, or, under a search or a filter, the
+   * client's choice of all of them or those shown.
+   */
+  protected exportCards(
+    table: (cards: readonly T[]) => ExportTable,
+    noun: string,
+    member: Family | null,
+    hidden: boolean,
+  ): void {
+    startExport(
+      {
+        table: (scope) =>
+          table(
+            scope === 'all'
+              ? this.view.shown(this.cards, '', this.storedOrder())
+              : this.visibleCards,
+          ),
+        counts: () => ({
+          all: this.cards.length,
+          shown: this.narrowed ? this.visibleCards.length : null,
+        }),
+        noun,
+        keptAt: () => keptAt(currentPublished().provenance),
+        store: () => this.preferencesOrNull(),
+        member,
+        frameKey: this.frameKey,
+      },
+      hidden,
+    );
+  }
+
+  /** The choice `id` tapped in "Sort": a new order, or the same one turned. */
   async sortBy(id: string): Promise<void> {
     const store = await this.preferencesOrNull();
     if (store === null) return;
+    const next = this.view.rules.next(this.storedOrder(), id);
     // The order received is the one nothing was chosen for.
-    store.write(this.orderKey, id === this.choices[0].id ? null : id);
+    store.write(this.orderKey, next === this.choices[0].id ? null : next);
     this.redraw();
+  }
+
+  /** The "Sort" button's words: "Sort", or "Sort: Gain ↓". */
+  get sortLabel(): string {
+    return sortButtonLabel(this.view.rules.order(this.storedOrder()));
+  }
+
+  /** The id of the choice the order is by ("gain" for "gain:turned"). */
+  get sortKey(): string {
+    return this.view.rules.order(this.storedOrder()).choice.id;
+  }
+
+  /** The orders offered, the chosen one saying which way it runs. */
+  get sortChoices(): readonly { id: string; label: string }[] {
+    const order = this.view.rules.order(this.storedOrder());
+    return this.choices.map((choice) =>
+      choice.id === order.choice.id ? { id: choice.id, label: orderLabel(order) } : choice,
+    );
+  }
+
+  // Made once per filter, so that the view knows the same filter again.
+  private keepTest(): ((card: T) => boolean) | null {
+    const filter = this.filter;
+    if (filter === null) return null;
+    if (this.keep?.filter !== filter) {
+      this.keep = { filter, test: (card) => this.passes(card, filter) };
+    }
+    return this.keep.test;
   }
 
   private storedOrder(): string | null {
@@ -100,6 +218,8 @@ export function SummaryPage<T>({
   empty,
   search,
   noMatch,
+  filterName,
+  noun,
   onExport,
   testID,
   freshness,
@@ -113,8 +233,12 @@ export function SummaryPage<T>({
   empty: string;
   /** The search field's name, and what it finds. */
   search: { label: string; hint: string };
-  /** The line shown when no card holds the searched text. */
-  noMatch: (query: string) => string;
+  /** The line shown when no card holds the searched text and passes the filter. */
+  noMatch: (query: string, filter: string | null) => string;
+  /** What the filters choose, as a screen reader names them, when the list has filters. */
+  filterName?: string;
+  /** What the cards are, counted in the totals line ("schemes"). */
+  noun: string;
   /** Given, the list offers "Export". */
   onExport?: (hidden: boolean) => void;
   testID: string;
@@ -125,6 +249,9 @@ export function SummaryPage<T>({
 }) {
   const scale = useScaled();
   const hidden = useAmountsHidden();
+  const loaded = state.status === 'loaded' && state.cards.length > 0;
+  const items = state.visibleCards;
+  const filters = loaded ? state.filters() : [];
   return (
     <PortfolioScaffold
       frameKey={state.frameKey}
@@ -135,7 +262,7 @@ export function SummaryPage<T>({
     >
       {freshness?.line}
       <View style={styles.page}>
-        {state.status === 'loaded' && state.cards.length > 0 && (
+        {loaded && (
           <ListToolbar
             search={
               <SearchField
@@ -148,10 +275,10 @@ export function SummaryPage<T>({
             }
             buttons={[
               {
-                label: 'Sort',
+                label: state.sortLabel,
                 testID: `${testID}.sort`,
                 onPress: () =>
-                  openSortDialog(state.choices, state.order, (id) => void state.sortBy(id)),
+                  openSortDialog(state.sortChoices, state.sortKey, (id) => void state.sortBy(id)),
               },
               ...(onExport === undefined
                 ? []
@@ -165,14 +292,45 @@ export function SummaryPage<T>({
             ]}
           />
         )}
+        {filters.length > 0 && (
+          <View style={styles.filterRow}>
+            <FilterChips
+              name={filterName ?? 'Filter'}
+              choices={[
+                {
+                  label: `All (${state.cards.length})`,
+                  value: null,
+                  testID: `${testID}.filter.all`,
+                },
+                ...filters.map((f, index): FilterChoice<string | null> => ({
+                  label: `${f.label} (${f.count})`,
+                  value: f.value,
+                  testID: `${testID}.filter.${index}`,
+                })),
+              ]}
+              chosen={state.filter}
+              onChoose={(value) => state.showFilter(value)}
+              testID={`${testID}.filters`}
+            />
+          </View>
+        )}
+        {loaded && state.narrowed && (
+          <TotalsLine state={state} items={items} noun={noun} hidden={hidden} testID={testID} />
+        )}
         {summaryList({
           state,
-          items: state.visibleCards,
+          items,
           what,
           retry: () => void state.sendRequestForHeaderData(),
           empty:
             state.cards.length > 0
-              ? { text: noMatch(state.query.trim()), testID: `${testID}.no_match` }
+              ? {
+                  text: noMatch(
+                    state.query.trim(),
+                    filters.find((f) => f.value === state.filter)?.label ?? null,
+                  ),
+                  testID: `${testID}.no_match`,
+                }
               : { text: empty, testID: `${testID}.empty` },
           testID,
           extraData: hidden,
@@ -183,6 +341,34 @@ export function SummaryPage<T>({
     </PortfolioScaffold>
   );
 }
+
+/** How many cards are shown of how many, and what they add up to. */
+function TotalsLine<T>({
+  state,
+  items,
+  noun,
+  hidden,
+  testID,
+}: {
+  state: SummaryListState<T>;
+  items: readonly T[];
+  noun: string;
+  hidden: boolean;
+  testID: string;
+}) {
+  const figures = (card: T) => state.figuresOf(card) ?? NO_FIGURES;
+  const text = totalsText(shownTotals(items, state.cards.length, figures), noun, (amount) =>
+    maskAmount(amount, hidden),
+  );
+  return (
+    <Text style={styles.totals} testID={`${testID}.totals`} role="status">
+      {text}
+    </Text>
+  );
+}
+
+// A list without figures sums to nothing to read.
+const NO_FIGURES: CardFigures = { investment: '', valuation: '', gain: '' };
 
 export function withoutSpaces(text: string): string {
   return text.replaceAll(' ', '');
@@ -383,6 +569,14 @@ const dots: TextStyle = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page_grey },
+  filterRow: { flexDirection: 'row', marginTop: 8 },
+  totals: {
+    marginHorizontal: 10,
+    marginTop: 8,
+    color: Colors.dark,
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+  },
   // A figure too wide for its share wraps within it, never pushing the last one off the card.
   figure: { alignItems: 'flex-start', flexShrink: 1, minWidth: 0 },
   // Under a large text size or in a narrow window the figures that no longer fit go to a

@@ -1,7 +1,6 @@
 // Hands a file to the phone's share sheet. The file is made in the app's cache and deleted
 // once the sheet has closed, so no statement stays on the phone.
 import { File, Paths } from 'expo-file-system';
-import { printToFileAsync } from 'expo-print';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 export class SharingUnavailable extends Error {
@@ -25,17 +24,10 @@ export async function shareCsv(name: string, text: string): Promise<void> {
   await shareThenDelete(file, 'text/csv', 'public.comma-separated-values-text');
 }
 
-/** Prints the page to a PDF in the cache, under the given name, and shares it. */
-export async function sharePdf(name: string, html: string): Promise<void> {
-  // A4 in points.
-  const { uri } = await printToFileAsync({ html, width: 595, height: 842 });
-  const printed = new File(uri);
+/** Writes the statement to the cache under the given name, and shares it. */
+export async function sharePdf(name: string, bytes: Uint8Array): Promise<void> {
   const file = new File(Paths.cache, name);
-  try {
-    printed.moveSync(file, { overwrite: true });
-  } catch (error) {
-    if (printed.exists) printed.delete();
-    throw error;
-  }
-  await shareThenDelete(printed, 'application/pdf', 'com.adobe.pdf');
+  file.create({ overwrite: true });
+  file.write(bytes);
+  await shareThenDelete(file, 'application/pdf', 'com.adobe.pdf');
 }

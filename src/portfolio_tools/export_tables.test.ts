@@ -1,7 +1,13 @@
 import { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
-import { exportFileName, schemeTable, transactionTable } from '@/portfolio_tools/export_tables';
-import { statementHtml } from '@/portfolio_tools/statement';
+import { Family } from '@/model/family';
+import {
+  csvTable,
+  exportFileName,
+  memberTable,
+  schemeTable,
+  transactionTable,
+} from '@/portfolio_tools/export_tables';
 import { decodeJson } from '@/server/json';
 
 // Raw text, so that the numbers reach the records in the forms the server wrote.
@@ -78,19 +84,79 @@ describe('the file name', () => {
   });
 });
 
-describe('the statement page', () => {
-  it('shows the client, the day, the table and the totals, server texts as text only', () => {
-    const html = statementHtml(
-      schemeTable([first, second]),
-      'Asha <Raghavan>',
-      '2026-12-21',
-      'schemes-20417-2026-12-21',
+describe('the CSV form of a table', () => {
+  it('gives a null as an empty cell and the date in ISO form in a column beside it', () => {
+    const rows = ['05-Feb-2019', '2020-03-10', 'pending', 'null', '31-Mar-2025 23:59'].map(
+      (date, i) =>
+        DetailsPOJO.fromJson({
+          'Transaction Date': date,
+          'Transaction Desc': 'Purchase',
+          'Trxn NAV': i === 0 ? null : '10',
+          Units: '1',
+        })!,
     );
-    expect(html).toContain('<title>schemes-20417-2026-12-21</title>');
-    expect(html).toContain('Asha &lt;Raghavan&gt; &middot; 2026-12-21');
-    expect(html).toContain('<td>Aravalli &lt;b&gt;Leaders&lt;/b&gt; &amp; Co</td>');
-    expect(html).not.toContain('<b>');
-    expect(html).toContain('<th>Valuation</th><td>605896.23</td>');
-    expect(html.match(/<tr>/g)).toHaveLength(1 + 2 + 3);
+    const figures = {
+      investment: '1',
+      valuation: '1',
+      dividendPaid: '0',
+      dividendReinvestment: '0',
+      unitBalance: '1',
+    };
+    const { header, rows: cells } = csvTable(transactionTable(first, rows, figures));
+    expect(header).toEqual([
+      'Transaction Date',
+      'Transaction Date (ISO)',
+      'Transaction Desc',
+      'Trxn NAV',
+      'Units',
+      'Amount',
+    ]);
+    expect(cells).toEqual([
+      ['05-Feb-2019', '2019-02-05', 'Purchase', '', '1', ''],
+      ['2020-03-10', '2020-03-10', 'Purchase', '10', '1', ''],
+      ['pending', '', 'Purchase', '10', '1', ''],
+      ['', '', 'Purchase', '10', '1', ''],
+      ['31-Mar-2025 23:59', '2025-03-31', 'Purchase', '10', '1', ''],
+    ]);
+  });
+
+  it('reads the start date as the app shows it', () => {
+    const { header, rows } = csvTable(schemeTable([first, second]));
+    expect(header.slice(-2)).toEqual(['Start Date', 'Start Date (ISO)']);
+    expect(rows.map((row) => row.slice(-2))).toEqual([
+      ['05 February 2019', '2019-02-05'],
+      ['10 March 2020', '2020-03-10'],
+    ]);
+  });
+});
+
+describe('the member table', () => {
+  it('holds each member with the role by place, the totals summed, "-" without totals', () => {
+    const member = (ClientName: string, Total: unknown) =>
+      Family.fromJson(
+        decodeJson(JSON.stringify({ mergedTo: '1', ClientName, Data: [{}, {}], Total })),
+      )!;
+    const members = [
+      member('Asha', {
+        Investment: '100.10',
+        Valuation: 200,
+        totalGainLoss: '99.9',
+        totalCagr: '8 %',
+      }),
+      member('Ravi', { Investment: '50', Valuation: '25.5', totalGainLoss: '-24.5', totalCagr: 1 }),
+    ];
+    const table = memberTable(members.map((m, position) => ({ member: m, position })));
+    expect(table.rows).toEqual([
+      ['Asha', 'Family Head', '2', '100.10', '200', '99.9', '8 %'],
+      ['Ravi', 'Family Member', '2', '50', '25.5', '-24.5', '1'],
+    ]);
+    expect(table.totals).toEqual([
+      ['Investment', '150.10'],
+      ['Valuation', '225.5'],
+      ['P/L', '75.4'],
+    ]);
+    const none = memberTable([{ member: member('Kiran', null), position: 1 }]);
+    expect(none.rows[0].slice(3)).toEqual(['-', '-', '-', '-']);
+    expect(none.totals[0]).toEqual(['Investment', '-']);
   });
 });

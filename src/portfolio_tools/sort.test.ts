@@ -3,7 +3,17 @@ import { Family } from '@/model/family';
 import { readDecimal } from '@/model/graph';
 import { decimalSum } from '@/portfolio_tools/decimal_sum';
 import { foldText, searchItems } from '@/portfolio_tools/search';
-import { choiceOf, MEMBER_ORDERS, SCHEME_ORDERS, sortItems } from '@/portfolio_tools/sort';
+import { listRules } from '@/portfolio_tools/list_view';
+import {
+  choiceOf,
+  MEMBER_ORDERS,
+  readPercent,
+  returnPercent,
+  SCHEME_ORDERS,
+  sortButtonLabel,
+  orderOf,
+  sortItems,
+} from '@/portfolio_tools/sort';
 import { decodeJson } from '@/server/json';
 
 describe('the figures of a record, read as the app reads a number it got as a text', () => {
@@ -80,9 +90,17 @@ describe('the orders of the scheme-wise summary', () => {
       'Valuation',
       'Investment',
       'Gain',
+      'Return %',
+      'CAGR',
       'Name',
     ]);
-    expect(MEMBER_ORDERS.map((c) => c.label)).toEqual(['As received', 'Valuation', 'Name']);
+    expect(MEMBER_ORDERS.map((c) => c.label)).toEqual([
+      'As received',
+      'Valuation',
+      'Gain',
+      'XIRR',
+      'Name',
+    ]);
   });
 
   it.each([
@@ -96,6 +114,16 @@ describe('the orders of the scheme-wise summary', () => {
     expect(names(id)).toEqual(expected);
   });
 
+  it.each([
+    ['valuation', ['gamma', 'beta', 'tie one', 'tie two', 'Émile', 'Alpha']],
+    ['investment', ['beta', 'tie one', 'tie two', 'Alpha', 'Émile', 'gamma']],
+    ['gain', ['beta', 'Alpha', 'tie one', 'tie two', 'Émile', 'gamma']],
+    ['name', ['tie two', 'tie one', 'gamma', 'Émile', 'beta', 'Alpha']],
+  ])('by %s turned: the other way, ties and unreadable figures as before', (id, expected) => {
+    const turned = sortItems(schemes, choiceOf(SCHEME_ORDERS, id), (s) => s, true);
+    expect(turned.map((s) => s.schemeName)).toEqual(expected);
+  });
+
   it('keeps the order received for equal items, whatever their number', () => {
     const equal = Array.from({ length: 500 }, (_, i) =>
       scheme(`s${i}`, { current_valuation: '7' }),
@@ -105,7 +133,7 @@ describe('the orders of the scheme-wise summary', () => {
   });
 
   it('takes an unknown or absent stored order for the order received', () => {
-    expect(choiceOf(SCHEME_ORDERS, 'cagr').id).toBe('received');
+    expect(choiceOf(SCHEME_ORDERS, 'pe').id).toBe('received');
     expect(choiceOf(SCHEME_ORDERS, null).id).toBe('received');
   });
 
@@ -121,6 +149,104 @@ describe('the orders of the scheme-wise summary', () => {
       sortItems(members, choiceOf(MEMBER_ORDERS, id), (m) => m).map((m) => m.ClientName);
     expect(by('valuation')).toEqual(['big', 'small', 'no totals']);
     expect(by('name')).toEqual(['big', 'no totals', 'small']);
+  });
+
+  it('sorts members by gain and by XIRR, either way, those without totals last', () => {
+    const member = (ClientName: string, Total: unknown) =>
+      Family.fromJson(decodeJson(JSON.stringify({ mergedTo: '1', ClientName, Data: [], Total })))!;
+    const members = [
+      member('none', null),
+      member('loss', { totalGainLoss: '-120.50', totalCagr: '-4.1 %' }),
+      member('win', { totalGainLoss: 900, totalCagr: '18.2 %' }),
+      member('flat', { totalGainLoss: '0', totalCagr: 'n/a' }),
+    ];
+    const by = (id: string, turned: boolean) =>
+      sortItems(members, choiceOf(MEMBER_ORDERS, id), (m) => m, turned)
+        .map((m) => m.ClientName)
+        .join(' ');
+    expect(by('gain', false)).toBe('win flat loss none');
+    expect(by('gain', true)).toBe('loss flat win none');
+    expect(by('xirr', false)).toBe('win loss none flat');
+    expect(by('xirr', true)).toBe('loss win none flat');
+  });
+});
+
+describe('CAGR and return', () => {
+  it.each([
+    ['12.76 %', 12.76],
+    ['9.5%', 9.5],
+    [' -3.2 % ', -3.2],
+    ['20.95', 20.95],
+    ['%', null],
+    ['12 % %', null],
+    ['n/a', null],
+    ['null', null],
+  ])('the rate %j reads as %p', (text, value) => {
+    expect(readPercent(text)).toBe(value);
+  });
+
+  it.each([
+    ['50', '200', 25],
+    ['-50', '200', -25],
+    ['0', '100', 0],
+    ['10', '0', null],
+    ['10', '0.00', null],
+    ['gain', '100', null],
+    ['10', 'null', null],
+  ])('a gain of %j over %j is %p percent', (gain, investment, value) => {
+    expect(returnPercent(gain, investment)).toBe(value);
+  });
+
+  // Received in this order: a return of 25 %, -10 %, none (no investment), 25 % again, 5 %.
+  const schemes = [
+    scheme('a', { gainloss: '50', investment: '200', cagr: '9.5 %' }),
+    scheme('b', { gainloss: '-10', investment: '100', cagr: '-2 %' }),
+    scheme('c', { gainloss: '10', investment: '0', cagr: 'null' }),
+    scheme('d', { gainloss: 25, investment: '100.00', cagr: '12.76 %' }),
+    scheme('e', { gainloss: '5', investment: '100', cagr: 9.5 }),
+  ];
+  it.each([
+    ['return', false, 'a d e b c'],
+    ['return', true, 'b e a d c'],
+    ['cagr', false, 'd a e b c'],
+    ['cagr', true, 'b a e d c'],
+  ])('by %s (turned: %p): %s', (id, turned, expected) => {
+    const sorted = sortItems(schemes, choiceOf(SCHEME_ORDERS, id), (s) => s, turned);
+    expect(sorted.map((s) => s.schemeName).join(' ')).toBe(expected);
+  });
+});
+
+describe('choosing an order', () => {
+  const rules = listRules(
+    SCHEME_ORDERS,
+    (c: Company) => c,
+    () => [],
+  );
+  // Taps in the dialog, one after the other, from nothing chosen.
+  it.each([
+    [['gain'], 'gain', 'Sort: Gain ↓'],
+    [['gain', 'gain'], 'gain:turned', 'Sort: Gain ↑'],
+    [['gain', 'gain', 'gain'], 'gain', 'Sort: Gain ↓'],
+    [['gain', 'gain', 'cagr'], 'cagr', 'Sort: CAGR ↓'],
+    [['name'], 'name', 'Sort: Name A–Z'],
+    [['name', 'name'], 'name:turned', 'Sort: Name Z–A'],
+    [['return', 'received'], 'received', 'Sort'],
+    [['received', 'received'], 'received', 'Sort'],
+  ])('%j is stored as %j and the button says %j', (taps, stored, label) => {
+    let order: string | null = null;
+    for (const id of taps) order = rules.next(order, id);
+    expect(order).toBe(stored);
+    expect(sortButtonLabel(orderOf(SCHEME_ORDERS, order))).toBe(label);
+  });
+
+  it.each([
+    ['received:turned', 'received', false],
+    ['pe:turned', 'received', false],
+    ['gain:turned:turned', 'received', false],
+    ['valuation:turned', 'valuation', true],
+  ])('the stored %j reads as %s, turned: %p', (stored, id, turned) => {
+    const order = orderOf(SCHEME_ORDERS, stored);
+    expect([order.choice.id, order.turned]).toEqual([id, turned]);
   });
 });
 

@@ -18,6 +18,8 @@ export interface Watch {
   opaque?: boolean;
   /** The selector names pictures: wait until one of them has its image decoded, not only its frame. */
   picture?: boolean;
+  /** Only an element whose text holds this counts. */
+  text?: string;
 }
 
 // Runs in the page before any of its scripts (kept as text: the page gets it as written). Times
@@ -50,7 +52,11 @@ const PAGE_CLOCK = `
               e.checkVisibility({ visibilityProperty: true }) &&
               opacity(e.parentElement || e) >= 0.99,
           ) || null
-        : [...document.querySelectorAll(w.selector)].find((e) => e.checkVisibility({ visibilityProperty: true })) || null;
+        : [...document.querySelectorAll(w.selector)].find(
+            (e) =>
+              e.checkVisibility({ visibilityProperty: true }) &&
+              (w.text === undefined || e.textContent.includes(w.text)),
+          ) || null;
       if (element !== null && (!w.opaque || opacity(element) >= 0.99)) {
         w.done = true;
         setTimeout(() => {

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
 
 import { makeFamilyAnswer } from '../demo-server/generate';
 import { type DemoServer, startDemoServer } from '../demo-server/server';
@@ -45,6 +46,7 @@ import {
   type ScrollSeries,
   scrollRounds,
   ServerControls,
+  toolRoads,
   startUpRequests,
   versionTimes,
   wireFigures,
@@ -156,6 +158,36 @@ async function build(work: string, app: DemoServer, sections: Set<Section>): Pro
   return b;
 }
 
+/**
+ * The files of a web export that only a statement fetches: the script chunk whose source map
+ * holds the PDF library, and the files that it alone names (its face).
+ */
+function statementFiles(outDir: string): string[] {
+  const scripts = bundleFiles(outDir, 'web');
+  const chunk = scripts.filter((file) => {
+    const map = `${file}.map`;
+    if (!existsSync(map)) return false;
+    const { sources = [] } = JSON.parse(readFileSync(map, 'utf8')) as { sources?: string[] };
+    return sources.some((source) => /node_modules\/pdf-lib\//.test(source));
+  });
+  if (chunk.length === 0) return [];
+  // An asset is named in a script by its content hash ("WorkSans-Regular.<hash>.ttf").
+  const named = (file: string) => {
+    const parts = file.slice(file.lastIndexOf('/') + 1).split('.');
+    const hash = parts.length >= 3 ? parts[parts.length - 2] : parts[0];
+    return (script: string) => readFileSync(script, 'utf8').includes(hash);
+  };
+  const others = scripts.filter((f) => !chunk.includes(f));
+  const own = servedFiles(outDir).filter(
+    (file) =>
+      !file.endsWith('.js') &&
+      !file.endsWith('.html') &&
+      chunk.some(named(file)) &&
+      !others.some(named(file)),
+  );
+  return [...chunk, ...own];
+}
+
 function need(builds: Builds, ...names: string[]): void {
   for (const name of names) {
     if (builds.failures.has(name)) throw new Error(`${name} did not build`);
@@ -186,8 +218,12 @@ function bundleRows(builds: Builds): { rows: Row[]; parts: Share[] } {
       /\.(jpe?g|png|gif|webp|woff2)$/i.test(file)
         ? statSync(file).size
         : gzipSize(/\.js$/.test(file) ? code(file) : readFileSync(file));
-    const appServed = servedFiles(builds.appWeb);
+    // What only a statement asks for (the PDF library's chunk and the face it sets the
+    // statement in) is counted on its own row: the app fetches it when a statement is made.
+    const statement = statementFiles(builds.appWeb);
+    const appServed = servedFiles(builds.appWeb).filter((f) => !statement.includes(f));
     const appGzip = appServed.reduce((sum, file) => sum + onTheWire(file), 0);
+    const statementGzip = statement.reduce((sum, file) => sum + onTheWire(file), 0);
     const blankGzip = gzipSize(blankCode);
     const blankWhole = servedFiles(builds.blankWeb).reduce((sum, f) => sum + onTheWire(f), 0);
     const fontFiles = appServed.filter((f) => /\.(woff2?|ttf|otf)$/i.test(f));
@@ -206,6 +242,12 @@ function bundleRows(builds: Builds): { rows: Row[]; parts: Share[] } {
         { value: appGzip, shown: kB(appGzip) },
         { value: blankWhole, shown: `blank ${kB(blankWhole)}` },
         3.2,
+      ),
+      row(
+        section,
+        `statement chunk (PDF library and its face, ${statement.length} files), gzip`,
+        kB(statementGzip),
+        { reference: 'fetched when a statement is made' },
       ),
       row(
         section,
@@ -868,6 +910,81 @@ async function listRows(
   return rows;
 }
 
+/** Filters, orders and the statement on 20 and on 2,000 schemes, the processor slowed 4×. */
+async function toolRows(
+  browser: Browser,
+  builds: Builds,
+  app: DemoServer,
+  runs: number,
+): Promise<Row[]> {
+  const section = 'Long lists';
+  const cpu = `CPU ${LIST_CPU_SLOWDOWN}×`;
+  const rows: Row[] = [];
+  try {
+    need(builds, 'app-web');
+    say(`filters, orders and statements on 20 and 2,000 schemes, ${cpu}`);
+    const pages = async (pdf: Uint8Array) => (await PDFDocument.load(pdf)).getPageCount();
+    const few = await toolRoads(browser, app.url, FEW, runs, LIST_CPU_SLOWDOWN, pages);
+    const many = await toolRoads(browser, app.url, MANY, runs, LIST_CPU_SLOWDOWN, pages);
+    const within = (what: string, figure: number, reference: number, limit: number) =>
+      row(section, what, ms(figure), {
+        reference: `20: ${ms(reference)}`,
+        target: `≤ ${limit} ms`,
+        ok: figure <= limit,
+      });
+    rows.push(
+      within(
+        `2,000 schemes, ${cpu}: a type filter tapped → its list drawn`,
+        many.filterMs,
+        few.filterMs,
+        100,
+      ),
+      row(section, '… the totals line drawn after its list', ms(many.totalsAfterListMs), {
+        reference: `20: ${ms(few.totalsAfterListMs)}`,
+        target: 'same frame (< 17 ms)',
+        ok: many.totalsAfterListMs < 1000 / 60,
+      }),
+      within(
+        `2,000 schemes, ${cpu}: "Gain" chosen → the list in its order`,
+        many.orderMs,
+        few.orderMs,
+        100,
+      ),
+      within(
+        `2,000 schemes, ${cpu}: "Gain" chosen again → the order turned`,
+        many.turnMs,
+        few.turnMs,
+        100,
+      ),
+      row(
+        section,
+        `statement of 2,000 schemes (${many.statementPages} pages), ${cpu}: "PDF" → the file`,
+        ms(many.statementMs),
+        {
+          reference: `20 (${few.statementPages} page${few.statementPages === 1 ? '' : 's'}): ${ms(few.statementMs)}`,
+          target: '≤ 3000 ms',
+          ok: many.statementMs <= 3000,
+        },
+      ),
+    );
+  } catch (error) {
+    rows.push(
+      ...notMeasured(
+        section,
+        [
+          [`2,000 schemes, ${cpu}: a type filter tapped → its list drawn`, '≤ 100 ms'],
+          ['… the totals line drawn after its list', 'same frame (< 17 ms)'],
+          [`2,000 schemes, ${cpu}: "Gain" chosen → the list in its order`, '≤ 100 ms'],
+          [`2,000 schemes, ${cpu}: "Gain" chosen again → the order turned`, '≤ 100 ms'],
+          ['statement of 2,000 schemes, "PDF" → the file', '≤ 3000 ms'],
+        ],
+        error,
+      ),
+    );
+  }
+  return rows;
+}
+
 function decodeFigures(): Promise<DecodeFigures[]> {
   return new Promise((done, fail) => {
     execFile(
@@ -1065,6 +1182,7 @@ async function main(o: Options): Promise<number> {
           }
           if (o.only.has('lists')) {
             rows.push(...(await listRows(opened, builds, app, o.runs)));
+            rows.push(...(await toolRows(opened, builds, app, o.runs)));
             rows.push(...(await scrollRows(opened, builds, app, blankList, o.runs)));
           }
           if (o.only.has('phone')) {

@@ -1,5 +1,7 @@
 // The roads through the app that the browser measurements take: cold starts, PIN to home and
 // the long lists. Every figure is the median of several runs in the same browser.
+import { readFileSync } from 'node:fs';
+
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import {
@@ -699,6 +701,125 @@ async function plainListScroll(
     await page.goto(`${url}?rows=${like.rows}&height=${Math.round(like.pitch)}`);
     await page.getByTestId('blank.row.0').waitFor({ timeout: 30_000 });
     await measuredScroll(page, 'blank.row.', rowsPerFrame, cpuSlowdown, into);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ToolFigures {
+  /** A type filter tapped to the list of that type drawn. */
+  filterMs: number;
+  /** The totals line drawn, less the filtered list drawn: 0 in the same frame. */
+  totalsAfterListMs: number;
+  /** "Gain" chosen in "Sort" to the list in that order drawn. */
+  orderMs: number;
+  /** "Gain" chosen again to the order turned. */
+  turnMs: number;
+  /** "PDF" tapped to the file downloaded. */
+  statementMs: number;
+  statementPages: number;
+}
+
+/** The figures of the filter chips: the last one's test id, its type and its count. */
+async function lastFilter(page: Page): Promise<{ id: string; type: string; count: number }> {
+  const chips = page.getByTestId(/^company_list\.filter\.\d+$/);
+  const n = await chips.count();
+  if (n === 0) throw new Error('the summary offers no type filter');
+  const id = `company_list.filter.${n - 1}`;
+  const text = await page.getByTestId(id).innerText();
+  const found = /^(.*) \((\d+)\)$/.exec(text.trim());
+  if (found === null) throw new Error(`a filter reads "${text}"`);
+  return { id, type: found[1], count: Number(found[2]) };
+}
+
+/**
+ * On the scheme-wise summary, with the processor slowed `cpuSlowdown` times: the last type
+ * filter tapped (its list and the totals line), back to "All"; "Gain" chosen in "Sort" and
+ * chosen again (turned), back to the order received; then the statement of every scheme.
+ * `pages` reads a PDF's page count.
+ */
+export async function toolRoads(
+  browser: Browser,
+  url: string,
+  user: { username: string; password: string },
+  runs: number,
+  cpuSlowdown: number,
+  pages: (pdf: Uint8Array) => Promise<number>,
+): Promise<ToolFigures> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await signInToHome(page, url, user.username, user.password);
+    await page.getByTestId('dashboard.link').click();
+    await page.getByTestId('company_list.card.0').waitFor({ timeout: 30_000 });
+    const seen = {
+      filter: [] as number[],
+      totals: [] as number[],
+      order: [] as number[],
+      turn: [] as number[],
+      statement: [] as number[],
+      pages: 0,
+    };
+    const chosenOrder = async (label: string) => {
+      await page.getByTestId('company_list.sort').click();
+      await page.getByTestId('sort_dialog.gain').waitFor({ timeout: 30_000 });
+      await watch(page, { name: 'ordered', selector: testId('company_list.sort'), text: label });
+      await armClick(page, 'orderTap');
+      await page.getByTestId('sort_dialog.gain').click();
+      const tapped = await mark(page, 'orderTap');
+      return (await mark(page, 'ordered')) - tapped;
+    };
+    for (let run = 0; run < runs; run++) {
+      const filter = await lastFilter(page);
+      const fullSpeed = await slowProcessor(page, cpuSlowdown);
+      try {
+        await watch(page, {
+          name: 'filtered',
+          selector: testId('company_list.card.0'),
+          text: filter.type,
+        });
+        await watch(page, {
+          name: 'totalsLine',
+          selector: testId('company_list.totals'),
+          text: `${filter.count} of `,
+        });
+        await armClick(page, 'filterTap');
+        await page.getByTestId(filter.id).click();
+        const tapped = await mark(page, 'filterTap');
+        const listed = await mark(page, 'filtered');
+        const totals = await mark(page, 'totalsLine');
+        seen.filter.push(listed - tapped);
+        seen.totals.push(totals - listed);
+        await page.getByTestId('company_list.filter.all').click();
+        await page.getByTestId('company_list.totals').waitFor({ state: 'detached' });
+
+        seen.order.push(await chosenOrder('Gain ↓'));
+        seen.turn.push(await chosenOrder('Gain ↑'));
+        await page.getByTestId('company_list.sort').click();
+        await page.getByTestId('sort_dialog.received').click();
+        await page.getByTestId('sort_dialog').waitFor({ state: 'detached' });
+
+        await page.getByTestId('company_list.export').click();
+        const downloading = page.waitForEvent('download', { timeout: 120_000 });
+        const started = performance.now();
+        await page.getByTestId('export_dialog.pdf').click();
+        const download = await downloading;
+        seen.statement.push(performance.now() - started);
+        const path = await download.path();
+        if (path === null) throw new Error('the statement was not saved');
+        seen.pages = await pages(new Uint8Array(readFileSync(path)));
+      } finally {
+        await fullSpeed();
+      }
+    }
+    return {
+      filterMs: median(seen.filter),
+      totalsAfterListMs: median(seen.totals),
+      orderMs: median(seen.order),
+      turnMs: median(seen.turn),
+      statementMs: median(seen.statement),
+      statementPages: seen.pages,
+    };
   } finally {
     await context.close();
   }

@@ -160,13 +160,15 @@ describe('release bundles', () => {
           // The page allows script from itself and requests to its own server only.
           const policy = pagePolicy(readFileSync(path.join(dir, 'index.html'), 'utf8'));
           expect(policy).toContain("script-src 'self';");
-          expect(policy).toContain(`connect-src ${new URL(own.EXPO_PUBLIC_SERVER_URL).origin};`);
+          expect(policy).toContain(
+            `connect-src 'self' ${new URL(own.EXPO_PUBLIC_SERVER_URL).origin};`,
+          );
           expect(policy).toContain(
             `frame-src ${new URL(own.EXPO_PUBLIC_WEB_DASHBOARD_URL).origin};`,
           );
           expect(policy).not.toContain(new URL(other.EXPO_PUBLIC_SERVER_URL).host);
           // The first script asks for its functions to be compiled while it downloads; the
-          // portfolio chunk, fetched later, does not.
+          // portfolio chunk and the statement's, fetched later, do not.
           const scripts = files(dir).filter((f) => f.endsWith('.js'));
           const starts = scripts.map((f) => [
             path.basename(f).replace(/-[0-9a-f]+\.js$/, ''),
@@ -175,6 +177,7 @@ describe('release bundles', () => {
           expect(starts.sort()).toEqual([
             ['index', true],
             ['portfolio_screens', false],
+            ['statement_maker', false],
           ]);
         }
         // MaterialCommunityIcons (1.3 MB) draws nothing of the app's. Exported assets

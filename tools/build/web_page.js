@@ -17,7 +17,8 @@ function origin(name, address) {
 }
 
 /**
- * The page's policy: script from the page's own origin only, requests to the server only,
+ * The page's policy: script from the page's own origin only, requests to the server and to
+ * the page's own origin (the statement's face, fetched when a statement is made) only,
  * frames of the dashboard only. Styles come from the page's origin and from the style elements
  * that react-native-web and expo-font fill while the app runs (the fonts' @font-face rules go
  * in as text), which no hash can name in advance. `frame-ancestors` is left out: a browser
@@ -28,7 +29,7 @@ function webPolicy({ serverURL, dashboardURL }) {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `connect-src ${origin('EXPO_PUBLIC_SERVER_URL', serverURL)}`,
+    `connect-src 'self' ${origin('EXPO_PUBLIC_SERVER_URL', serverURL)}`,
     `frame-src ${origin('EXPO_PUBLIC_WEB_DASHBOARD_URL', dashboardURL)}`,
     "img-src 'self' data: blob:",
     "font-src 'self'",

@@ -22,7 +22,8 @@ import { decodeJson } from '@/server/json';
 import { csvText } from '@/portfolio_tools/csv';
 import { decimalSum } from '@/portfolio_tools/decimal_sum';
 import { foldText } from '@/portfolio_tools/search';
-import { choiceOf, SCHEME_ORDERS, sortItems } from '@/portfolio_tools/sort';
+import { financialYearLabel, financialYearOf, readDay } from '@/portfolio_tools/financial_year';
+import { choiceOf, readPercent, SCHEME_ORDERS, sortItems } from '@/portfolio_tools/sort';
 import type { StoredValues } from '@/store/stored_values';
 
 import { answerForm, errorForm, outcome, quoted } from './answers';
@@ -452,6 +453,53 @@ add('sort orders, ties as received', () => {
       .join(' '),
   );
 });
+add('sort orders turned, CAGR and return', () => {
+  const read = (name: string, gain: string, cagr: string) =>
+    Company.fromJson(
+      decodeJson(
+        JSON.stringify({
+          schemeName: name,
+          gainloss: gain,
+          investment: '100',
+          cagr,
+          startDate: '20190205',
+        }),
+      ),
+    )!;
+  const list = Array.from({ length: 40 }, (_, i) =>
+    read(
+      `s${i % 5}`,
+      ['-20.5', '5', 'n/a', '1e+2', '5.00'][i % 5],
+      ['9.5 %', '12', '%', '-3 %'][i % 4],
+    ),
+  );
+  return ['gain', 'return', 'cagr', 'name']
+    .flatMap((id) =>
+      [false, true].map((turned) =>
+        sortItems(list, choiceOf(SCHEME_ORDERS, id), (c) => c, turned)
+          .map((c) => list.indexOf(c))
+          .join(' '),
+      ),
+    )
+    .concat([String(readPercent(' 12.76 % '))]);
+});
+add('financial years', () =>
+  [
+    '31-Mar-2025 23:59',
+    '01-Apr-2025',
+    '29-Feb-2024',
+    '29-Feb-2023',
+    '05-Sept-19',
+    '01-Apr-99',
+    '2025-03-31T23:59:00+05:30',
+    '2023-02-29',
+    '20250401',
+    'pending',
+  ].map((text) => {
+    const day = readDay(text);
+    return day === null ? null : financialYearLabel(financialYearOf(day));
+  }),
+);
 add('exact totals', () => [
   decimalSum(['99999999999999999.99', '0.01', '-0.5', '1.5e-7']),
   decimalSum(['1', 'n/a']),
