@@ -25,6 +25,8 @@ import { Colors, currentScale, Fonts, Shadows, readable } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { Touchable } from '@/ui/touchable';
+import { useRadioGroup } from '@/ui/radio_group';
+import { MIN_TOUCH } from '@/ui/touch';
 import { FieldLabel } from '@/ui/field_label';
 import { Text, TextInput } from '@/ui/text';
 
@@ -115,6 +117,13 @@ export function FilterChips<K>({
   onChoose: (value: K) => void;
   testID: string;
 }) {
+  // A choice only filters what is shown: the arrows choose as they move.
+  const keys = useRadioGroup(
+    choices.length,
+    choices.findIndex((choice) => choice.value === chosen),
+    (index) => onChoose(choices[index].value),
+    { pickOnArrow: true },
+  );
   return (
     <ScrollView
       horizontal
@@ -125,11 +134,12 @@ export function FilterChips<K>({
       aria-label={name}
       testID={testID}
     >
-      {choices.map((choice) => {
+      {choices.map((choice, index) => {
         const selected = choice.value === chosen;
         return (
           <Touchable
             key={choice.testID}
+            {...keys(index)}
             role="radio"
             aria-checked={selected}
             accessibilityState={{ checked: selected }}
@@ -164,9 +174,15 @@ function ChoiceList({
   size: number;
   testID: string;
 }) {
+  // The arrows only move: a choice closes the dialog.
+  const keys = useRadioGroup(
+    choices.length,
+    choices.findIndex((choice) => choice.id === chosen),
+    (index) => onChoose(choices[index].id),
+  );
   return (
     <View role="radiogroup" aria-label={name}>
-      {choices.map((choice) => {
+      {choices.map((choice, index) => {
         const selected = choice.id === chosen;
         return (
           <Touchable
@@ -178,10 +194,11 @@ function ChoiceList({
             style={styles.choice}
             testID={`${testID}.${choice.id}`}
             onPress={() => onChoose(choice.id)}
+            {...keys(index)}
           >
             {({ pressed, hovered = false }) => (
               <>
-                <View style={styles.tick}>
+                <View style={styles.tick} aria-hidden>
                   {selected && <FontAwesome5 name="check" size={16} color={Colors.app_color} />}
                 </View>
                 {/* The app colour keeps its contrast on white only: on the tint it darkens. */}
@@ -443,10 +460,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   filters: { paddingHorizontal: 10, gap: 8, alignItems: 'center' },
   chip: {
-    minHeight: 36,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
     paddingHorizontal: 12,
-    borderRadius: 18,
+    borderRadius: MIN_TOUCH / 2,
     borderWidth: 1,
     borderColor: Colors.app_color,
     backgroundColor: Colors.white,

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
-import React, { useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import {
   IDLE_LOCK_MS,
@@ -30,7 +30,7 @@ import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { ScreenFrame } from '@/ui/screen_frame';
-import { arrowStep, keyOf, spacePresses } from '@/ui/keys';
+import { type RadioKeys, useRadioGroup } from '@/ui/radio_group';
 import { Text } from '@/ui/text';
 
 const DELAY_HEADING = 'Lock the app after it has been in the background';
@@ -142,30 +142,20 @@ export function Security() {
  * move to the next or previous choice and pick it, as a keyboard user expects of radios.
  */
 function DelayGroup({ chosen, choose }: { chosen: LockDelay; choose: (delay: LockDelay) => void }) {
-  const rows = useRef<(View | null)[]>([]);
   const at = LOCK_DELAYS.findIndex((choice) => choice.value === chosen);
-  const onKeyDown = (event: { key?: string; preventDefault?: () => void }) => {
-    const next = arrowStep(keyOf(event), Math.max(at, 0), LOCK_DELAYS.length);
-    if (next === null) return;
-    event.preventDefault?.();
-    choose(LOCK_DELAYS[next].value);
-    rows.current[next]?.focus();
-  };
+  const keys = useRadioGroup(LOCK_DELAYS.length, at, (index) => choose(LOCK_DELAYS[index].value), {
+    pickOnArrow: true,
+  });
   return (
     <View role="radiogroup" aria-label={DELAY_HEADING} style={styles.card}>
       {LOCK_DELAYS.map((choice, index) => (
         <DelayRow
           key={choice.value}
-          rowRef={(row) => {
-            rows.current[index] = row;
-          }}
           label={choice.label}
           value={choice.value}
           chosen={chosen === choice.value}
-          // With none chosen, each one can be reached.
-          tabbable={at < 0 || index === at}
           onPress={() => choose(choice.value)}
-          onKeyDown={onKeyDown}
+          keys={keys(index)}
         />
       ))}
     </View>
@@ -173,36 +163,20 @@ function DelayGroup({ chosen, choose }: { chosen: LockDelay; choose: (delay: Loc
 }
 
 function DelayRow({
-  rowRef,
   label,
   value,
   chosen,
-  tabbable,
   onPress,
-  onKeyDown,
+  keys,
 }: {
-  rowRef: (row: View | null) => void;
   label: string;
   value: string;
   chosen: boolean;
-  tabbable: boolean;
   onPress: () => void;
-  onKeyDown: (event: { key?: string; preventDefault?: () => void }) => void;
+  keys: RadioKeys;
 }) {
-  const space = spacePresses(onPress).onKeyDown;
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          tabIndex: tabbable ? (0 as const) : (-1 as const),
-          onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
-            space?.(event);
-            onKeyDown(event);
-          },
-        }
-      : {};
   return (
     <Pressable
-      ref={rowRef}
       onPress={onPress}
       role="radio"
       aria-checked={chosen}
