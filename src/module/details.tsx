@@ -574,7 +574,7 @@ const transactionSizes = sizedStyles((scale) => {
     },
     date: { fontFamily: Fonts.medium, color: Colors.grey, fontSize: readable(scale(14)) },
     // Three equal shares whatever the figures hold, so a column starts at one x on every card.
-    figures: { flexDirection: 'row', columnGap: 12, marginTop: scale(8) },
+    figures: { flexDirection: 'row', columnGap: 8, marginTop: scale(8) },
     caption: {
       fontFamily: Fonts.medium,
       color: Colors.grey,
