@@ -43,3 +43,46 @@ test('over one PIN wait the live region changes twice while the line ticks every
   ]);
   expect(seen.line.length).toBeGreaterThanOrEqual(29);
 });
+
+test('no screen puts an icon glyph in the accessibility tree; the menu button tells if it is open', async ({
+  page,
+}) => {
+  const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+  const tree = async (where: string) => {
+    const text = await page.locator('body').ariaSnapshot();
+    expect(text.match(PRIVATE_USE), where).toBeNull();
+    return text;
+  };
+  await signInToHome(page, 'asha', 'asha1234');
+  await tree('home');
+  const menu = page.getByRole('button', { name: 'Open menu' });
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await menu.click();
+  await expect(page.getByTestId('drawer.security')).toBeVisible();
+  // The badge's initial stands for the user name beside it.
+  expect(await page.getByTestId('drawer.header').ariaSnapshot()).not.toMatch(/text: A\b/);
+  await tree('drawer');
+  await page.getByTestId('drawer.security').click();
+  await expect(page.getByTestId('security')).toBeVisible();
+  await tree('security');
+  await page.getByTestId('security').getByLabel('Back', { exact: true }).click();
+
+  await page.getByTestId('title_bar.menu').click();
+  await page.getByTestId('drawer.profile').click();
+  await expect(page.getByTestId('user_profile.name')).toBeVisible();
+  // The initials stand for the name under them: a reader hears the name once.
+  expect(await tree('profile')).not.toContain(
+    await page.getByTestId('user_profile.initials').innerText(),
+  );
+  await page.getByLabel('Back', { exact: true }).click();
+
+  await page.getByTestId('dashboard.link').click();
+  await page.getByTestId('company_list.sort').click();
+  await expect(page.getByTestId('sort_dialog')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'As received', exact: true })).toBeVisible();
+  await tree('sort dialog');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('company_list.card.0').click();
+  await expect(page.getByTestId('details.transaction.0')).toBeVisible();
+  await tree('transactions');
+});

@@ -142,7 +142,9 @@ export function widgetPaidReturn(value: string, caption: string, scale: Scale, t
 function Caption({ text, dot, scale }: { text: string; dot: string; scale: Scale }) {
   return (
     <View style={styles.caption}>
-      <FontAwesome5 aria-hidden name="circle" solid size={7} color={dot} />
+      <View aria-hidden>
+        <FontAwesome5 name="circle" solid size={7} color={dot} />
+      </View>
       <Text style={[styles.captionText, { fontSize: readable(scale(14)) }]}>{text}</Text>
     </View>
   );

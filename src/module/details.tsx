@@ -459,7 +459,9 @@ function investment(
   return (
     <View style={[styles.half, { marginVertical: scale(5) }]}>
       <View style={styles.centredRow}>
-        <FontAwesome5 name="circle" solid size={7} color={color} />
+        <View aria-hidden>
+          <FontAwesome5 name="circle" solid size={7} color={color} />
+        </View>
         <Text style={[styles.white, styles.medium, size(14), styles.gap5]}>{caption}</Text>
       </View>
       <Text

@@ -186,12 +186,15 @@ function DelayRow({
       {...keys}
     >
       <Text style={styles.label}>{label}</Text>
-      <FontAwesome5
-        name={chosen ? 'dot-circle' : 'circle'}
-        size={20}
-        color={chosen ? Colors.app_color : Colors.grey}
-        solid={chosen}
-      />
+      {/* The radio's state is told by its role; the glyph is no text to a reader. */}
+      <View aria-hidden>
+        <FontAwesome5
+          name={chosen ? 'dot-circle' : 'circle'}
+          size={20}
+          color={chosen ? Colors.app_color : Colors.grey}
+          solid={chosen}
+        />
+      </View>
     </Pressable>
   );
 }

@@ -44,7 +44,9 @@ async function openDrawer() {
   await act(() => StoredValues.obtain().then(() => undefined));
 }
 
-const text = (testID: string) => screen.getByTestId(testID).props.children;
+// The badge is hidden from readers, who hear the name beside it.
+const text = (testID: string) =>
+  screen.getByTestId(testID, { includeHiddenElements: true }).props.children;
 
 beforeEach(() => freshStart());
 afterEach(() => jest.restoreAllMocks());

@@ -145,7 +145,8 @@ function userProfile(state: SideDrawerState, top: number) {
 
 function getImage(state: SideDrawerState) {
   return (
-    <View style={styles.badge}>
+    // The user name follows: its initial is no news to a reader.
+    <View style={styles.badge} aria-hidden>
       <Text style={styles.initial} testID="drawer.initial">
         {state.initial}
       </Text>

@@ -49,7 +49,9 @@ describe('the user profile', () => {
     await openProfile('Family');
     expect(await page().findByTestId('user_profile.name')).toHaveTextContent('Sunita Mehta');
     expect(page().getByText('My Profile')).toBeTruthy();
-    expect(page().getByTestId('user_profile.initials')).toHaveTextContent('SM');
+    expect(
+      page().getByTestId('user_profile.initials', { includeHiddenElements: true }),
+    ).toHaveTextContent('SM');
     expect(page().getByTestId('user_profile.account')).toHaveTextContent('Family Account');
     expect(page().getByTestId('user_profile.email')).toHaveTextContent('sunita.mehta@example.in');
     expect(server.requests.map((r) => r.path)).toEqual(['/api_mobile/my_profile_client_api.php']);
@@ -67,7 +69,9 @@ describe('the user profile', () => {
     await openProfile(null);
     expect(await page().findByTestId('user_profile.account')).toHaveTextContent('null Account');
     expect(page().getByTestId('user_profile.email')).toHaveTextContent('null');
-    expect(page().getByTestId('user_profile.initials')).toHaveTextContent('', { exact: true });
+    expect(
+      page().getByTestId('user_profile.initials', { includeHiddenElements: true }),
+    ).toHaveTextContent('', { exact: true });
   });
 
   it.each([

@@ -120,7 +120,8 @@ function displayProfile(state: UserProfileState, scale: Scale) {
 
 function getImage(name: string, scale: Scale) {
   return (
-    <View style={styles.badge}>
+    // The name stands beside it: its initials are no news to a reader.
+    <View style={styles.badge} aria-hidden>
       <Text
         style={[styles.initials, { fontSize: readable(scale(25)) }]}
         testID="user_profile.initials"

@@ -30,7 +30,11 @@ export function CheckBox({
         ]}
       >
         {checked && (
+          // The box's state is told by its role; the tick is no text to a reader.
           <FontAwesome5
+            aria-hidden
+            importantForAccessibility="no"
+            accessibilityElementsHidden
             name="check"
             solid
             size={11}
