@@ -229,9 +229,9 @@ function SwitchRow({
 
 const styles = StyleSheet.create({
   body: { padding: 16 },
-  heading: { color: Colors.grey, fontFamily: Fonts.medium, fontSize: 14, marginBottom: 8 },
+  heading: { color: Colors.grey_on_page, fontFamily: Fonts.medium, fontSize: 14, marginBottom: 8 },
   card: { backgroundColor: Colors.white, borderRadius: 8 },
-  note: { color: Colors.grey, fontFamily: Fonts.regular, fontSize: 13, marginTop: 8 },
+  note: { color: Colors.grey_on_page, fontFamily: Fonts.regular, fontSize: 13, marginTop: 8 },
   gap: { marginTop: 24 },
   row: {
     flexDirection: 'row',

@@ -60,21 +60,25 @@ export function Button({
         style,
       ]}
     >
-      <Text
-        selectable={false}
-        testID={labelTestID}
-        style={
-          link
-            ? labelStyle
-            : [
-                styles.label,
-                { color: ink, marginHorizontal: compact ? 8 : contained ? 24 : 12 },
-                labelStyle,
-              ]
-        }
-      >
-        {label}
-      </Text>
+      {({ pressed, hovered = false }) => (
+        <Text
+          selectable={false}
+          testID={labelTestID}
+          style={[
+            link
+              ? labelStyle
+              : [
+                  styles.label,
+                  { color: ink, marginHorizontal: compact ? 8 : contained ? 24 : 12 },
+                  labelStyle,
+                ],
+            // The tint under a pointer or a press takes a coloured or grey label below AA.
+            !contained && (pressed || hovered) && styles.active,
+          ]}
+        >
+          {label}
+        </Text>
+      )}
     </Touchable>
   );
 }
@@ -91,6 +95,7 @@ const styles = StyleSheet.create({
   compact: { minWidth: MIN_TOUCH },
   link: { minWidth: MIN_TOUCH, borderRadius: 4, alignSelf: 'center', paddingHorizontal: 4 },
   disabled: { opacity: 0.38 },
+  active: { color: Colors.dark },
   label: {
     flexShrink: 1,
     textAlign: 'center',

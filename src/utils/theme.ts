@@ -15,6 +15,8 @@ export const Colors = {
   green: '#5ACB77',
   heading: '#111111',
   grey: '#888888',
+  /** Grey text on the page grey, where #888888 falls below AA. */
+  grey_on_page: '#666666',
   dark: '#222222',
   page_grey: '#F1F2F6',
   offline_band: '#FFF4D6',
