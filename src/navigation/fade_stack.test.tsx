@@ -8,7 +8,14 @@ import {
 } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React, { useCallback, useEffect } from 'react';
-import { BackHandler, DeviceEventEmitter, NativeModules, StyleSheet, Text } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  DeviceEventEmitter,
+  NativeModules,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { createFadeStackNavigator } from '@/navigation/fade_stack';
 import { screenOptions } from '@/utils/page_route';
@@ -278,5 +285,37 @@ describe('the fade stack', () => {
     act(() => ref.goBack());
     advance(0);
     expect(drawn()).toEqual(['A']);
+  });
+});
+
+describe('with the phone set to reduce motion', () => {
+  it('shows a pushed screen and a reset one at once, and fades again once the setting is off', async () => {
+    const reduce = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    let changed: (on: boolean) => void = () => {};
+    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener') as unknown as jest.SpyInstance<
+      { remove: () => void },
+      [string, (on: boolean) => void]
+    >;
+    listen.mockImplementation((name, handler) => {
+      if (name === 'reduceMotionChanged') changed = handler;
+      return { remove: () => {} };
+    });
+    renderStack();
+    await act(async () => {});
+    act(() => ref.dispatch(StackActions.push('B')));
+    advance(0);
+    expect(opacityOf('B')).toBe(1);
+    act(() => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'C' }] })));
+    advance(0);
+    expect(opacityOf('C')).toBe(1);
+    expect(names()).toEqual(['C']);
+
+    reduce.mockResolvedValue(false);
+    act(() => changed(false));
+    act(() => ref.dispatch(StackActions.push('D')));
+    expect(opacityOf('D')).toBe(0);
+    advance(600);
+    expect(opacityOf('D')).toBe(1);
+    jest.restoreAllMocks();
   });
 });

@@ -24,6 +24,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FadeCard } from '@/navigation/fade_card';
 import { afterNextPaint } from '@/platform/frames';
+import { useReducedMotion } from '@/platform/reduced_motion';
 import { ALWAYS_SHOWN, ScreenShown, ScreenShownContext } from '@/ui/screen_shown';
 
 export type FadeStackOptions = {
@@ -153,6 +154,7 @@ function FadeStackNavigator(props: FadeStackProps) {
     FadeStackEventMap
   >(FadeStackRouter, props);
   const { colors } = useTheme();
+  const reduceMotion = useReducedMotion();
 
   // The first screen is drawn at once; later changes fade.
   const [shown, setShown] = useState<Cards>(() => ({
@@ -217,7 +219,8 @@ function FadeStackNavigator(props: FadeStackProps) {
   const cards = current.cards.map(({ route, phase }, index) => {
     const descriptor = descriptors[route.key] ?? kept.get(route.key);
     if (descriptor === undefined) return null;
-    const fadeMs = descriptor.options.fadeMs ?? 0;
+    // Asked for less motion, a screen comes at once.
+    const fadeMs = reduceMotion ? 0 : (descriptor.options.fadeMs ?? 0);
     const focused = route.key === focusedKey;
     // A screen wholly drawn over, with no fade above it, need not be drawn at all.
     const covered = current.cards.slice(index + 1).some((c) => c.phase === 'still');

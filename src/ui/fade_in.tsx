@@ -2,6 +2,7 @@ import React, { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FADE_MS } from '@/ui/fade_time';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 /** Its content fades in once, as it is first drawn. */
 export function FadeIn({
@@ -17,15 +18,16 @@ export function FadeIn({
   accessibilityLiveRegion?: 'polite';
   onAccessibilityEscape?: () => void;
 }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
-      duration: FADE_MS,
+      duration: reduceMotion ? 0 : FADE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: true,
     }).start();
-  }, [opacity]);
+  }, [opacity, reduceMotion]);
   return (
     <Animated.View {...rest} style={[style, { opacity }]}>
       {children}

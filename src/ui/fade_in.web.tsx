@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { FadeIn as NativeFadeIn } from '@/ui/fade_in';
 import { FADE_MS } from '@/ui/fade_time';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 /** The page's own CSS animation: no script runs for the fade. */
 export function FadeIn({ style, ...rest }: ComponentProps<typeof NativeFadeIn>) {
-  return <View {...rest} style={[style, styles.fade]} />;
+  return <View {...rest} style={[style, !useReducedMotion() && styles.fade]} />;
 }
 
 const styles = StyleSheet.create({

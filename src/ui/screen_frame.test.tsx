@@ -300,7 +300,7 @@ describe('what lies over a screen under the insets', () => {
   it("the drawer's header starts below the status bar and its sign-out stays above the home indicator", async () => {
     await open('CompanyList', asha)();
     fireEvent.press(await screen.findByTestId('title_bar.menu'));
-    const initial = await screen.findByTestId('drawer.initial');
+    const initial = await screen.findByTestId('drawer.initial', { includeHiddenElements: true });
     await waitFor(() => expect(initial).toHaveTextContent('A'));
     expect(edges(initial).top).toBeGreaterThanOrEqual(TOP);
     const header = screen.getByTestId('drawer.header');

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { sheetWidth, SLIDE_MS } from '@/ui/side_sheet_size';
+import { useReducedMotion } from '@/platform/reduced_motion';
 import { Colors } from '@/utils/theme';
 
 export interface SideSheetProps {
@@ -34,6 +35,7 @@ export function SideSheet({ open, onClose, sheet, children }: SideSheetProps) {
   const width = sheetWidth(useWindowDimensions().width);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const heading = useRef(open);
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
     if (heading.current === open) return;
     heading.current = open;
@@ -42,11 +44,11 @@ export function SideSheet({ open, onClose, sheet, children }: SideSheetProps) {
     // A new slide takes over from one still running, from where it has got to.
     Animated.timing(progress, {
       toValue: open ? 1 : 0,
-      duration: SLIDE_MS,
+      duration: reduceMotion ? 0 : SLIDE_MS,
       easing: EASE,
       useNativeDriver: true,
     }).start();
-  }, [open, progress]);
+  }, [open, progress, reduceMotion]);
 
   const close = useRef(onClose);
   useEffect(() => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SideSheetProps } from '@/ui/side_sheet';
 import { SHEET_GAP, SHEET_MAX, SLIDE_MS } from '@/ui/side_sheet_size';
 import { Colors } from '@/utils/theme';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 const WIDTH = `min(calc(100% - ${SHEET_GAP}px), ${SHEET_MAX}px)`;
 
@@ -12,16 +13,18 @@ const WIDTH = `min(calc(100% - ${SHEET_GAP}px), ${SHEET_MAX}px)`;
  * Escape and the focus are the sheet's content's (useDialogFocus).
  */
 export function SideSheet({ open, onClose, sheet, children }: SideSheetProps) {
+  // Asked for less motion, the sheet and the scrim are there at once.
+  const still = useReducedMotion() && styles.still;
   return (
     <View style={styles.root}>
-      <View style={[styles.sheet, open && styles.sheetOpen]} testID="side_sheet">
+      <View style={[styles.sheet, open && styles.sheetOpen, still]} testID="side_sheet">
         {sheet}
       </View>
       <View style={styles.root}>
         {children}
         <View
           aria-hidden={!open}
-          style={[StyleSheet.absoluteFill, styles.scrim, !open && styles.scrimClosed]}
+          style={[StyleSheet.absoluteFill, styles.scrim, !open && styles.scrimClosed, still]}
           testID="side_sheet.scrim"
         >
           <button
@@ -74,4 +77,5 @@ const styles = StyleSheet.create({
     ...css({ transition: `opacity ${SLIDE_MS}ms`, WebkitTapHighlightColor: 'transparent' }),
   },
   scrimClosed: { opacity: 0, pointerEvents: 'none' },
+  still: css({ transition: 'none' }),
 });

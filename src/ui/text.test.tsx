@@ -202,7 +202,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
     async () => {
       await at('CompanyList', asha)();
       fireEvent.press(await screen.findByTestId('title_bar.menu'));
-      const initial = await screen.findByTestId('drawer.initial');
+      const initial = await screen.findByTestId('drawer.initial', { includeHiddenElements: true });
       await waitFor(() => expect(initial).toHaveTextContent('A'));
     },
   ],

@@ -12,6 +12,7 @@ import { pieSlices, sectorPath, type Slice } from '@/utils/donut_arcs';
 import { G, Line, Path, Svg, Text as SvgText, TSpan } from '@/utils/donut_svg';
 import { Colors, Fonts } from '@/utils/theme';
 import { MIN_TOUCH } from '@/ui/touch';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 /** One series of the chart: its records and how each one is drawn. */
 export interface Series<T> {
@@ -99,7 +100,10 @@ export function buttonPlace(slice: { startAngle: number; endAngle: number }, rin
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 // The share of the turn drawn so far: a tween from 0 to 1 over the animation time.
-function useProgress(animate: boolean): number {
+function useProgress(asked: boolean): number {
+  // Asked for less motion, the ring is drawn whole at once.
+  const reduceMotion = useReducedMotion();
+  const animate = asked && !reduceMotion;
   const [progress, setProgress] = useState(animate ? 0 : 1);
   useEffect(() => {
     if (!animate) return undefined;
