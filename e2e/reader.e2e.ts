@@ -86,3 +86,35 @@ test('no screen puts an icon glyph in the accessibility tree; the menu button te
   await expect(page.getByTestId('details.transaction.0')).toBeVisible();
   await tree('transactions');
 });
+
+test("a search's results and a failed load are told through the screen's status region", async ({
+  page,
+}) => {
+  await signInToHome(page, 'asha', 'asha1234');
+  await page.getByTestId('dashboard.link').click();
+  const schemes = page.getByTestId('company_list');
+  await expect(schemes.getByTestId('company_list.card.0')).toBeVisible();
+  const search = schemes.getByTestId('company_list.search');
+  await search.fill('gilt');
+  await expect(schemes.getByTestId('company_list.no_match')).toBeVisible();
+  const told = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="screen.status"]'))
+        .map((region) => region.textContent)
+        .filter((text) => text !== ''),
+    );
+  await expect.poll(told).toContain('No schemes match "gilt".');
+  await search.fill('axis');
+  await expect.poll(told).toContain('1 of 4 shown');
+  // Every screen's status region is polite: heard once the reader has finished.
+  await expect(page.locator('[data-testid="screen.status"]:not([aria-live="polite"])')).toHaveCount(
+    0,
+  );
+
+  await page.route('**/api_mobile/report_api.php', (route) => route.abort('connectionrefused'));
+  await search.fill('');
+  await schemes.getByTestId('company_list.card.0').click();
+  await expect(page.getByTestId('details.retry')).toBeVisible();
+  const message = await page.getByTestId('details.retry_message').innerText();
+  await expect.poll(told).toContain(message);
+});

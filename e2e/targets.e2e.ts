@@ -48,6 +48,8 @@ test("Security's texts on the page grey are darker than the grey that falls belo
   // #888888 on #F1F2F6 is 3.16 : 1.
   const grey = await security.evaluate((root) =>
     Array.from(root.querySelectorAll('div[dir]'))
+      // Glyphs aside: the radios' circles are no text.
+      .filter((text) => text.closest('[aria-hidden="true"]') === null)
       .filter((text) => getComputedStyle(text).color === 'rgb(136, 136, 136)')
       .map((text) => text.textContent),
   );

@@ -42,7 +42,7 @@ import {
   readable,
 } from '@/utils/theme';
 import { CardTouchable } from '@/ui/touchable';
-import { useFrameInsets } from '@/ui/screen_frame';
+import { Told, useFrameInsets } from '@/ui/screen_frame';
 import { Text } from '@/ui/text';
 
 /** A filter over a list's cards: what it keeps, its words and how many cards it keeps. */
@@ -252,6 +252,14 @@ export function SummaryPage<T>({
   const loaded = state.status === 'loaded' && state.cards.length > 0;
   const items = state.visibleCards;
   const filters = loaded ? state.filters() : [];
+  const query = state.query.trim();
+  // What a search found, which a reader would not see change.
+  const searchResult =
+    query === '' || !loaded
+      ? null
+      : items.length === 0
+        ? noMatch(query, filters.find((f) => f.value === state.filter)?.label ?? null)
+        : `${items.length} of ${state.cards.length} shown`;
   return (
     <PortfolioScaffold
       frameKey={state.frameKey}
@@ -262,6 +270,7 @@ export function SummaryPage<T>({
     >
       {freshness?.line}
       <View style={styles.page}>
+        <Told text={searchResult} />
         {loaded && (
           <ListToolbar
             search={

@@ -11,6 +11,7 @@ import { Colors, Fonts } from '@/utils/theme';
 import { traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { Text } from '@/ui/text';
+import { useTold } from '@/ui/screen_frame';
 
 export type LoadStatus = 'loading' | 'failed' | 'loaded';
 
@@ -78,6 +79,7 @@ function RetryBody({
   onRetry: () => void;
   testID: string;
 }) {
+  useTold(message);
   return (
     <View style={styles.notice}>
       <Text style={styles.noticeText} testID={`${testID}.retry_message`}>

@@ -32,7 +32,12 @@ import type { FrameHandle, FrameKey } from '@/utils/message_bar';
 import { Colors, Fonts } from '@/utils/theme';
 import { Text } from '@/ui/text';
 
-type Frame = { insets: EdgeInsets; title: RefObject<Text | null> };
+type Frame = {
+  insets: EdgeInsets;
+  title: RefObject<Text | null>;
+  /** Puts a line in the frame's status region, which a reader hears politely. */
+  tell: (text: string) => void;
+};
 
 const FrameContext = createContext<Frame | null>(null);
 
@@ -59,6 +64,25 @@ export function ScreenTitle({ children, ...text }: TextProps & { children: React
       {children}
     </Text>
   );
+}
+
+/**
+ * Tells a reader, through the frame's status region, each new `text` that a screen shows in
+ * place of what it was asked for (a search's results, a failure with Retry); null tells nothing.
+ */
+export function useTold(text: string | null): void {
+  const tell = useContext(FrameContext)?.tell;
+  useEffect(() => {
+    if (text === null || tell === undefined) return;
+    tell(text);
+    announce(text);
+  }, [tell, text]);
+}
+
+/** `useTold` for a part drawn outside the frame that hands the frame its content. */
+export function Told({ text }: { text: string | null }) {
+  useTold(text);
+  return null;
 }
 
 export type ScreenFrameProps = {
@@ -113,7 +137,8 @@ export function ScreenFrame({
   const insets = useSafeAreaInsets();
   const titleRef = useRef<Text>(null);
   const pageRef = useRef<View>(null);
-  const frame = useMemo<Frame>(() => ({ insets, title: titleRef }), [insets]);
+  const [told, setTold] = useState('');
+  const frame = useMemo<Frame>(() => ({ insets, title: titleRef, tell: setTold }), [insets]);
   const navigation = useContext(NavigationContext);
 
   // Built ahead, the screen has a stand-in navigation that takes no options.
@@ -193,6 +218,16 @@ export function ScreenFrame({
         {header}
         {body}
         {frameKey !== undefined && <MessageBar frameKey={frameKey} bottom={insets.bottom} />}
+        {/* There from the start: a reader hears the changes of a live region, not its first text. */}
+        <View
+          style={styles.heard}
+          pointerEvents="none"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="screen.status"
+        >
+          <Text style={styles.heardText}>{told}</Text>
+        </View>
       </View>
     </FrameContext.Provider>
   );
@@ -269,6 +304,9 @@ function MessageBar({ frameKey, bottom }: { frameKey: FrameKey; bottom: number }
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barRegion: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Heard, not seen.
+  heard: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
+  heardText: { color: 'transparent', fontSize: 11 },
   bar: {
     paddingTop: 14,
     paddingHorizontal: 16,
