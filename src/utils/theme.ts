@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Face } from '@/platform/fonts';
-import { sizingHeight } from '@/utils/sizing_height';
+import { sizingHeight } from '@/platform/sizing_height';
 
 // Theme colours and font families shared by every screen.
 export const Colors = {

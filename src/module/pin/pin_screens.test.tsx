@@ -179,7 +179,10 @@ describe('unlocking with the PIN', () => {
     expect(screen.queryByTestId('pin.wait')).toBeNull();
     type('pin.page', '1111');
     expect(await screen.findByTestId('pin.wait')).toHaveTextContent(/Try again in 30 seconds/);
-    expect(screen.getByTestId('pin.wait_region')).toContainElement(screen.getByTestId('pin.wait'));
+    // Told once as it starts; the ticking line stands outside the region.
+    expect(screen.getByTestId('pin.wait_region')).toHaveTextContent(
+      'Too many wrong PINs. Try again in 30 seconds.',
+    );
 
     fireEvent.press(screen.getByTestId('pin.forgot'));
     const backdrop = await screen.findByTestId('forgot_pin_dialog-backdrop');

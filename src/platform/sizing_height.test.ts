@@ -1,5 +1,5 @@
-import { sizingHeight as onPhone } from '@/utils/sizing_height';
-import { sizingHeight as onWeb } from '@/utils/sizing_height.web';
+import { sizingHeight as onPhone } from '@/platform/sizing_height';
+import { sizingHeight as onWeb } from '@/platform/sizing_height.web';
 import { scaleFor } from '@/utils/theme';
 
 // A phone keeps the height scaling (its text size setting grows the text); a browser's zoom
