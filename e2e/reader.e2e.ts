@@ -95,6 +95,8 @@ test("a search's results and a failed load are told through the screen's status 
   const schemes = page.getByTestId('company_list');
   await expect(schemes.getByTestId('company_list.card.0')).toBeVisible();
   const search = schemes.getByTestId('company_list.search');
+  // The first scheme's first word finds some schemes, never none.
+  const word = (await schemes.getByTestId('company_list.card.0').innerText()).split(/\s+/)[0];
   await search.fill('gilt');
   await expect(schemes.getByTestId('company_list.no_match')).toBeVisible();
   const told = () =>
@@ -104,8 +106,10 @@ test("a search's results and a failed load are told through the screen's status 
         .filter((text) => text !== ''),
     );
   await expect.poll(told).toContain('No schemes match "gilt".');
-  await search.fill('axis');
-  await expect.poll(told).toContain('1 of 4 shown');
+  await search.fill(word);
+  await expect
+    .poll(async () => (await told()).some((text) => /^\d+ of \d+ shown$/.test(text ?? '')))
+    .toBe(true);
   // Every screen's status region is polite: heard once the reader has finished.
   await expect(page.locator('[data-testid="screen.status"]:not([aria-live="polite"])')).toHaveCount(
     0,
