@@ -3,6 +3,7 @@
 // a refresh publishes is what the screens can draw.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/main';
@@ -112,6 +113,8 @@ beforeEach(async () => {
   for (const [key, value] of ASHA_SESSION) store.write(Constant[key as 'USER_ID'], value);
   store.write(Constant.TOKEN, 'tok-1');
   store.write(Constant.PIN, '1234');
+  // The fake clock runs on its own here, outside act: the chart's sweep would be drawn there.
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   jest.useFakeTimers({ advanceTimers: true });
 });
 afterEach(() => {
@@ -146,7 +149,8 @@ async function goodStart(): Promise<void> {
 
 /** The app closed and opened again: nothing in memory, the store read from the device. */
 async function restart(): Promise<void> {
-  resetPortfolio();
+  // A dashboard still drawn hears the portfolio go.
+  act(() => resetPortfolio());
   await StoredValues.resetForTests();
   server.requests.length = 0;
   renderApp();
@@ -237,8 +241,13 @@ describe('a refresh never answered', () => {
     await unlock();
     hung = new Set(['get_client_report_detail_api.php']);
     server.requests.length = 0;
-    const first = refreshPortfolio();
-    const second = refreshPortfolio();
+    // The Refresh buttons hear it start: inside act, as a press would be.
+    let first!: ReturnType<typeof refreshPortfolio>;
+    let second!: ReturnType<typeof refreshPortfolio>;
+    act(() => {
+      first = refreshPortfolio();
+      second = refreshPortfolio();
+    });
     const both = Promise.allSettled([first, second]);
     await waitFor(() => expect(sent('get_client_report_detail_api.php')).toBe(1));
     await pass(TIME_LIMITS.portfolio);
