@@ -47,9 +47,10 @@ test('npm run demo says first what to open, and its export calls the port DEMO_P
 }) => {
   expect(printed.split('\n')[0]).toBe(`Open the app: ${SERVED} (or ${LOCALHOST})`);
   const page = await request.get(SERVED);
-  expect(page.headers()['content-security-policy']).toContain(
-    `connect-src ${SERVED.slice(0, -1)};`,
+  const connect = /(?:^|;)\s*connect-src ([^;]*)/.exec(
+    page.headers()['content-security-policy'] ?? '',
   );
+  expect(connect?.[1].split(' ')).toContain(SERVED.slice(0, -1));
   const scripts = [...(await page.text()).matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   expect(scripts.length).toBeGreaterThan(0);
   const code = (
