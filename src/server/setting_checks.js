@@ -71,10 +71,7 @@ function checkSettings(env, variant, demo) {
   }
   return {
     serverURL,
-    webDashboardURL: address(
-      'EXPO_PUBLIC_WEB_DASHBOARD_URL',
-      demo?.DEMO_SETTINGS.webDashboardURL,
-    ),
+    webDashboardURL: address('EXPO_PUBLIC_WEB_DASHBOARD_URL', demo?.DEMO_SETTINGS.webDashboardURL),
     storeURL: given('EXPO_PUBLIC_STORE_URL') ?? STORE_URL,
     supportPhone: contact('EXPO_PUBLIC_SUPPORT_PHONE', demo?.DEMO_SETTINGS.supportPhone),
     supportEmail: contact('EXPO_PUBLIC_SUPPORT_EMAIL', demo?.DEMO_SETTINGS.supportEmail),

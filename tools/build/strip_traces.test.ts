@@ -66,7 +66,9 @@ describe('the production console', () => {
       'trace("Client id == ", id);',
       'x = traceError(describe(e));',
     ].join('\n');
-    expect(stripped(code)).toBe("import { trace, traceError } from '@/platform/trace';\nx = void 0;");
+    expect(stripped(code)).toBe(
+      "import { trace, traceError } from '@/platform/trace';\nx = void 0;",
+    );
     const elsewhere = "import { trace } from 'some-library';\ntrace(a);";
     expect(stripped(elsewhere)).toBe(elsewhere);
   });
