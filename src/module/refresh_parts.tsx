@@ -7,12 +7,14 @@ import React, {
   type ReactNode,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { pullToRefresh } from '@/ui/pull_to_refresh';
+import { useTold } from '@/ui/screen_frame';
 import { offlineText, updatedText } from '@/session/freshness';
 import type { Provenance } from '@/session/portfolio_store';
 import { usePortfolio } from '@/session/use_portfolio';
@@ -96,6 +98,15 @@ export function FreshnessLine({
 }) {
   useTicking();
   const { receivedAt, received, kept } = provenance;
+  // Told once as it comes: kept figures as they are shown, new ones when a refresh brings them
+  // (not the figures a screen opens with, nor the ticking "5 min ago").
+  const [opened] = useState(provenance);
+  const told = useMemo(() => {
+    if (receivedAt === null) return null;
+    if (kept) return offlineText(receivedAt);
+    return provenance === opened ? null : updatedText(receivedAt, received);
+  }, [provenance, opened, receivedAt, received, kept]);
+  useTold(told, provenance);
   if (receivedAt === null) return null;
   if (!kept) {
     return (

@@ -310,6 +310,43 @@ describe('a refresh never answered', () => {
   });
 });
 
+describe('a reader', () => {
+  const status = () => screen.getAllByTestId('screen.status').at(-1)!;
+
+  it('hears each refresh that brought figures and the kept ones as they show, not the figures a screen opens with', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    spoken.mockClear();
+    // What VoiceOver was told of the figures' age (the PIN field says its own things).
+    const heard = () =>
+      spoken.mock.calls.map(([text]) => text).filter((text) => /^(Updated|Offline)/.test(text));
+    await goodStart();
+    renderApp();
+    await unlock();
+    expect(status()).toHaveTextContent(/^$/);
+    expect(heard()).toEqual([]);
+
+    fireEvent.press(refreshButton());
+    await waitFor(() => expect(status()).toHaveTextContent('Updated just now'));
+    expect(heard()).toEqual(['Updated just now']);
+    // The same words again are emptied first, so that the live region speaks them once more.
+    fireEvent.press(refreshButton());
+    await waitFor(() => expect(heard()).toEqual(['Updated just now', 'Updated just now']));
+    expect(status()).toHaveTextContent(/^$/);
+    await waitFor(() => expect(status()).toHaveTextContent('Updated just now'));
+    await act(() => whenKeptSettled());
+
+    const undo = await pointApiAt('http://127.0.0.1:9/');
+    try {
+      await restart();
+      await unlock();
+      expect(status()).toHaveTextContent(/^Offline · as of /);
+      expect(heard().at(-1)).toMatch(/^Offline · as of /);
+    } finally {
+      undo();
+    }
+  });
+});
+
 describe('a refresh that the dashboard could not draw', () => {
   it.each([
     [

@@ -70,13 +70,13 @@ export function ScreenTitle({ children, ...text }: TextProps & { children: React
  * Tells a reader, through the frame's status region, each new `text` that a screen shows in
  * place of what it was asked for (a search's results, a failure with Retry); null tells nothing.
  */
-export function useTold(text: string | null): void {
+export function useTold(text: string | null, occasion?: unknown): void {
   const tell = useContext(FrameContext)?.tell;
   useEffect(() => {
     if (text === null || tell === undefined) return;
     tell(text);
     announce(text);
-  }, [tell, text]);
+  }, [tell, text, occasion]);
 }
 
 /** `useTold` for a part drawn outside the frame that hands the frame its content. */
@@ -138,7 +138,24 @@ export function ScreenFrame({
   const titleRef = useRef<Text>(null);
   const pageRef = useRef<View>(null);
   const [told, setTold] = useState('');
-  const frame = useMemo<Frame>(() => ({ insets, title: titleRef, tell: setTold }), [insets]);
+  const toldNow = useRef('');
+  const toldAgain = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const frame = useMemo<Frame>(() => {
+    // The same words again (a second refresh's "Updated just now") are emptied first: a live
+    // region speaks only what changed in it.
+    const tell = (text: string) => {
+      clearTimeout(toldAgain.current);
+      if (toldNow.current !== text) {
+        toldNow.current = text;
+        setTold(text);
+        return;
+      }
+      setTold('');
+      toldAgain.current = setTimeout(() => setTold(text), 100);
+    };
+    return { insets, title: titleRef, tell };
+  }, [insets]);
+  useEffect(() => () => clearTimeout(toldAgain.current), []);
   const navigation = useContext(NavigationContext);
 
   // Built ahead, the screen has a stand-in navigation that takes no options.
