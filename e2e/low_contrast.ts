@@ -14,4 +14,5 @@ export const FIXED_LOW_CONTRAST: readonly { fg: string; bg: string; where: strin
     where: "the dashboards' dividend strip (white at 12 % on the app colour)",
   },
   { fg: '#ffffff', bg: '#8c8c8c', where: 'the message bar (black at 0x73) over a white page' },
+  { fg: '#ffffff', bg: '#848587', where: 'the message bar (black at 0x73) over the page grey' },
 ];
