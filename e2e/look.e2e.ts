@@ -286,7 +286,11 @@ test('"Remember me" ticks without the MaterialCommunityIcons font, which the exp
   expect(fonts.filter((url) => /MaterialCommunityIcons/.test(url))).toEqual([]);
   const exported = files(path.join(__dirname, '..', `dist-e2e-${E2E_PORT}`));
   expect(exported.filter((file) => /\.woff2$/.test(file)).length).toBe(4);
-  expect(exported.filter((file) => /\.ttf$/.test(file))).toEqual([]);
+  // The one TrueType file is the statement's face, fetched only when a statement is made.
+  expect(
+    exported.filter((file) => /\.ttf$/.test(file)).map((file) => path.basename(file).split('.')[0]),
+  ).toEqual(['WorkSans-Regular']);
+  expect(fonts.filter((url) => /\.ttf$/.test(url))).toEqual([]);
   expect(exported.filter((file) => /MaterialCommunityIcons/.test(file))).toEqual([]);
 });
 
