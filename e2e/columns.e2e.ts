@@ -322,3 +322,32 @@ test.describe('text grown 1.6 times on a small phone', () => {
     await expectNoSidewaysOverflow(page, 'the sign-out question');
   });
 });
+
+test.describe('a window lower than a phone', () => {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 390, height: 664 },
+  ]) {
+    test(`at ${viewport.width}x${viewport.height} the scheme's figures scroll away with the transactions, leaving the rows room`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const details = await openTransactions(page);
+      const before = await box(details.getByTestId('details.summary_card'));
+      await details.getByTestId('details.list').hover();
+      await page.mouse.wheel(0, 400);
+      await expect
+        .poll(async () => (await box(details.getByTestId('details.summary_card'))).top)
+        .toBeLessThan(before.top - 100);
+      // Scrolled, the first rows stand whole between the title bar and the tabs.
+      const tabs = await box(details.getByTestId('details.tabs'));
+      const bar = await box(details.getByTestId('title_bar.menu'));
+      const rows = await Promise.all(
+        [0, 1].map((i) => box(details.getByTestId(`details.transaction.${i}`))),
+      );
+      const whole = rows.filter((row) => row.top >= bar.bottom && row.bottom <= tabs.top);
+      expect(whole.length, 'rows in sight').toBeGreaterThan(0);
+      await shot(page, `details_short_${viewport.width}x${viewport.height}`);
+    });
+  }
+});

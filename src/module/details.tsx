@@ -5,9 +5,11 @@ import {
   FlatList,
   Image,
   type ImageSourcePropType,
+  Platform,
   type RefreshControlProps,
   StyleSheet,
   type TextStyle,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -233,7 +235,7 @@ export function Details() {
     [state],
   );
   const loaded = state.status === 'loaded';
-  const narrow = useNarrow();
+  const narrow = useHeadScrolls();
   return (
     <PortfolioScaffold
       frameKey={state.frameKey}
@@ -245,6 +247,20 @@ export function Details() {
       {displayData(state, scale, hidden, narrow, pullToRefresh(state.refreshing, refresh))}
     </PortfolioScaffold>
   );
+}
+
+/** Lower than this, a web window scrolls the scheme's figures away with the rows. */
+const SHORT_WEB_WINDOW = 800;
+
+/**
+ * Whether the scheme's figures scroll with its rows: in a narrow window, and on the web in one
+ * lower than a tall phone, where the sizes stay a phone's and the figures held above the rows
+ * would leave them no room.
+ */
+function useHeadScrolls(): boolean {
+  const narrow = useNarrow();
+  const { height } = useWindowDimensions();
+  return narrow || (Platform.OS === 'web' && height < SHORT_WEB_WINDOW);
 }
 
 function displayData(
