@@ -1,31 +1,20 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import * as Application from 'expo-application';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { loadLoginScreenCode } from '@/module/login';
 import { Navigator, navigationRef } from '@/navigation/navigator';
-import { isOfflineFailure } from '@/session/offline_failure';
 import { oweVersionCheck } from '@/session/refresh';
+import { isAppUpdated, type StartUp, startUp } from '@/session/start_up';
 import { SplashHeading } from '@/ui/splash_heading';
-import { answeredAt } from '@/server/answer_time';
-import { API } from '@/utils/api';
 import { monotonicNow } from '@/platform/clock';
 import { closeApp } from '@/platform/close_app';
-import { Constant } from '@/utils/constant';
 import { closeAllDialogs, openDialog } from '@/ui/dialogs';
 import { RootErrorBoundary } from '@/ui/error_boundary';
-import { classifyFailure, type Failure, failureMessage, UncheckableBuild } from '@/server/failures';
-import { readVersion } from '@/server/readers';
+import { classifyFailure, type Failure, failureMessage } from '@/server/failures';
 import { afterNextPaint } from '@/platform/frames';
-import {
-  FACE_WAIT_MS,
-  FIRST_SCREEN_FACES,
-  fontsLoaded,
-  startFirstFaces,
-  startFonts,
-} from '@/platform/fonts';
+import { FACE_WAIT_MS, FIRST_SCREEN_FACES, fontsLoaded, startFonts } from '@/platform/fonts';
 import { lockPortrait } from '@/platform/orientation';
 import {
   goToLogin,
@@ -35,19 +24,11 @@ import {
   prepareScreen,
   type RootStackParamList,
 } from '@/utils/page_route';
-import {
-  endSessionWithLostSecrets,
-  preloadHomeData,
-  type Ready,
-  type Restored,
-  restoreKeptPortfolio,
-  restoreSession,
-} from '@/session/session';
+import { preloadHomeData, type Ready, type Restored, restoreSession } from '@/session/session';
 import { Settings } from '@/server/settings';
 import { StateObject, useStateObject } from '@/ui/state_object';
-import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
-import { trace, traceError } from '@/platform/trace';
+import { traceError } from '@/platform/trace';
 import { Button } from '@/ui/button';
 import { initialWindowMetrics } from '@/platform/window_metrics';
 import { ScreenFrame, useFrameInsets } from '@/ui/screen_frame';
@@ -55,143 +36,22 @@ import { Text } from '@/ui/text';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** When the last version answer came (monotonic clock): the pause counts from then. */
-let versionAnsweredAt = 0;
-
-/** Asks the server for the current version: true when the installed build is at least it. */
-export async function isAppUpdated(): Promise<boolean> {
-  const sentAt = monotonicNow();
-  const text = await API.apiRequest(API.appVersion);
-  versionAnsweredAt = answeredAt(API.appVersion, sentAt);
-  return isCurrentBuild(text);
-}
-
-/** The installed build number, as the platform reports it. */
-export function installedBuildNumber(): string {
-  return Application.nativeBuildVersion ?? Settings.buildNumber;
-}
-
-/** True when the installed build is at least the version that the server's answer names. */
-function isCurrentBuild(versionText: string): boolean {
-  trace('verison response ', versionText);
-  const versionCode = readVersion(versionText);
-  const buildNumber = installedBuildNumber();
-  trace('buildNumber ', buildNumber);
-  if (!/^[+-]?\d+$/.test(buildNumber)) {
-    throw new UncheckableBuild('the build number is not a whole number');
-  }
-  return BigInt(buildNumber) >= versionCode;
-}
-
-type UnlockScreen = 'Pin' | 'CreatePin';
-
-/** The screen the start-up will open, known before its last answers have come. */
-let foreseen: UnlockScreen | null = null;
-let onForeseen: ((name: UnlockScreen) => void) | null = null;
-
-const foreseenScreen = () => foreseen;
-
-/**
- * A stored session most likely ends on its PIN screen: guessed from the store alone, before the
- * version answer, so that the navigator's first frame builds it. A wrong guess only built it.
- */
-function foreseeFromStore(store: StoredValues): void {
-  if (store.read(Constant.USER_ID) === null || store.read(Constant.ACCESS_RIGHTS) === 'web') return;
-  if (store.lost(Constant.PIN) || store.lost(Constant.TOKEN)) return;
-  foresee(store.read(Constant.PIN) !== null ? 'Pin' : 'CreatePin');
-}
-
-function foresee(name: UnlockScreen): void {
-  foreseen = name;
-  onForeseen?.(name);
-}
-
-/** Where the start-up goes once the server has answered what it asks. */
-type StartUpEnd =
-  | { readonly kind: 'outdated' }
-  | { readonly kind: 'signIn'; readonly versionAnsweredAt: number }
-  | { readonly kind: 'restored'; readonly restored: Restored }
-  | { readonly kind: 'preloaded'; readonly ready: Ready };
-
-/**
- * The version check, then the stored session restored or its portfolio loaded. None of it
- * needs a screen, so it runs while the navigator and the next screen are built.
- */
-async function startUpRoad(): Promise<StartUpEnd> {
-  let end: StartUpEnd | null = null;
-  try {
-    end = await serverRoad();
-    return end;
-  } finally {
-    // The faces are asked for once the start-up's requests are answered: on a phone's link
-    // they would otherwise share its bandwidth with them. On the web the PIN screen is shown
-    // first, in the fallback face: asking for them would hold it back a frame.
-    if (!(Platform.OS === 'web' && end?.kind === 'preloaded')) startFirstFaces();
-  }
-}
-
-async function serverRoad(): Promise<StartUpEnd> {
-  try {
-    if (!(await isAppUpdated())) return { kind: 'outdated' };
-  } catch (error) {
-    return offlineRoad(error);
-  }
-  const store = await StoredValues.obtain();
-  if (store.read(Constant.USER_ID) === null || endSessionWithLostSecrets(store)) {
-    return { kind: 'signIn', versionAnsweredAt };
-  }
-  if (store.read(Constant.ACCESS_RIGHTS) === 'web') {
-    return { kind: 'restored', restored: await restoreSession(store) };
-  }
-  // The PIN screen is built while the portfolio loads: once it is in, it is only shown.
-  foresee(store.read(Constant.PIN) !== null ? 'Pin' : 'CreatePin');
-  try {
-    return { kind: 'preloaded', ready: await preloadHomeData(store, true) };
-  } catch (error) {
-    return offlineRoad(error);
-  }
-}
-
-/**
- * Without an answer, a stored session with a kept portfolio goes on to the PIN with the kept
- * figures, and the version check waits for the first answer; anything else stops as before.
- */
-async function offlineRoad(error: unknown): Promise<StartUpEnd> {
-  if (!isOfflineFailure(error)) throw error;
-  const store = await StoredValues.obtain();
-  // Kept figures open only behind the PIN they were kept under: without one (never set, or
-  // lost) a new PIN would need the server's word on the password first.
-  // Lost secrets end the session (and the kept figures with it) offline too; the splash stays.
-  if (
-    store.read(Constant.USER_ID) === null ||
-    endSessionWithLostSecrets(store) ||
-    store.read(Constant.ACCESS_RIGHTS) === 'web' ||
-    store.read(Constant.PIN) === null
-  ) {
-    throw error;
-  }
-  // A family member chosen in an earlier run must not stay the client looked at.
-  store.write(Constant.CLIENT_ID, store.read(Constant.MAIN_CLIENT_ID));
-  const kept = await restoreKeptPortfolio(store);
-  if (kept === null) throw error;
-  traceError('start-up without an answer: the kept portfolio is shown', error);
-  oweVersionCheck(isAppUpdated, backToSplash);
-  return { kind: 'preloaded', ready: kept };
-}
-
 /** An outdated build found after an offline start: the splash asks again and says so. */
 function backToSplash(): void {
   closeAllDialogs();
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }));
 }
 
-/** The road that `main` starts before the first frame, taken by the splash's first run. */
-let earlyRoad: Promise<StartUpEnd> | null = null;
+/** Gives the start-up begun before the first frame to the splash's first run, a new one after. */
+type TakeStartUp = () => StartUp;
 
-function startUpEnd(): Promise<StartUpEnd> {
-  const early = earlyRoad;
-  earlyRoad = null;
-  return early ?? startUpRoad();
+function firstStartUp(early: StartUp | undefined): TakeStartUp {
+  let first = early ?? null;
+  return () => {
+    const run = first ?? startUp();
+    first = null;
+    return run;
+  };
 }
 
 export class _MyAppState extends StateObject {
@@ -200,7 +60,10 @@ export class _MyAppState extends StateObject {
   /** Set when an older build could not close itself after the update dialog. */
   updateRequired = false;
 
-  constructor(private readonly navigation: Nav) {
+  constructor(
+    private readonly navigation: Nav,
+    private readonly takeStartUp: TakeStartUp = startUp,
+  ) {
     super();
   }
 
@@ -213,13 +76,11 @@ export class _MyAppState extends StateObject {
     this.updateRequired = false;
     this.redraw();
     try {
-      const prepare = (name: UnlockScreen) => prepareScreen(this.navigation, name);
-      if (foreseen !== null) prepare(foreseen);
-      onForeseen = prepare;
-      const end = await startUpEnd().finally(() => {
-        foreseen = null;
-        onForeseen = null;
+      const run = this.takeStartUp();
+      void run.ahead.then((name) => {
+        if (name !== null) prepareScreen(this.navigation, name);
       });
+      const end = await run.end;
       switch (end.kind) {
         case 'outdated':
           this.updateAppDialog();
@@ -241,6 +102,7 @@ export class _MyAppState extends StateObject {
           await this.routeRestored(end.restored);
           return;
         case 'preloaded':
+          if (end.versionOwed) oweVersionCheck(isAppUpdated, backToSplash);
           await this.routeReady(end.ready);
           return;
       }
@@ -309,9 +171,9 @@ export class _MyAppState extends StateObject {
   }
 }
 
-export function MyApp() {
+export function MyApp({ takeStartUp }: { takeStartUp: TakeStartUp }) {
   const navigation = useNavigation<Nav>();
-  const state = useStateObject(() => new _MyAppState(navigation));
+  const state = useStateObject(() => new _MyAppState(navigation, takeStartUp));
   return (
     <ScreenFrame title="Orvalen" statusBar="dark" style={styles.splash} testID="splash">
       <SplashHeading />
@@ -373,8 +235,22 @@ function SplashFrame({
 export { navigationRef } from '@/navigation/navigator';
 
 /** The screens and their routes, the splash first. */
-export function AppRoot({ initialRoute = 'Splash' }: { initialRoute?: keyof RootStackParamList }) {
-  return <Navigator splash={MyApp} initialRoute={initialRoute} aheadOfSplash={foreseenScreen} />;
+export function AppRoot({
+  initialRoute = 'Splash',
+  early,
+}: {
+  initialRoute?: keyof RootStackParamList;
+  /** The start-up begun before the first frame, if any: the splash's first run takes it. */
+  early?: StartUp;
+}) {
+  // One component for the navigator's lifetime: a new one would build the splash again.
+  const [splash] = useState(() => {
+    const takeStartUp = firstStartUp(early);
+    return function Splash() {
+      return <MyApp takeStartUp={takeStartUp} />;
+    };
+  });
+  return <Navigator splash={splash} initialRoute={initialRoute} aheadOfSplash={early?.aheadNow} />;
 }
 
 /**
@@ -395,20 +271,20 @@ function useFirstFramePainted(): boolean {
 
 // The splash is drawn at once, the navigator and its screens just after; the version answer
 // and the portrait lock come meanwhile, the fonts once the start-up's requests are answered.
-function App() {
+function App({ early }: { early: StartUp }) {
   const painted = useFirstFramePainted();
-  return <RootErrorBoundary>{painted ? <AppRoot /> : <FirstSplash />}</RootErrorBoundary>;
+  return (
+    <RootErrorBoundary>{painted ? <AppRoot early={early} /> : <FirstSplash />}</RootErrorBoundary>
+  );
 }
 
 export function main(): React.ComponentType {
   // Sent before the first frame; the splash reads where it ended (a failure shows there).
-  earlyRoad = startUpRoad();
-  earlyRoad.catch(() => {});
-  void StoredValues.obtain().then(foreseeFromStore, () => {
-    // The road opens the store again and reports it.
-  });
+  const early = startUp({ guessFromStore: true });
   lockPortrait();
-  return App;
+  return function Main() {
+    return <App early={early} />;
+  };
 }
 
 /** Opens the app's store listing, where a newer build can be had. */

@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect } from 'react';
+import React, { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Company } from '@/model/company';
@@ -14,8 +14,7 @@ import {
   SummaryPage,
   withoutSpaces,
 } from '@/module/summary_parts';
-import { currentPortfolio } from '@/session/portfolio_store';
-import { onRefreshed } from '@/session/refresh';
+import { usePortfolio, useRefreshedPortfolio } from '@/session/use_portfolio';
 import { readSchemes } from '@/server/readers';
 import { schemeTable } from '@/portfolio_tools/export_tables';
 import { ListView, listRules } from '@/portfolio_tools/list_view';
@@ -49,13 +48,14 @@ export class _CompanyListState extends SummaryListState<Company> {
   constructor(
     private readonly navigation: Nav,
     readonly member: Family | null,
+    portfolio: Portfolio,
   ) {
     super();
     if (member !== null) {
       this.schemes = member.schema?.Data ?? [];
       this.status = 'loaded';
     } else {
-      this.schemes = currentPortfolio().companyList;
+      this.schemes = portfolio.companyList;
       if (this.schemes.length > 0) this.status = 'loaded';
     }
     this.cards = present(this.schemes);
@@ -146,9 +146,12 @@ function withInvestment(schemes: readonly (Company | null)[]): (Company | null)[
 export function CompanyList() {
   const navigation = useNavigation<Nav>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'CompanyList'>>();
-  const state = useStateObject(() => new _CompanyListState(navigation, params?.member ?? null));
+  const { portfolio } = usePortfolio();
+  const state = useStateObject(
+    () => new _CompanyListState(navigation, params?.member ?? null, portfolio),
+  );
   const freshness = usePortfolioFreshness(state.frameKey);
-  useEffect(() => onRefreshed(() => state.takePublished(currentPortfolio())), [state]);
+  useRefreshedPortfolio(state);
   const open = useCallback((scheme: Company) => state.openScheme(scheme), [state]);
   return (
     <SummaryPage

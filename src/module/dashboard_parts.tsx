@@ -1,14 +1,12 @@
 // What the individual and the family dashboards share: reading the totals, colouring and
 // labelling the chart's slices, the slice dialog, loading the portfolio again, and the page.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { type ReactElement, type ReactNode, useEffect } from 'react';
+import React, { type ReactElement, type ReactNode } from 'react';
 import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Graph, type Rgba } from '@/model/graph';
 import type { Portfolio } from '@/model/portfolio';
 import { LoadingState, loadingBody } from '@/ui/loading_state';
-import { currentPortfolio } from '@/session/portfolio_store';
-import { onRefreshed } from '@/session/refresh';
 import { Constant } from '@/utils/constant';
 import { openDialog } from '@/ui/dialogs';
 import { DonutPieChart, type Series } from '@/utils/donut_pie_chart';
@@ -16,6 +14,7 @@ import { UnreadableAnswer } from '@/server/failures';
 import { realTextForm } from '@/model/json_value';
 import type { HeaderValues } from '@/model/header_values';
 import { reloadPortfolio } from '@/session/session';
+import { useRefreshedPortfolio } from '@/session/use_portfolio';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { Colors, Fonts, type Scale, useScaled, readable } from '@/utils/theme';
 import { TextButton } from '@/ui/text_button';
@@ -281,9 +280,9 @@ export abstract class DashboardState extends LoadingState {
   }
 
   /** A refresh's figures are drawn; while a Retry loads, its own answer decides. */
-  takePublished(): void {
+  takePublished(portfolio: Portfolio): void {
     if (this.status === 'loading') return;
-    this.takePortfolio(currentPortfolio());
+    this.takePortfolio(portfolio);
     this.redraw();
   }
 
@@ -314,7 +313,7 @@ export function Dashboard({
   testID: string;
 }) {
   const scale = useScaled();
-  useEffect(() => onRefreshed(() => state.takePublished()), [state]);
+  useRefreshedPortfolio(state);
   if (state.status !== 'loaded' || state.values === null) {
     return loadingBody(
       state,

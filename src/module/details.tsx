@@ -21,10 +21,13 @@ import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { FreshnessLine, RefreshButton, refreshFailed } from '@/module/refresh_parts';
 import { cardBox, keyOfPosition, LIST_WINDOW } from '@/module/summary_parts';
 import { pullToRefresh } from '@/ui/pull_to_refresh';
-import { isOfflineFailure } from '@/session/offline_failure';
 import { keptAt, type Provenance } from '@/session/portfolio_store';
-import { refreshWhenBack, settleVersionCheck } from '@/session/refresh';
-import { askTransactions, keptTransactions } from '@/session/transactions';
+import { refreshWhenBack } from '@/session/refresh';
+import {
+  loadTransactions,
+  refreshTransactions,
+  type SchemeTransactions,
+} from '@/session/transactions';
 import { transactionTable } from '@/portfolio_tools/export_tables';
 import {
   type FinancialYear,
@@ -36,9 +39,7 @@ import {
 } from '@/portfolio_tools/financial_year';
 import { ofKind, type TransactionKind, transactionKinds } from '@/portfolio_tools/kinds';
 import { FrameKey } from '@/utils/message_bar';
-import { NoAnswer, NotKeptOffline } from '@/server/failures';
-import { instantNow } from '@/platform/clock';
-import { type LiveSummary, readTransactions } from '@/server/readers';
+import type { LiveSummary } from '@/server/readers';
 import type { RootStackParamList } from '@/utils/page_route';
 import { maskAmount, useAmountsHidden } from '@/session/privacy';
 import { useStateObject } from '@/ui/state_object';
@@ -51,7 +52,6 @@ import {
   useScaled,
   readable,
 } from '@/utils/theme';
-import type { StoredValues } from '@/store/stored_values';
 import { Button } from '@/ui/button';
 import { useNarrow } from '@/ui/narrow';
 import { useFrameInsets } from '@/ui/screen_frame';
@@ -141,20 +141,7 @@ export class _DetailsState extends LoadingState {
    */
   sendRequest(): Promise<void> {
     return this.load('the transactions', async () => {
-      const store = await this.obtainPreferences();
-      try {
-        await this.ask(store);
-      } catch (error) {
-        if (!isOfflineFailure(error)) throw error;
-        const kept = await keptTransactions(store, this.company);
-        if (kept === null) {
-          // A 5xx page says the server is down; only a missing answer says what offline lacks.
-          if (!(error instanceof NoAnswer)) throw error;
-          throw new NotKeptOffline('no kept answer', { cause: error });
-        }
-        this.take(kept.text);
-        this.provenance = { receivedAt: kept.receivedAt, received: null, kept: true };
-      }
+      this.show(await loadTransactions(await this.obtainPreferences(), this.company));
     });
   }
 
@@ -164,7 +151,7 @@ export class _DetailsState extends LoadingState {
     this.refreshing = true;
     this.redraw();
     try {
-      await this.ask(await this.obtainPreferences());
+      this.show(await refreshTransactions(await this.obtainPreferences(), this.company));
     } catch (error) {
       refreshFailed(error, this.frameKey);
     } finally {
@@ -189,23 +176,16 @@ export class _DetailsState extends LoadingState {
     else if (this.status === 'failed') void this.sendRequest();
   }
 
-  private async ask(store: StoredValues): Promise<void> {
-    // An offline start owes the version check to the first answer.
-    if (!(await settleVersionCheck())) return;
-    const { receivedAt } = await askTransactions(store, this.company, (text) => this.take(text));
-    this.provenance = { receivedAt, received: instantNow(), kept: false };
-  }
-
-  /** Reads a whole answer first, then shows it: a bad one changes nothing on screen. */
-  private take(text: string): void {
-    // Only what the screen draws is held: the decoded answer itself goes once it is read.
-    const { summary, transactions } = readTransactions(text);
-    this.summary = summary;
-    this.cards = transactions.filter((transaction) => transaction !== null);
+  /** Shows what was read whole; null (an outdated build found) leaves the screen as it is. */
+  private show(read: SchemeTransactions | null): void {
+    if (read === null) return;
+    this.summary = read.summary;
+    this.cards = read.transactions;
     this.kinds = transactionKinds(this.cards);
     if (this.kind !== null && !this.kinds.some((k) => k.desc === this.kind)) this.kind = null;
     this.years = financialYears(this.cards);
     if (this.year !== null && !this.years.some((y) => y.start === this.year)) this.year = null;
+    this.provenance = read.provenance;
   }
 }
 

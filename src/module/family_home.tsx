@@ -13,7 +13,7 @@ import {
   showSliceDialog,
   sliceSeries,
 } from '@/module/dashboard_parts';
-import { currentPortfolio } from '@/session/portfolio_store';
+import { usePortfolio } from '@/session/use_portfolio';
 import type { Series } from '@/utils/donut_pie_chart';
 import type { JsonObject } from '@/model/json_value';
 import { goToFamilyMemberList, type Nav } from '@/utils/page_route';
@@ -22,9 +22,12 @@ import type { Scale } from '@/utils/theme';
 import { trace } from '@/platform/trace';
 
 export class FamilyHomeState extends DashboardState {
-  constructor(private readonly navigation: Nav) {
+  constructor(
+    private readonly navigation: Nav,
+    portfolio: Portfolio,
+  ) {
     super();
-    this.takePortfolio(currentPortfolio());
+    this.takePortfolio(portfolio);
   }
 
   protected readTotals(portfolio: Portfolio): HeaderValues | null {
@@ -59,7 +62,8 @@ export function FamilyHome({
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   const navigation = useNavigation<Nav>();
-  const state = useStateObject(() => new FamilyHomeState(navigation));
+  const { portfolio } = usePortfolio();
+  const state = useStateObject(() => new FamilyHomeState(navigation, portfolio));
   return (
     <Dashboard
       state={state}

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React from 'react';
 
 import { Family } from '@/model/family';
 import type { Portfolio } from '@/model/portfolio';
 import { usePortfolioFreshness } from '@/module/refresh_parts';
 import { SummaryListState, SummaryCard, SummaryPage, withoutSpaces } from '@/module/summary_parts';
-import { currentPortfolio } from '@/session/portfolio_store';
-import { onRefreshed } from '@/session/refresh';
+import { usePortfolio, useRefreshedPortfolio } from '@/session/use_portfolio';
 import { readFamilyMembers } from '@/server/readers';
 import { memberTable } from '@/portfolio_tools/export_tables';
 import { ListView, listRules } from '@/portfolio_tools/list_view';
@@ -40,9 +39,12 @@ export class _FamilyMembersListState extends SummaryListState<MemberCard> {
   );
   protected readonly orderKey = Constant.MEMBER_ORDER;
 
-  constructor(private readonly navigation: Nav) {
+  constructor(
+    private readonly navigation: Nav,
+    portfolio: Portfolio,
+  ) {
     super();
-    this.members = currentPortfolio().familyList;
+    this.members = portfolio.familyList;
     if (this.members.length > 0) this.status = 'loaded';
     this.takeCards();
   }
@@ -107,9 +109,10 @@ function roleLine({ member, position }: MemberCard): string {
 
 export function FamilyMembersList() {
   const navigation = useNavigation<Nav>();
-  const state = useStateObject(() => new _FamilyMembersListState(navigation));
+  const { portfolio } = usePortfolio();
+  const state = useStateObject(() => new _FamilyMembersListState(navigation, portfolio));
   const freshness = usePortfolioFreshness(state.frameKey);
-  useEffect(() => onRefreshed(() => state.takePublished(currentPortfolio())), [state]);
+  useRefreshedPortfolio(state);
   return (
     <SummaryPage
       state={state}

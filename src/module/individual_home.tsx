@@ -14,7 +14,7 @@ import {
   showSliceDialog,
   sliceSeries,
 } from '@/module/dashboard_parts';
-import { currentPortfolio } from '@/session/portfolio_store';
+import { usePortfolio } from '@/session/use_portfolio';
 import type { Series } from '@/utils/donut_pie_chart';
 import type { JsonObject } from '@/model/json_value';
 import { goToList, type Nav } from '@/utils/page_route';
@@ -24,9 +24,12 @@ import type { Scale } from '@/utils/theme';
 export class IndividualHomeState extends DashboardState {
   totals: JsonObject | null = null;
 
-  constructor(private readonly navigation: Nav) {
+  constructor(
+    private readonly navigation: Nav,
+    portfolio: Portfolio,
+  ) {
     super();
-    this.takePortfolio(currentPortfolio());
+    this.takePortfolio(portfolio);
   }
 
   protected readTotals(portfolio: Portfolio): HeaderValues | null {
@@ -59,7 +62,8 @@ export function IndividualHome({
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   const navigation = useNavigation<Nav>();
-  const state = useStateObject(() => new IndividualHomeState(navigation));
+  const { portfolio } = usePortfolio();
+  const state = useStateObject(() => new IndividualHomeState(navigation, portfolio));
   return (
     <Dashboard
       state={state}

@@ -14,6 +14,11 @@ export interface Provenance {
   readonly received: Instant | null;
   /** True when the figures were kept from an earlier run because the server gave no answer. */
   readonly kept: boolean;
+  /**
+   * Set when a refresh published the figures: the screens already open take them. A preload's
+   * (or a Retry's) are for the screens made after it.
+   */
+  readonly refreshed?: true;
 }
 
 /** When kept figures came; null for figures of today's server (or none). */

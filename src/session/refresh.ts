@@ -43,20 +43,11 @@ export async function settleVersionCheck(): Promise<boolean> {
 let running: { promise: Promise<Refreshed>; session: number; id: number } | null = null;
 let refreshes = 0;
 const listeners = new Set<() => void>();
-const refreshedListeners = new Set<() => void>();
-
-/**
- * Calls `listener` after each refresh that published new figures, for the open screens to
- * redraw from them (a preload leaves the screens already made as they were); gives the undo.
- */
-export function onRefreshed(listener: () => void): () => void {
-  refreshedListeners.add(listener);
-  return () => refreshedListeners.delete(listener);
-}
 const tell = () => listeners.forEach((listener) => listener());
 
 /**
- * Loads the portfolio again and publishes it; rejects with the failure, figures untouched.
+ * Loads the portfolio again and publishes it, marked as refreshed for the open screens to take
+ * (`useRefreshedPortfolio`); rejects with the failure, figures untouched.
  * Every request has its time limit, so a refresh always ends and the next one asks again.
  */
 export function refreshPortfolio(): Promise<Refreshed> {
@@ -68,8 +59,8 @@ export function refreshPortfolio(): Promise<Refreshed> {
   const promise = (async (): Promise<Refreshed> => {
     try {
       if (!(await settleVersionCheck())) return 'outdated';
-      if ((await reloadPortfolio(await StoredValues.obtain())) === null) return 'ended';
-      refreshedListeners.forEach((listener) => listener());
+      const store = await StoredValues.obtain();
+      if ((await reloadPortfolio(store, { refreshed: true })) === null) return 'ended';
       return 'refreshed';
     } finally {
       if (running?.id === id) running = null;

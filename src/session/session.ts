@@ -188,7 +188,10 @@ export async function preloadHomeData(store: StoredValues, startUp: boolean): Pr
  * client looked at (a family member chosen in the summary) stays as it is. Null when the
  * session ended or changed hands meanwhile: nothing is then published or kept.
  */
-export async function reloadPortfolio(store: StoredValues): Promise<Portfolio | null> {
+export async function reloadPortfolio(
+  store: StoredValues,
+  { refreshed = false } = {},
+): Promise<Portfolio | null> {
   const owner = ownerOf(store);
   const session = portfolioSession();
   const draft: Draft = {};
@@ -207,6 +210,7 @@ export async function reloadPortfolio(store: StoredValues): Promise<Portfolio | 
     receivedAt,
     received: instantNow(),
     kept: false,
+    ...(refreshed ? { refreshed: true } : {}),
   });
   keepAnswers(store, answers, receivedAt);
   return portfolio;
