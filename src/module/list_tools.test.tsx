@@ -54,6 +54,8 @@ async function openSchemes(): Promise<void> {
   preloaded({ companyList: SCHEMES });
   renderApp('CompanyList');
   await page('company_list').findByTestId('company_list.card.0');
+  // The list lays out its cards in batches on a timer: let them come inside act.
+  await fadeOver();
 }
 
 async function chooseOrder(id: string, label: string): Promise<void> {
