@@ -121,6 +121,7 @@ describe('both orders, the types and the totals of what is shown', () => {
     preloaded({ companyList: MIXED });
     renderApp('CompanyList');
     await page('company_list').findByTestId('company_list.card.0');
+    await fadeOver();
   }
 
   async function tapOrder(id: string): Promise<void> {

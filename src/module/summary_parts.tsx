@@ -43,6 +43,7 @@ import {
 } from '@/utils/theme';
 import { CardTouchable } from '@/ui/touchable';
 import { Told, useFrameInsets } from '@/ui/screen_frame';
+import { useNarrow } from '@/ui/narrow';
 import { Text } from '@/ui/text';
 
 /** A filter over a list's cards: what it keeps, its words and how many cards it keeps. */
@@ -249,6 +250,7 @@ export function SummaryPage<T>({
 }) {
   const scale = useScaled();
   const hidden = useAmountsHidden();
+  const narrow = useNarrow();
   const loaded = state.status === 'loaded' && state.cards.length > 0;
   const items = state.visibleCards;
   const filters = loaded ? state.filters() : [];
@@ -260,6 +262,68 @@ export function SummaryPage<T>({
       : items.length === 0
         ? noMatch(query, filters.find((f) => f.value === state.filter)?.label ?? null)
         : `${items.length} of ${state.cards.length} shown`;
+  // The search, the filters and the totals: above the cards, or in a narrow window at the head
+  // of the list, scrolling away with it so that the cards keep room.
+  const tools = (
+    <>
+      {loaded && (
+        <ListToolbar
+          search={
+            <SearchField
+              value={state.query}
+              label={search.label}
+              hint={search.hint}
+              onChange={(text) => state.search(text)}
+              testID={`${testID}.search`}
+            />
+          }
+          buttons={[
+            {
+              label: state.sortLabel,
+              testID: `${testID}.sort`,
+              onPress: () =>
+                openSortDialog(state.sortChoices, state.sortKey, (id) => void state.sortBy(id)),
+            },
+            ...(onExport === undefined
+              ? []
+              : [
+                  {
+                    label: 'Export',
+                    testID: `${testID}.export`,
+                    onPress: () => onExport(hidden),
+                  },
+                ]),
+          ]}
+        />
+      )}
+      {filters.length > 0 && (
+        <View style={styles.filterRow}>
+          <FilterChips
+            name={filterName ?? 'Filter'}
+            choices={[
+              {
+                label: `All (${state.cards.length})`,
+                value: null,
+                testID: `${testID}.filter.all`,
+              },
+              ...filters.map((f, index): FilterChoice<string | null> => ({
+                label: `${f.label} (${f.count})`,
+                value: f.value,
+                testID: `${testID}.filter.${index}`,
+              })),
+            ]}
+            chosen={state.filter}
+            onChoose={(value) => state.showFilter(value)}
+            testID={`${testID}.filters`}
+          />
+        </View>
+      )}
+      {loaded && state.narrowed && (
+        <TotalsLine state={state} items={items} noun={noun} hidden={hidden} testID={testID} />
+      )}
+    </>
+  );
+  const toolsScroll = narrow && loaded;
   return (
     <PortfolioScaffold
       frameKey={state.frameKey}
@@ -271,61 +335,7 @@ export function SummaryPage<T>({
       {freshness?.line}
       <View style={styles.page}>
         <Told text={searchResult} />
-        {loaded && (
-          <ListToolbar
-            search={
-              <SearchField
-                value={state.query}
-                label={search.label}
-                hint={search.hint}
-                onChange={(text) => state.search(text)}
-                testID={`${testID}.search`}
-              />
-            }
-            buttons={[
-              {
-                label: state.sortLabel,
-                testID: `${testID}.sort`,
-                onPress: () =>
-                  openSortDialog(state.sortChoices, state.sortKey, (id) => void state.sortBy(id)),
-              },
-              ...(onExport === undefined
-                ? []
-                : [
-                    {
-                      label: 'Export',
-                      testID: `${testID}.export`,
-                      onPress: () => onExport(hidden),
-                    },
-                  ]),
-            ]}
-          />
-        )}
-        {filters.length > 0 && (
-          <View style={styles.filterRow}>
-            <FilterChips
-              name={filterName ?? 'Filter'}
-              choices={[
-                {
-                  label: `All (${state.cards.length})`,
-                  value: null,
-                  testID: `${testID}.filter.all`,
-                },
-                ...filters.map((f, index): FilterChoice<string | null> => ({
-                  label: `${f.label} (${f.count})`,
-                  value: f.value,
-                  testID: `${testID}.filter.${index}`,
-                })),
-              ]}
-              chosen={state.filter}
-              onChoose={(value) => state.showFilter(value)}
-              testID={`${testID}.filters`}
-            />
-          </View>
-        )}
-        {loaded && state.narrowed && (
-          <TotalsLine state={state} items={items} noun={noun} hidden={hidden} testID={testID} />
-        )}
+        {!toolsScroll && tools}
         {summaryList({
           state,
           items,
@@ -344,6 +354,7 @@ export function SummaryPage<T>({
           testID,
           extraData: hidden,
           refreshControl: freshness?.refreshControl,
+          header: toolsScroll ? tools : undefined,
           renderItem: (item, index) => renderItem(item, index, scale, hidden),
         })}
       </View>
@@ -402,6 +413,7 @@ function summaryList<T>({
   testID,
   extraData,
   refreshControl,
+  header,
   renderItem,
 }: {
   state: Pick<LoadingState, 'status' | 'failure'>;
@@ -413,16 +425,20 @@ function summaryList<T>({
   /** Anything else the cards are drawn from, so that they are drawn again when it changes. */
   extraData?: unknown;
   refreshControl?: React.ReactElement<RefreshControlProps>;
+  /** Drawn at the head of the cards, scrolling with them. */
+  header?: React.ReactElement;
   renderItem: (item: T, index: number) => React.ReactElement;
 }): ReactNode {
   if (state.status !== 'loaded') return loadingBody(state, what, retry, testID);
-  if (items.length === 0) return <EmptyLine {...empty} />;
+  if (items.length === 0 && header === undefined) return <EmptyLine {...empty} />;
   return (
     <CardList
       items={items}
+      empty={header === undefined ? undefined : <EmptyLine {...empty} />}
       testID={`${testID}.list`}
       extraData={extraData}
       refreshControl={refreshControl}
+      header={header}
       renderItem={renderItem}
     />
   );
@@ -434,12 +450,17 @@ function CardList<T>({
   testID,
   extraData,
   refreshControl,
+  header,
+  empty,
   renderItem,
 }: {
   items: readonly T[];
+  /** Shown under the header when no card is. */
+  empty?: React.ReactElement;
   testID: string;
   extraData?: unknown;
   refreshControl?: React.ReactElement<RefreshControlProps>;
+  header?: React.ReactElement;
   renderItem: (item: T, index: number) => React.ReactElement;
 }) {
   const { bottom } = useFrameInsets();
@@ -451,6 +472,8 @@ function CardList<T>({
       renderItem={({ item, index }) => renderItem(item, index)}
       contentContainerStyle={{ paddingBottom: 10 + bottom }}
       refreshControl={refreshControl}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       testID={testID}
       {...LIST_WINDOW}
     />
