@@ -11,6 +11,38 @@ const secretArg = (callee) => [
   `CallExpression[callee.name=${callee}] MemberExpression[property.name=${SECRET_NAME}]`,
 ];
 
+const SECRETS_KEPT_OUT = [
+  ...['trace', 'traceError'].flatMap(secretArg).map((selector) => ({
+    selector,
+    message: 'Never hand a password, PIN or token to a trace.',
+  })),
+  ...['log', 'warn', 'error', 'info', 'debug'].flatMap((m) => [
+    {
+      selector: `CallExpression[callee.object.name=console][callee.property.name=${m}] Identifier[name=${SECRET_NAME}]`,
+      message: 'Never hand a password, PIN or token to the console.',
+    },
+    {
+      selector: `CallExpression[callee.object.name=console][callee.property.name=${m}] MemberExpression[property.name=${SECRET_NAME}]`,
+      message: 'Never hand a password, PIN or token to the console.',
+    },
+  ]),
+];
+
+// The phones' own accessibility props, each of which has a `role` or `aria-*` form. React Native
+// Web drops some of them (`accessibilityState`), so a screen written with them is mute there.
+const PHONE_FORM =
+  '/^(accessible|accessibilityRole|accessibilityState|accessibilityLabel|accessibilityLabelledBy|accessibilityLiveRegion|accessibilityElementsHidden|accessibilityViewIsModal|accessibilityValue|importantForAccessibility)$/';
+const PHONE_FORMS = [
+  `JSXAttribute[name.name=${PHONE_FORM}]`,
+  `Property[key.name=${PHONE_FORM}]`,
+  `Property[key.value=${PHONE_FORM}]`,
+  `TSPropertySignature[key.name=${PHONE_FORM}]`,
+].map((selector) => ({
+  selector,
+  message:
+    "Write `role` and `aria-*`; where a phone needs more, `access` or `onPhones` from '@/ui/access' derives it.",
+}));
+
 const DECODING = {
   group: ['@/server/json', '**/server/json'],
   message: 'An answer is read by its reader in src/server/readers.ts.',
@@ -108,23 +140,13 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-syntax': [
-        'error',
-        ...['trace', 'traceError'].flatMap(secretArg).map((selector) => ({
-          selector,
-          message: 'Never hand a password, PIN or token to a trace.',
-        })),
-        ...['log', 'warn', 'error', 'info', 'debug'].flatMap((m) => [
-          {
-            selector: `CallExpression[callee.object.name=console][callee.property.name=${m}] Identifier[name=${SECRET_NAME}]`,
-            message: 'Never hand a password, PIN or token to the console.',
-          },
-          {
-            selector: `CallExpression[callee.object.name=console][callee.property.name=${m}] MemberExpression[property.name=${SECRET_NAME}]`,
-            message: 'Never hand a password, PIN or token to the console.',
-          },
-        ]),
-      ],
+      'no-restricted-syntax': ['error', ...SECRETS_KEPT_OUT],
     },
+  },
+  {
+    // Accessibility is written one way, as the web writes it; the kit derives the phones' forms.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/access.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...SECRETS_KEPT_OUT, ...PHONE_FORMS] },
   },
 ]);

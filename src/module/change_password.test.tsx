@@ -206,7 +206,7 @@ describe('the waiting dialog closed by hand', () => {
     fill('a', 'b', 'b');
     submit();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('waiting_dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('waiting_dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('waiting_dialog')).toBeNull();
     expect(history()).toEqual(['ChangePassword']);
     expect(screen.getByTestId('change_password')).toBeTruthy();
@@ -224,7 +224,7 @@ describe('the waiting dialog closed by hand', () => {
     fill('a', 'b', 'b');
     submit();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('waiting_dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('waiting_dialog-backdrop', { includeHiddenElements: true }));
     fireEvent.press(screen.getByTestId('logout_icon'));
     fireEvent.press(await screen.findByTestId('sign_out_dialog.yes'));
     await waitFor(() => expect(history()).toEqual(['Login']));

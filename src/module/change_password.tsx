@@ -193,7 +193,7 @@ function PasswordRow({
         <Image source={require('../../assets/password.png')} style={fieldRow.picture} aria-hidden />
         <TextInput
           ref={inputRef}
-          accessibilityLabel={hint}
+          aria-label={hint}
           returnKeyType={last ? 'go' : 'next'}
           {...(last ? SEND_KEY : { submitBehavior: 'submit' })}
           onSubmitEditing={onSubmit}
@@ -216,7 +216,7 @@ function PasswordRow({
               color={hidden ? Colors.grey : Colors.app_color}
             />
           }
-          accessibilityLabel={hidden ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
+          aria-label={hidden ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
           testID={`change_password.${field}.eye`}
           onPress={() => state.toggleHidden(field)}
         />

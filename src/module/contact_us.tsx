@@ -112,8 +112,8 @@ function showContactDetails(
       rippleColor={Colors.app_color}
       testID={testID}
       // A button, though it leaves the app: on the web only a button answers Enter and Space.
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      role="button"
+      aria-label={text}
     >
       <View style={styles.row}>
         <View style={styles.icon} aria-hidden>

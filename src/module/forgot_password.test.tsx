@@ -37,7 +37,8 @@ function holdAnswers(): ((answer: LoopbackAnswer) => void)[] {
   return held;
 }
 
-const tapOutside = (testID: string) => fireEvent.press(screen.getByTestId(`${testID}-backdrop`));
+const tapOutside = (testID: string) =>
+  fireEvent.press(screen.getByTestId(`${testID}-backdrop`, { includeHiddenElements: true }));
 const dialogsGone = () => waitFor(() => expect(openDialogCount()).toBe(0));
 
 describe('the field', () => {

@@ -147,9 +147,9 @@ export function ForgotPassword() {
         clipped
         style={styles.emblem}
         rippleColor={Colors.app_color}
-        accessibilityLabel="Password recovery"
+        aria-label="Password recovery"
         // It answers a tap with its ripple only: a picture to a screen reader, no Tab stop.
-        accessibilityRole="image"
+        role="img"
         tabIndex={-1}
         testID="forgot_password.emblem"
       >
@@ -172,7 +172,7 @@ export function ForgotPassword() {
             aria-hidden
           />
           <EmailTextInput
-            accessibilityLabel="Email/Phone"
+            aria-label="Email/Phone"
             style={fieldRow.input}
             value={state.address}
             onChangeText={(text) => state.setAddress(text)}

@@ -14,7 +14,7 @@ export function HideAmountsButton() {
         <FontAwesome5 name={hidden ? 'eye-slash' : 'eye'} size={20} color={Colors.white} solid />
       }
       rippleColor={Colors.white}
-      accessibilityLabel={hidden ? 'Show amounts' : 'Hide amounts'}
+      aria-label={hidden ? 'Show amounts' : 'Hide amounts'}
       testID="hide_amounts"
       onPress={() => void setAmountsHidden(!hidden)}
     />

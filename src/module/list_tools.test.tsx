@@ -76,7 +76,7 @@ describe('search on the scheme-wise summary', () => {
     await openSchemes();
     const search = page('company_list').getByTestId('company_list.search');
     // Named once, above the field; inside it, what it finds.
-    expect(search.props.accessibilityLabel).toBe('Search schemes');
+    expect(page('company_list').getByLabelText('Search schemes')).toBe(search);
     // The name drawn above is the field's own, kept from readers so they hear it once.
     const label = page('company_list').getByTestId('company_list.search.label', {
       includeHiddenElements: true,
@@ -279,7 +279,7 @@ describe('the member-wise summary', () => {
     preloaded({ familyList: names.map((n, i) => member(n, `${i}`)) });
     renderApp('FamilyMembersList');
     const search = await page('family_members').findByTestId('family_members.search');
-    expect(search.props.accessibilityLabel).toBe('Search members');
+    expect(page('family_members').getByLabelText('Search members')).toBe(search);
     expect(search.props.placeholder).toBe('Member name');
     fireEvent.changeText(search, 'ZOE');
     await waitFor(() => expect(titles('family_members')).toEqual(['Zoë']));

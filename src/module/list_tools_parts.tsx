@@ -55,7 +55,7 @@ export function SearchField({
         onChangeText={onChange}
         placeholder={hint}
         placeholderTextColor={Colors.grey}
-        accessibilityLabel={label}
+        aria-label={label}
         autoCorrect={false}
         autoCapitalize="none"
         clearButtonMode="while-editing"
@@ -142,7 +142,6 @@ export function FilterChips<K>({
             {...keys(index)}
             role="radio"
             aria-checked={selected}
-            accessibilityState={{ checked: selected }}
             rippleColor={selected ? Colors.white : Colors.app_color}
             onPress={() => onChoose(choice.value)}
             style={[styles.chip, selected && styles.chipSelected]}
@@ -189,7 +188,6 @@ function ChoiceList({
             key={choice.id}
             role="radio"
             aria-checked={selected}
-            accessibilityState={{ checked: selected }}
             rippleColor={Colors.app_color}
             style={styles.choice}
             testID={`${testID}.${choice.id}`}

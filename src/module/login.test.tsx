@@ -317,7 +317,9 @@ describe('the login answer', () => {
     loginAnswer = () => new Promise((resolve) => (answer = resolve));
     await openLogin();
     await signIn('asha', 'asha1234');
-    fireEvent.press(await screen.findByTestId('waiting_dialog-backdrop'));
+    fireEvent.press(
+      await screen.findByTestId('waiting_dialog-backdrop', { includeHiddenElements: true }),
+    );
     await waitFor(() => expect(screen.queryByTestId('waiting_dialog')).toBeNull());
     expect(history()).toEqual(['Login']);
     answer(jsonAnswer(asha));

@@ -252,11 +252,9 @@ export function Login() {
         style={styles.remember}
         onPress={() => state.setRememberMe(!state.rememberMe)}
         {...spacePresses(() => state.setRememberMe(!state.rememberMe))}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: state.rememberMe }}
-        // The web build reads only this one.
+        role="checkbox"
         aria-checked={state.rememberMe}
-        accessibilityLabel="Remember me"
+        aria-label="Remember me"
         testID="login.remember_me"
       >
         <CheckBox
@@ -304,7 +302,7 @@ function LoginField({
         <Image source={picture} style={styles.picture} tintColor={Colors.grey} aria-hidden />
         <Input
           ref={inputRef}
-          accessibilityLabel={input.placeholder}
+          aria-label={input.placeholder}
           style={styles.input}
           placeholderTextColor={Colors.grey}
           autoCapitalize="none"

@@ -77,9 +77,8 @@ export function PortfolioScaffold({
                 <IconButton
                   icon={<FontAwesome5 name="bars" size={20} color={Colors.white} />}
                   rippleColor={Colors.white}
-                  accessibilityLabel="Open menu"
+                  aria-label="Open menu"
                   aria-expanded={open}
-                  accessibilityState={{ expanded: open }}
                   testID="title_bar.menu"
                   onPress={openDrawer}
                 />

@@ -56,7 +56,7 @@ export function refreshFailed(error: unknown, frameKey: FrameKey): void {
  */
 export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
   const ref = useRef<View>(null);
-  useFocusableDisabled(ref, busy);
+  const disabled = useFocusableDisabled(ref, busy);
   return (
     <IconButton
       ref={ref}
@@ -68,10 +68,9 @@ export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: bo
         )
       }
       rippleColor={Colors.white}
-      accessibilityLabel="Refresh"
-      // React Native Web reads the aria props only; the phones' readers read the state.
-      accessibilityState={{ busy, disabled: busy }}
+      aria-label="Refresh"
       aria-busy={busy}
+      {...disabled}
       testID="title_bar.refresh"
       // A press while busy would only join the refresh under way.
       onPress={busy ? undefined : onPress}

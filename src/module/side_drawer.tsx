@@ -166,12 +166,7 @@ function DrawerEntry({
   onPress: () => void;
 }) {
   return (
-    <Touchable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-    >
+    <Touchable onPress={onPress} testID={testID} role="button" aria-label={title}>
       {({ pressed, hovered = false }) => {
         // The grey keeps its contrast on white only: on the tint under a pointer or a press
         // the entry darkens.

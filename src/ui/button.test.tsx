@@ -48,7 +48,7 @@ const KINDS: [string, Made][] = [
     (onPress, disabled) => (
       <IconButton
         icon={<Text>x</Text>}
-        accessibilityLabel="Back"
+        aria-label="Back"
         onPress={onPress}
         disabled={disabled}
         testID="it"

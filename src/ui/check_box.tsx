@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { access } from '@/ui/access';
 import { Colors } from '@/utils/theme';
 
 /**
@@ -32,9 +33,7 @@ export function CheckBox({
         {checked && (
           // The box's state is told by its role; the tick is no text to a reader.
           <FontAwesome5
-            aria-hidden
-            importantForAccessibility="no"
-            accessibilityElementsHidden
+            {...access({ 'aria-hidden': true })}
             name="check"
             solid
             size={11}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { access, onPhones } from '@/ui/access';
 import { raised } from '@/ui/card';
 import { FadeIn } from '@/ui/fade_in';
 import { Colors } from '@/utils/theme';
@@ -47,18 +48,16 @@ export function DialogFrame({
     <View pointerEvents="box-none" collapsable={false} style={StyleSheet.absoluteFill}>
       <FadeIn
         style={StyleSheet.absoluteFill}
-        accessibilityViewIsModal
-        accessibilityLiveRegion="polite"
+        {...access({ 'aria-live': 'polite' })}
+        // On the web the dialog inside is the modal; on a phone the whole layer is.
+        {...onPhones({ 'aria-modal': true })}
         onAccessibilityEscape={() => dismiss.current()}
         testID={testID}
       >
         {/* A pointer's way out only: readers and keys close through Escape and the back key. */}
         <Pressable
-          accessible={false}
+          {...access({ 'aria-hidden': true })}
           tabIndex={-1}
-          // On a phone the two above keep it out of the reader's tree; the web needs this too.
-          {...(Platform.OS === 'web' ? { 'aria-hidden': true } : {})}
-          importantForAccessibility="no"
           onPress={() => dismiss.current()}
           style={styles.scrim}
           testID={`${testID}-backdrop`}

@@ -117,7 +117,7 @@ export function WaitingIndicator() {
         // A size in points is the phone's own only on Android.
         size={Platform.OS === 'ios' ? 'large' : 40}
         color={Colors.app_color}
-        accessibilityLabel="Loading"
+        aria-label="Loading"
       />
     </View>
   );

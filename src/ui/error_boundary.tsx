@@ -34,7 +34,7 @@ export class RootErrorBoundary extends React.Component<Props, State> {
     }
     return (
       <View style={styles.page} testID="crash">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           Something went wrong
         </Text>
         <Text style={styles.line}>The app stopped showing this screen. Your data is safe.</Text>

@@ -1,6 +1,7 @@
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { Access, PhoneForms } from '@/ui/access';
 import { FADE_MS } from '@/ui/fade_time';
 import { useReducedMotion } from '@/platform/reduced_motion';
 
@@ -14,10 +15,9 @@ export function FadeIn({
   style?: StyleProp<ViewStyle>;
   pointerEvents?: 'box-none';
   testID?: string;
-  accessibilityViewIsModal?: boolean;
-  accessibilityLiveRegion?: 'polite';
   onAccessibilityEscape?: () => void;
-}) {
+} & Access &
+  PhoneForms) {
   const reduceMotion = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
   useEffect(() => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { access } from '@/ui/access';
 import { Colors, Fonts } from '@/utils/theme';
 import { Text } from '@/ui/text';
 
@@ -12,7 +13,7 @@ import { Text } from '@/ui/text';
 export function FieldLabel({ text, testID }: { text: string; testID?: string }) {
   return (
     // Read as the field's own name already: a screen reader need not meet it twice.
-    <Text style={styles.label} aria-hidden importantForAccessibility="no" testID={testID}>
+    <Text style={styles.label} {...access({ 'aria-hidden': true })} testID={testID}>
       {text}
     </Text>
   );

@@ -6,11 +6,15 @@ import type { View } from 'react-native';
  * makes a button given `aria-disabled` a disabled <button>, which drops the focus and leaves
  * the keyboard's order; a focusable control that says it is disabled is what readers expect.
  */
-export function useFocusableDisabled(ref: RefObject<View | null>, disabled: boolean): void {
+export function useFocusableDisabled(
+  ref: RefObject<View | null>,
+  disabled: boolean,
+): { 'aria-disabled'?: boolean } {
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (node === null) return;
     if (disabled) node.setAttribute('aria-disabled', 'true');
     else node.removeAttribute('aria-disabled');
   }, [ref, disabled]);
+  return {};
 }

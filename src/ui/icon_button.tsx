@@ -8,11 +8,11 @@ import { Touchable, type TouchableProps } from '@/ui/touchable';
 /** The Material icon button: a circle around the icon, as large as a finger's target. */
 export const IconButton = forwardRef<
   View,
-  Omit<TouchableProps, 'children' | 'clipped'> & {
+  Omit<TouchableProps, 'children' | 'clipped' | 'aria-label'> & {
     icon: ReactNode;
-    accessibilityLabel: string;
+    'aria-label': string;
   }
->(function IconButton({ icon, style, accessibilityLabel, ...rest }, ref) {
+>(function IconButton({ icon, style, ...rest }, ref) {
   // Four of them and their margins are wider than a narrow window's title bar.
   const narrow = useNarrow();
   return (
@@ -21,7 +21,6 @@ export const IconButton = forwardRef<
       ref={ref}
       clipped
       role="button"
-      aria-label={accessibilityLabel}
       style={[styles.circle, narrow && styles.close, style]}
     >
       {/* The button's name says it all: the glyph itself is no text to a reader. */}

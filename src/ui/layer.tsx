@@ -1,6 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { access } from '@/ui/access';
+
 export interface LayerProps {
   /** Covered by a modal layer above: out of the screen reader's reach and of the finger's. */
   inert: boolean;
@@ -20,8 +22,7 @@ export function Layer({ inert, style, testID, children }: LayerProps) {
     <View
       style={style}
       pointerEvents={inert ? 'none' : 'box-none'}
-      importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={inert}
+      {...access({ 'aria-hidden': inert })}
       collapsable={false}
       testID={testID}
     >

@@ -24,6 +24,7 @@ import {
 import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce } from '@/platform/announce';
+import { access } from '@/ui/access';
 import { afterNextPaint } from '@/platform/frames';
 import { moveReaderFocus } from '@/platform/reader_focus';
 import { useUnderLock } from '@/ui/layer_context';
@@ -239,8 +240,7 @@ export function ScreenFrame({
         <View
           style={styles.heard}
           pointerEvents="none"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
+          {...access({ 'aria-live': 'polite' })}
           testID="screen.status"
         >
           <Text style={styles.heardText}>{told}</Text>
@@ -303,8 +303,7 @@ function MessageBar({ frameKey, bottom }: { frameKey: FrameKey; bottom: number }
     <View
       style={styles.barRegion}
       pointerEvents="none"
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
+      {...access({ 'aria-live': 'polite' })}
       testID="snackbar.region"
     >
       {bar !== null && (

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { access } from '@/ui/access';
 import { sheetWidth, SLIDE_MS } from '@/ui/side_sheet_size';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { Colors } from '@/utils/theme';
@@ -73,16 +74,15 @@ export function SideSheet({ open, onClose, sheet, children }: SideSheetProps) {
       <View style={styles.fill}>{children}</View>
       <Animated.View
         pointerEvents={open ? 'auto' : 'none'}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!open}
+        {...access({ 'aria-hidden': !open })}
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
         testID="side_sheet.scrim"
       >
         <Pressable
           style={styles.fill}
           onPress={() => close.current()}
-          accessibilityRole="button"
-          accessibilityLabel="Close drawer"
+          role="button"
+          aria-label="Close drawer"
         />
       </Animated.View>
       <Animated.View

@@ -9,7 +9,7 @@ export function SplashPicture() {
       source={picture}
       style={styles.picture}
       resizeMode="stretch"
-      accessibilityLabel="Orvalen"
+      aria-label="Orvalen"
       testID="splash.picture"
     />
   );

@@ -91,7 +91,7 @@ export function BackArrow({
     <IconButton
       icon={<FontAwesome5 name="arrow-left" size={20} color={color} />}
       rippleColor={color}
-      accessibilityLabel="Back"
+      aria-label="Back"
       testID="title_bar.back"
       onPress={() => navigation.goBack()}
     />

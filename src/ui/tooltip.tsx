@@ -1,6 +1,7 @@
 import React, { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { Dimensions, type LayoutRectangle, Platform, StyleSheet, View } from 'react-native';
 
+import { access } from '@/ui/access';
 import { Colors, Fonts } from '@/utils/theme';
 import { useAttachedView } from '@/ui/attached_view';
 import { Text } from '@/ui/text';
@@ -109,7 +110,7 @@ export function TooltipHost() {
       testID="tooltip-container"
     >
       <Text
-        accessibilityLiveRegion="polite"
+        {...access({ 'aria-live': 'polite' })}
         numberOfLines={1}
         selectable={false}
         style={styles.title}

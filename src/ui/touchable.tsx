@@ -17,6 +17,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { access } from '@/ui/access';
 import { Colors } from '@/utils/theme';
 
 /** The state layer's colour where none is given: the Material text colour. */
@@ -116,7 +117,7 @@ export const CardTouchable: (props: CardTouchableProps) => ReactNode =
   Platform.OS === 'web' ? WebCardTouchable : PhoneCardTouchable;
 
 function PhoneCardTouchable(props: CardTouchableProps) {
-  return <Touchable accessibilityRole="button" {...props} />;
+  return <Touchable role="button" {...props} />;
 }
 
 // The keys and the click, which React Native's view props do not name; the web's view takes them.
@@ -230,7 +231,13 @@ export function TapSurface({
 }) {
   if (Platform.OS !== 'web') {
     return (
-      <Pressable onPress={onPress} style={style} testID={testID} accessible={false} tabIndex={-1}>
+      <Pressable
+        onPress={onPress}
+        style={style}
+        testID={testID}
+        {...access({ role: 'none' })}
+        tabIndex={-1}
+      >
         {children}
       </Pressable>
     );

@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { access, onPhones } from '@/ui/access';
 import { pieSlices, sectorPath, type Slice } from '@/utils/donut_arcs';
 import { G, Line, Path, Svg, Text as SvgText, TSpan } from '@/utils/donut_svg';
 import { Colors, Fonts } from '@/utils/theme';
@@ -197,15 +198,16 @@ export function DonutPieChart<T>({
       onPress={onPress}
       testID={testID}
       // The whole chart in words; its slices are the buttons inside.
-      role="group"
-      accessibilityLabel={finalSlices
-        .map((s) => series?.labelAccessorFn(s.data).replace('\n', ' '))
-        .join(', ')}
-      accessible={false}
+      {...access({
+        role: 'group',
+        'aria-label': finalSlices
+          .map((s) => series?.labelAccessorFn(s.data).replace('\n', ' '))
+          .join(', '),
+      })}
       tabIndex={-1}
     >
       {width > 0 && series !== undefined && (
-        <View style={styles.drawing} aria-hidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.drawing} aria-hidden>
           <Svg width={width} height={height}>
             <G x={ring.cx} y={ring.cy}>
               {drawn.map((slice) => (
@@ -249,9 +251,9 @@ export function DonutPieChart<T>({
                 onAccessibilityAction={(event: AccessibilityActionEvent) => {
                   if (event.nativeEvent.actionName === 'activate') pressed(slice.data);
                 }}
-                accessibilityRole="button"
-                accessibilityLabel={nameOf(slice.data)}
-                accessibilityState={{ selected: shownSelected === slice.data }}
+                role="button"
+                aria-label={nameOf(slice.data)}
+                {...onPhones({ 'aria-selected': shownSelected === slice.data })}
                 testID={`${testID}.button.${id}`}
               />
             );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import { access } from '@/ui/access';
 import { announce } from '@/platform/announce';
 import { closeKeyboard } from '@/platform/close_keyboard';
 import { afterNextPaint } from '@/platform/frames';
@@ -137,10 +138,8 @@ function touchPinBoxRow(state: PinCodeTextFieldState) {
     <Pressable
       onPress={() => state._touchPinBoxRow()}
       testID="pin.boxes"
-      accessible={false}
+      {...access({ 'aria-hidden': true })}
       tabIndex={-1}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
     >
       {pinBoxRow(state)}
     </Pressable>
@@ -187,8 +186,7 @@ function countRegion(state: PinCodeTextFieldState) {
   return (
     <Text
       style={[styles.region, { color: state.config.pinTextStyle.color }]}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
+      {...access({ 'aria-live': 'polite' })}
       testID="pin.count"
     >
       {state.typedYet ? state.countText() : ''}
@@ -203,7 +201,7 @@ function fakeTextInput(state: PinCodeTextFieldState) {
         state.focusNode = input;
       }}
       testID="pin.input"
-      accessibilityLabel="PIN"
+      aria-label="PIN"
       // Read out as hidden characters, and kept out of the keyboard's learning.
       secureTextEntry
       value={state.config.controller.text}

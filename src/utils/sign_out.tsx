@@ -21,7 +21,7 @@ export function LogoutIcon({ navigation, url }: { navigation: Nav; url?: string 
       <IconButton
         icon={<FontAwesome5 name="sign-out-alt" size={24} color={Colors.white} />}
         rippleColor={Colors.white}
-        accessibilityLabel="Sign Out"
+        aria-label="Sign Out"
         testID="logout_icon"
         onPress={() => signOutShowDialog(navigation, scale, url)}
       />

@@ -188,3 +188,67 @@ describe('answers and requests', () => {
     expect([readers.rules, screenSends.rules]).toEqual([[], []]);
   }, 120_000);
 });
+
+describe('one way to write accessibility', () => {
+  const VIEW = "import { Pressable, Text, View } from 'react-native';\n";
+  // [where, what, refused]
+  const CASES: [string, string, boolean][] = [
+    [
+      'src/module/home.tsx',
+      'export const a = <View accessibilityState={{ checked: true }} />;',
+      true,
+    ],
+    ['src/module/home.tsx', 'export const a = <Text accessibilityRole="header">A</Text>;', true],
+    ['src/module/home.tsx', 'export const a = <View accessibilityLiveRegion="polite" />;', true],
+    ['src/ui/button.tsx', 'export const a = <Pressable accessible={false} />;', true],
+    [
+      'src/utils/donut_pie_chart.tsx',
+      "export const a = { importantForAccessibility: 'no' };",
+      true,
+    ],
+    ['src/module/home.tsx', "export const a = { 'accessibilityViewIsModal': true };", true],
+    ['src/ui/fade_in.tsx', 'export type A = { accessibilityLabel?: string };', true],
+    [
+      'src/ui/access.ts',
+      "export const a = { accessible: false, importantForAccessibility: 'no' };",
+      false,
+    ],
+    [
+      'src/module/home.tsx',
+      'export const a = <View role="checkbox" aria-checked aria-label="A" />;',
+      false,
+    ],
+    [
+      'src/module/home.tsx',
+      "export const a = <Pressable accessibilityActions={[{ name: 'activate' }]} />;",
+      false,
+    ],
+    [
+      'src/module/home.test.tsx',
+      'export const a = { accessibilityState: { checked: true } };',
+      false,
+    ],
+  ];
+  let found: Found[];
+  beforeAll(() => {
+    found = lint([
+      ...CASES.map(([file, text]) => ({ file, text: VIEW + text + '\n' })),
+      {
+        file: 'src/module/home.tsx',
+        text: 'const password = 1;\nconsole.log(password);\n',
+      },
+    ]);
+  }, 120_000);
+
+  it.each(CASES.map(([file, text, refused], at) => [file, text, refused, at] as const))(
+    'in %s, %s: refused %s',
+    (_file, _text, refused, at) => {
+      const said = found[at].messages.filter((m) => m.includes('`role` and `aria-*`'));
+      expect(said.length > 0).toBe(refused);
+    },
+  );
+
+  it('still keeps secrets out of the console beside it', () => {
+    expect(found[CASES.length].messages.join('\n')).toContain('Never hand a password');
+  });
+});

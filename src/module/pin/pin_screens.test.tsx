@@ -185,10 +185,13 @@ describe('unlocking with the PIN', () => {
     );
 
     fireEvent.press(screen.getByTestId('pin.forgot'));
-    const backdrop = await screen.findByTestId('forgot_pin_dialog-backdrop');
+    const backdrop = await screen.findByTestId('forgot_pin_dialog-backdrop', {
+      includeHiddenElements: true,
+    });
     expect(screen.queryByRole('button', { name: 'Close modal' })).toBeNull();
+    // Out of a reader's reach: iOS leaves a childless press an element unless it is not one.
+    expect(screen.queryByTestId('forgot_pin_dialog-backdrop')).toBeNull();
     expect(backdrop.props.accessible).toBe(false);
-    expect(backdrop.props.importantForAccessibility).toBe('no');
   });
 
   it.each([
@@ -197,7 +200,7 @@ describe('unlocking with the PIN', () => {
   ])('"Forgot PIN?" then %s keeps everything: the PIN still unlocks', async (_, target) => {
     await openPin({ [Constant.PIN]: '1357', [Constant.USERNAME]: 'asha' });
     fireEvent.press(screen.getByTestId('pin.forgot'));
-    fireEvent.press(await screen.findByTestId(target));
+    fireEvent.press(await screen.findByTestId(target, { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('forgot_pin_dialog')).toBeNull());
     expect((await StoredValues.obtain()).read(Constant.USERNAME)).toBe('asha');
     type('pin.page', '1357');

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { access } from '@/ui/access';
 import { onPinAttemptsChange, pinWaitRemaining, pinWaitText } from '@/session/pin_attempts';
 import { StoredValues } from '@/store/stored_values';
 import { Colors, Fonts } from '@/utils/theme';
@@ -48,12 +49,7 @@ export function PinWaitLine() {
       )}
       {/* The region stays while free: a reader speaks a change in a live region, not one that
           arrives already filled. */}
-      <View
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        aria-atomic
-        testID="pin.wait_region"
-      >
+      <View {...access({ 'aria-live': 'polite' })} aria-atomic testID="pin.wait_region">
         <Text style={styles.heard} testID="pin.wait_told">
           {told}
         </Text>
