@@ -19,7 +19,7 @@ import { readCsv } from '../../test/csv_reader';
 import { ASHA_IDS, SCHEME } from '../../test/fixtures';
 import { jsonAnswer } from '../../test/loopback_server';
 import { pdfPages } from '../../test/pdf_reader';
-import { fadeOver, pushScreen, renderApp } from '../../test/render';
+import { fadeOver, pushScreen, renderApp, settle } from '../../test/render';
 import { freshStart, preloaded, serveApp } from '../../test/screen_env';
 
 // No phone here: the share sheet is a stand-in; the files are the file system library's own,
@@ -130,6 +130,8 @@ describe('both orders, the types and the totals of what is shown', () => {
       within(await screen.findByTestId('sort_dialog')).getByTestId(`sort_dialog.${id}`),
     );
     await waitFor(() => expect(screen.queryByTestId('sort_dialog')).toBeNull());
+    // The list lays out its cards in the new order in batches on a timer: inside act too.
+    await settle(100);
   }
 
   const sortButton = () => page('company_list').getByTestId('company_list.sort');
@@ -417,6 +419,7 @@ describe('the transactions, by financial year', () => {
     fireEvent.press(years.getByText('All (5)'));
     await waitFor(() => expect(dates()).toContain('pending'));
     expect(details.queryByTestId('details.flows')).toBeNull();
+    await settle(100);
   });
 });
 
