@@ -146,8 +146,36 @@ async function expectColumns(details: Locator, cards: number): Promise<void> {
   }
 }
 
+/**
+ * The scheme's amounts above the rows and its four figures each stand on one line inside the
+ * window: a number never breaks inside its digits.
+ */
+async function expectFiguresOnOneLine(page: Page, details: Locator): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  for (const id of ['details.totals', 'details.summary_card']) {
+    const texts = await details.getByTestId(id).locator('div[dir]').all();
+    let figures = 0;
+    for (const text of texts) {
+      const words = (await text.textContent()) ?? '';
+      if (!/^[₹•\d.,-]+$/.test(words)) continue;
+      figures += 1;
+      const lines = await text.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+      });
+      expect(lines, `${words} in ${id}`).toBe(1);
+      const ink = await glyphsBox(text);
+      expect(ink.left, `${words} starts in the window`).toBeGreaterThanOrEqual(0);
+      expect(ink.right, `${words} ends in the window`).toBeLessThanOrEqual(width);
+    }
+    expect(figures, `figures in ${id}`).toBeGreaterThanOrEqual(id === 'details.totals' ? 4 : 3);
+  }
+}
+
 for (const viewport of [
   { width: 390, height: 844 },
+  { width: 360, height: 740 },
   { width: 320, height: 568 },
 ]) {
   const size = `${viewport.width}x${viewport.height}`;
@@ -160,6 +188,7 @@ for (const viewport of [
       const details = await openTransactions(page);
       await shot(page, `columns_${size}`);
       await expectColumns(details, 4);
+      await expectFiguresOnOneLine(page, details);
       await expectNoSidewaysOverflow(page, 'the transactions');
     });
 
@@ -191,6 +220,7 @@ for (const viewport of [
       await expect(details.getByText(LONG_AMOUNT)).toBeVisible();
       await shot(page, `long_names_details_${size}`);
       await expectColumns(details, 3);
+      await expectFiguresOnOneLine(page, details);
       await expectNoSidewaysOverflow(page, 'the transactions');
 
       await details.getByTestId('title_bar.menu').click();
@@ -216,17 +246,20 @@ test.describe('text grown 1.6 times on a small phone', () => {
     await shot(page, 'columns_grown');
     await expectColumns(details, 3);
     await expectNoSidewaysOverflow(page, 'the transactions');
-    // The scheme's four figures each stay in their own quarter.
-    const quarters = details.getByTestId('details.summary_card').locator(':scope > div');
-    expect(await quarters.count()).toBe(7);
-    for (const index of [0, 2, 4, 6]) {
+    // The scheme's four figures each stay in their own quarter (in a row, or two by two).
+    const quarters = details
+      .getByTestId('details.summary_card')
+      .locator(':scope > div')
+      .filter({ has: page.locator('div[dir]') });
+    expect(await quarters.count()).toBe(4);
+    for (const index of [0, 1, 2, 3]) {
       const quarter = await box(quarters.nth(index));
       for (const text of await quarters.nth(index).locator('div[dir]').all()) {
         const ink = await glyphsBox(text);
-        expect(ink.left, `figure ${index / 2} starts in its quarter`).toBeGreaterThanOrEqual(
+        expect(ink.left, `figure ${index} starts in its quarter`).toBeGreaterThanOrEqual(
           quarter.left - 0.5,
         );
-        expect(ink.right, `figure ${index / 2} ends in its quarter`).toBeLessThanOrEqual(
+        expect(ink.right, `figure ${index} ends in its quarter`).toBeLessThanOrEqual(
           quarter.right + 0.5,
         );
       }

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Company } from '@/model/company';
 import { _DetailsState, getShortDate } from '@/module/details';
@@ -238,4 +238,82 @@ describe('an answer after the screen was closed', () => {
     expect(state.cards.map((t) => t.TransactionDesc)).toEqual(['SIP Purchase', 'Redemption']);
     expect(redraws).not.toHaveBeenCalled();
   });
+});
+
+describe("on a phone, the scheme's amounts never break inside their digits", () => {
+  // The app's own faces, measured as the phone draws them.
+  const fontkit = require('@pdf-lib/fontkit') as {
+    create(data: Buffer): {
+      unitsPerEm: number;
+      layout(text: string): { advanceWidth: number };
+    };
+  };
+  const face = (file: string) =>
+    fontkit.create(
+      require('node:fs').readFileSync(
+        require.resolve(`@expo-google-fonts/work-sans/${file}/WorkSans_${file}.ttf`),
+      ),
+    );
+  const [bold, medium] = [face('700Bold'), face('500Medium')];
+  const drawn = (text: string, size: number, font: typeof bold) =>
+    (font.layout(text).advanceWidth / font.unitsPerEm) * size;
+
+  function showFigures(width: number, height: number, fontScale: number, amount: string): void {
+    const size = { width, height, scale: 2, fontScale };
+    Dimensions.set({ window: size, screen: size });
+    server.handler = () =>
+      raw(
+        REPORT.replace('"Live Investment Amount": 180000', `"Live Investment Amount": "${amount}"`),
+      );
+    openDetails();
+  }
+
+  const texts = (id: string) =>
+    within(page().getByTestId(id))
+      .queryAllByText(/^[\d.-]+$/)
+      .map((node) => ({
+        text: [node.props.children].flat().join(''),
+        size: StyleSheet.flatten(node.props.style).fontSize as number,
+      }));
+
+  // Phones from the smallest to a large one, at every text size up to the app's cap.
+  const PHONES = [
+    [320, 568],
+    [360, 640],
+    [390, 844],
+    [430, 932],
+  ].flatMap(([w, h]) => [1, 1.3, 1.6, 2].map((s) => [w, h, s] as const));
+  const AMOUNTS = ['180000', '1234567.89', '123456789.00'];
+
+  it.each(PHONES.flatMap((phone) => AMOUNTS.map((amount) => [...phone, amount] as const)))(
+    '%i×%i at text size %d, an investment of %s: side by side only where both fit their half',
+    async (width, height, fontScale, amount) => {
+      showFigures(width, height, fontScale, amount);
+      const totals = await page().findByTestId('details.totals');
+      const grown = Math.min(fontScale, 1.6);
+      // The two amounts, drawn largest; the dividends under them wrap between number and words.
+      const band = texts('details.totals');
+      const largest = Math.max(...band.map(({ size }) => size));
+      const amounts = band.filter(({ size }) => size === largest);
+      expect(amounts).toHaveLength(2);
+      const widest = Math.max(...amounts.map(({ text, size }) => drawn(text, size * grown, bold)));
+      const half = (width - 0.5) / 2;
+      const sideBySide = StyleSheet.flatten(totals.props.style).flexDirection === 'row';
+      if (sideBySide) expect(widest).toBeLessThanOrEqual(half);
+      // Stacked only where a half would not do: no room is given away for nothing.
+      else expect(widest).toBeGreaterThan(half * 0.97);
+
+      const card = page().getByTestId('details.summary_card');
+      const inRow = StyleSheet.flatten(card.props.style).flexWrap !== 'wrap';
+      const figures = texts('details.summary_card');
+      expect(figures.map(({ text }) => text)).toEqual(['5349.44', '36.1', '44.07']);
+      const widestFigure = Math.max(
+        ...figures.map(({ text, size }) => drawn(text, size * grown, medium)),
+      );
+      const padding = StyleSheet.flatten(card.props.style).padding as number;
+      const quarter = (width - 40 - 2 * padding - 3 * 8.5) / 4;
+      if (inRow) expect(widestFigure).toBeLessThanOrEqual(quarter);
+      else expect(widestFigure).toBeGreaterThan(quarter * 0.97);
+    },
+  );
 });

@@ -53,6 +53,7 @@ import {
   readable,
 } from '@/utils/theme';
 import { Button } from '@/ui/button';
+import { useFiguresFit } from '@/ui/figure_width';
 import { useNarrow } from '@/ui/narrow';
 import { useFrameInsets } from '@/ui/screen_frame';
 import { Text } from '@/ui/text';
@@ -278,7 +279,6 @@ function dataWidgets(
 ) {
   const { company } = state;
   const size = (n: number) => ({ fontSize: readable(scale(n)) });
-  const amount = (text: string) => maskAmount(text, hidden);
   const head = (
     <>
       <View style={styles.band} testID="details.band">
@@ -298,40 +298,11 @@ function dataWidgets(
           </Text>
         </View>
         <View style={styles.bandLine} />
-        <View style={styles.evenly}>
-          {investment(
-            Colors.red_dot,
-            'Investment',
-            amount(summary.investment),
-            amount(summary.dividendPaid),
-            'Dividend Paid',
-            scale,
-          )}
-          <View style={[styles.bandDivider, { height: scale(120) }]} />
-          {investment(
-            Colors.green,
-            'Valuation',
-            amount(summary.valuation),
-            amount(summary.dividendReinvestment),
-            'Dividend Rein.',
-            scale,
-          )}
-        </View>
+        <SchemeTotals summary={summary} hidden={hidden} scale={scale} />
       </View>
       <View>
         <View style={[styles.strip, { height: scale(35) }]} />
-        <View
-          style={[styles.summaryCard, styles.around, { padding: scale(10) }]}
-          testID="details.summary_card"
-        >
-          {cardItemDetails('Start Date', getShortDate(company.navDate), scale)}
-          <View style={[styles.smallDivider, { height: scale(30) }]} />
-          {cardItemDetails('Unit Balance', amount(summary.unitBalance), scale)}
-          <View style={[styles.smallDivider, { height: scale(30) }]} />
-          {cardItemDetails('Avg. NAV', amount(company.avgNAV), scale)}
-          <View style={[styles.smallDivider, { height: scale(30) }]} />
-          {cardItemDetails('Current NAV', amount(company.latestNAV), scale)}
-        </View>
+        <SummaryCard company={company} summary={summary} hidden={hidden} scale={scale} />
       </View>
       <Text style={[styles.plLine, size(16), { marginVertical: scale(10) }]} testID="details.pl">
         {plLine(company, summary, hidden)}
@@ -443,6 +414,117 @@ function flowsText(year: string, sums: Flows, hidden: boolean): string {
   return `${year} · Purchases ${sum(sums.purchases)} · Redemptions ${sum(sums.redemptions)}`;
 }
 
+/** The band's halves, dividers and the summary card's padding, in points. */
+const BAND_DIVIDER = 0.5;
+const CARD_MARGIN = 20;
+const CARD_DIVIDER = 0.5;
+const CARD_DIVIDER_MARGIN = 4;
+
+/**
+ * Investment and valuation side by side; one above the other where a half has no room for its
+ * amount on one line, which would otherwise break inside its digits.
+ */
+function SchemeTotals({
+  summary,
+  hidden,
+  scale,
+}: {
+  summary: LiveSummary;
+  hidden: boolean;
+  scale: Scale;
+}) {
+  const amount = (text: string) => maskAmount(text, hidden);
+  const [invested, valued] = [amount(summary.investment), amount(summary.valuation)];
+  const sideBySide = useFiguresFit(
+    [invested, valued],
+    readable(scale(32)),
+    (width) => (width - BAND_DIVIDER) / 2,
+  );
+  return (
+    <View style={sideBySide ? styles.evenly : styles.stacked} testID="details.totals">
+      {investment(
+        Colors.red_dot,
+        'Investment',
+        invested,
+        amount(summary.dividendPaid),
+        'Dividend Paid',
+        scale,
+      )}
+      <View
+        style={
+          sideBySide
+            ? [styles.bandDivider, { height: scale(120) }]
+            : [styles.bandRule, { width: scale(140) }]
+        }
+      />
+      {investment(
+        Colors.green,
+        'Valuation',
+        valued,
+        amount(summary.dividendReinvestment),
+        'Dividend Rein.',
+        scale,
+      )}
+    </View>
+  );
+}
+
+/**
+ * The four figures of the scheme in a row; two by two where a quarter has no room for a figure
+ * on one line. The date may wrap between its words.
+ */
+function SummaryCard({
+  company,
+  summary,
+  hidden,
+  scale,
+}: {
+  company: Company;
+  summary: LiveSummary;
+  hidden: boolean;
+  scale: Scale;
+}) {
+  const amount = (text: string) => maskAmount(text, hidden);
+  const figures = [amount(summary.unitBalance), amount(company.avgNAV), amount(company.latestNAV)];
+  const padding = scale(10);
+  const inRow = useFiguresFit(
+    figures,
+    readable(scale(16)),
+    (width) =>
+      (width - 2 * CARD_MARGIN - 2 * padding - 3 * (CARD_DIVIDER + 2 * CARD_DIVIDER_MARGIN)) / 4,
+  );
+  const items = [
+    cardItemDetails('Start Date', getShortDate(company.navDate), scale),
+    cardItemDetails('Unit Balance', figures[0], scale),
+    cardItemDetails('Avg. NAV', figures[1], scale),
+    cardItemDetails('Current NAV', figures[2], scale),
+  ];
+  return (
+    <View
+      style={[styles.summaryCard, inRow ? styles.around : styles.twoByTwo, { padding }]}
+      testID="details.summary_card"
+    >
+      {inRow
+        ? items.flatMap((item, at) =>
+            at === 0
+              ? [item]
+              : [
+                  <View
+                    key={`divider${at}`}
+                    style={[styles.smallDivider, { height: scale(30) }]}
+                  />,
+                  item,
+                ],
+          )
+        : items.map((item) => (
+            <View key={item.key} style={styles.quarterOfTwo}>
+              {item}
+            </View>
+          ))}
+    </View>
+  );
+}
+
 function investment(
   color: string,
   caption: string,
@@ -485,7 +567,7 @@ function investment(
 function cardItemDetails(caption: string, value: string, scale: Scale) {
   // Stretched to the tallest caption, so the values stand on one line when a caption wraps.
   return (
-    <View style={styles.cardItem}>
+    <View key={caption} style={styles.cardItem}>
       <Text
         style={[
           styles.medium,
@@ -643,7 +725,9 @@ const styles = StyleSheet.create({
   schemeName: { fontSize: 15, textAlign: 'center', marginHorizontal: 20, marginBottom: 5 },
   evenly: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   bandLine: { height: 1, marginTop: 5, backgroundColor: Colors.white_54 },
-  bandDivider: { width: 0.5, backgroundColor: Colors.white },
+  bandDivider: { width: BAND_DIVIDER, backgroundColor: Colors.white },
+  stacked: { alignItems: 'center' },
+  bandRule: { height: 0.5, maxWidth: '100%', backgroundColor: Colors.white_54 },
   shrink: { flexShrink: 1 },
   centredRow: {
     flexDirection: 'row',
@@ -658,20 +742,22 @@ const styles = StyleSheet.create({
   strip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.app_color },
   summaryCard: {
     backgroundColor: Colors.white,
-    marginHorizontal: 20,
+    marginHorizontal: CARD_MARGIN,
     borderRadius: 4,
     boxShadow: Shadows.card,
   },
   around: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'stretch' },
   smallDivider: {
-    width: 0.5,
-    marginHorizontal: 4,
+    width: CARD_DIVIDER,
+    marginHorizontal: CARD_DIVIDER_MARGIN,
     alignSelf: 'center',
     backgroundColor: Colors.grey,
   },
   // A figure wider than its quarter wraps inside it instead of running into the next one.
   fit: { maxWidth: '100%' },
   cardItem: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'space-between' },
+  twoByTwo: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8 },
+  quarterOfTwo: { width: '50%' },
   centred: { textAlign: 'center' },
   plLine: { color: Colors.grey, fontFamily: Fonts.bold, textAlign: 'center' },
   list: { paddingBottom: 10 },
