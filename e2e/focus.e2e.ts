@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openLogin, signIn, signInToHome, typeKeys } from './helpers';
+import {
+  hideAndShowTab,
+  lockAtOnce,
+  openLogin,
+  retypePin,
+  signIn,
+  signInToHome,
+  typeKeys,
+} from './helpers';
 
 const PIN = '2580';
 
@@ -20,26 +28,6 @@ async function focusOnceShown(page: Page): Promise<string> {
   return focusAt(page);
 }
 
-/** Clears the PIN field that has the focus and types `pin` into it, keys alone. */
-async function retype(page: Page, pin: string): Promise<void> {
-  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
-  await typeKeys(page, pin);
-}
-
-/** The tab goes to the background and comes back, as the browser tells the page. */
-async function hideAndShowTab(page: Page): Promise<void> {
-  for (const hidden of [true, false]) {
-    await page.evaluate((isHidden) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (isHidden ? 'hidden' : 'visible'),
-      });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-  }
-}
-
 test('each PIN road ends with the focus on the next screen, a mismatch leaves it in the field', async ({
   page,
 }) => {
@@ -54,7 +42,7 @@ test('each PIN road ends with the focus on the next screen, a mismatch leaves it
   await typeKeys(page, '1111');
   await expect(page.getByTestId('snackbar')).toHaveText('Pin does not match');
   expect(await focusAt(page)).toBe('pin.input');
-  await retype(page, PIN);
+  await retypePin(page, PIN);
   await expect(page.getByTestId('home')).toBeVisible();
   expect(await focusOnceShown(page)).toBe('the heading "MF Porfolio Details"');
 
@@ -64,23 +52,19 @@ test('each PIN road ends with the focus on the next screen, a mismatch leaves it
   await typeKeys(page, '0000');
   await expect(page.getByTestId('snackbar')).toHaveText('Wrong PIN');
   expect(await focusAt(page)).toBe('pin.input');
-  await retype(page, PIN);
+  await retypePin(page, PIN);
   await expect(page.getByTestId('home')).toBeVisible();
   expect(await focusOnceShown(page)).toBe('the heading "MF Porfolio Details"');
 
   // "Immediately": the unlock screen comes with the tab's return, and goes with the PIN.
-  await page.getByTestId('title_bar.menu').click();
-  await page.getByTestId('drawer.security').click();
-  await page.getByRole('radio', { name: 'Immediately' }).click();
-  await page.getByTestId('security').getByLabel('Back', { exact: true }).click();
-  await expect(page.getByTestId('dashboard.investment')).toBeVisible();
+  await lockAtOnce(page);
   await hideAndShowTab(page);
   await expect(page.getByTestId('lock_screen')).toBeVisible();
   expect(await focusOnceShown(page)).toBe('pin.input');
   await typeKeys(page, '0000');
   await expect(page.getByTestId('lock_screen').getByTestId('snackbar')).toHaveText('Wrong PIN');
   expect(await focusAt(page)).toBe('pin.input');
-  await retype(page, PIN);
+  await retypePin(page, PIN);
   await expect(page.getByTestId('lock_screen')).toHaveCount(0);
   expect(await focusOnceShown(page)).toBe('the heading "MF Porfolio Details"');
 });
@@ -112,17 +96,17 @@ test('a PIN wait reached with the keys alone keeps the focus in the field, durin
   await expect(page.getByTestId('pin.page')).toBeVisible();
   expect(await focusOnceShown(page)).toBe('pin.input');
   await typeKeys(page, '0000');
-  for (const wrong of ['1111', '2222', '3333', '4444']) await retype(page, wrong);
+  for (const wrong of ['1111', '2222', '3333', '4444']) await retypePin(page, wrong);
   await expect(page.getByTestId('pin.wait')).toHaveText(/Try again in (30|29) seconds/);
   expect(await focusAt(page)).toBe('pin.input');
-  await retype(page, PIN);
+  await retypePin(page, PIN);
   await expect(page.getByTestId('snackbar')).toHaveText(/Too many wrong PINs/);
   expect(await focusAt(page)).toBe('pin.input');
 
   await page.clock.fastForward('00:31');
   await expect(page.getByTestId('pin.wait')).toHaveCount(0);
   expect(await focusAt(page)).toBe('pin.input');
-  await retype(page, PIN);
+  await retypePin(page, PIN);
   await expect(page.getByTestId('home')).toBeVisible();
   expect(await focusOnceShown(page)).toBe('the heading "MF Porfolio Details"');
 });

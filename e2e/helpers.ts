@@ -52,17 +52,26 @@ export interface Wait {
   timeout?: number;
 }
 
-/** Taps the boxes of the PIN screen `screen` once it is shown, then types as a keyboard would. */
+/** Clears the PIN field that has the focus and types `keys` into it, keys alone. */
+export async function retypePin(page: Page, keys: string): Promise<void> {
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
+  await typeKeys(page, keys);
+}
+
+/**
+ * Taps the boxes of the PIN screen `screen` once it is shown, then types as a keyboard would;
+ * with `clear`, over what an earlier try left in the field.
+ */
 export async function enterPin(
   page: Page,
   screen: string,
   keys: string,
-  { timeout }: Wait = {},
+  { timeout, clear = false }: Wait & { clear?: boolean } = {},
 ): Promise<Locator> {
   const pin = page.getByTestId(screen);
   await expect(pin).toBeVisible({ timeout });
   await pin.getByTestId('pin.boxes').click();
-  await typeKeys(page, keys);
+  await (clear ? retypePin(page, keys) : typeKeys(page, keys));
   return pin;
 }
 
@@ -111,6 +120,38 @@ export async function signInToHome(
   const home = page.getByTestId('home');
   await expect(home).toBeVisible();
   return home;
+}
+
+/** The tab goes to the background, or comes back, as the browser tells the page. */
+export async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** The tab goes to the background and comes back. */
+export async function hideAndShowTab(page: Page): Promise<void> {
+  await setTabHidden(page, true);
+  await setTabHidden(page, false);
+}
+
+/** "Immediately" chosen on the Security screen, then back on the dashboard. */
+export async function lockAtOnce(page: Page): Promise<void> {
+  await page.getByTestId('title_bar.menu').click();
+  await page.getByTestId('drawer.security').click();
+  const security = page.getByTestId('security');
+  await security.getByRole('radio', { name: 'Immediately' }).click();
+  await expect(security.getByRole('radio', { name: 'Immediately' })).toBeChecked();
+  await expect(security.getByTestId('security.idle_note')).toHaveText(
+    'The app also locks after 5 minutes without use.',
+  );
+  await security.getByLabel('Back', { exact: true }).click();
+  await expect(page.getByTestId('dashboard.investment')).toBeVisible();
 }
 
 /** Every key and value the page keeps: localStorage, sessionStorage, cookies and IndexedDB. */

@@ -1,36 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, enterPin, freshStart, requests, shot, signInToHome } from './helpers';
+import {
+  control,
+  enterPin,
+  freshStart,
+  hideAndShowTab,
+  lockAtOnce,
+  requests,
+  setTabHidden,
+  shot,
+  signInToHome,
+} from './helpers';
 
 const PIN = '2580';
-
-/** "Immediately" chosen on the Security screen, then back on the dashboard. */
-async function lockAtOnce(page: Page): Promise<void> {
-  await page.getByTestId('title_bar.menu').click();
-  await page.getByTestId('drawer.security').click();
-  const security = page.getByTestId('security');
-  await security.getByRole('radio', { name: 'Immediately' }).click();
-  await expect(security.getByRole('radio', { name: 'Immediately' })).toBeChecked();
-  await expect(security.getByTestId('security.idle_note')).toHaveText(
-    'The app also locks after 5 minutes without use.',
-  );
-  await security.getByLabel('Back', { exact: true }).click();
-  await expect(page.getByTestId('dashboard.investment')).toBeVisible();
-}
-
-/** The tab goes to the background and comes back, as the browser tells the page. */
-async function hideAndShowTab(page: Page): Promise<void> {
-  for (const hidden of [true, false]) {
-    await page.evaluate((isHidden) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (isHidden ? 'hidden' : 'visible'),
-      });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-  }
-}
 
 /** Where the focus is: the nearest test ID around it, and whether it lies in `within`. */
 function focusIn(page: Page, within: string): Promise<{ id: string | null; inside: boolean }> {
@@ -165,22 +147,13 @@ test('under the cover and the unlock screen, not even printing paints an amount;
   expect(title).not.toBe('Enter PIN');
   expect(await paintedAmounts(page)).not.toEqual([]);
 
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await setTabHidden(page, true);
   await expect(page.getByTestId('privacy_cover')).toBeVisible();
   await page.emulateMedia({ media: 'print' });
   expect(await paintedAmounts(page)).toEqual([]);
   await page.emulateMedia({ media: 'screen' });
 
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => 'visible',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await setTabHidden(page, false);
   const lock = page.getByTestId('lock_screen');
   await expect(lock).toBeVisible();
   await expect(page).toHaveTitle('Enter PIN');

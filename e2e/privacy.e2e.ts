@@ -1,41 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { control, freshStart, requests, shot, typeKeys } from './helpers';
+import { control, enterPin, requests, setTabHidden, shot, signInToHome } from './helpers';
 
 const PIN = '2580';
 const MASK = '••••';
-
-/** Types a PIN into the field inside `within`, clearing what an earlier try left. */
-async function enterPin(page: Page, within: string, keys: string): Promise<void> {
-  const screen = page.getByTestId(within);
-  await expect(screen).toBeVisible();
-  await screen.getByTestId('pin.boxes').click();
-  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
-  await typeKeys(page, keys);
-}
-
-async function signInToHome(page: Page, username: string, password: string): Promise<void> {
-  await freshStart(page);
-  await expect(page.getByTestId('login.page')).toBeVisible();
-  await page.getByTestId('login.username').fill(username);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.sign_in').click();
-  await enterPin(page, 'create_pin.page', PIN);
-  await enterPin(page, 'confirm_pin.page', PIN);
-  await expect(page.getByTestId('home')).toBeVisible();
-}
-
-/** The tab goes to the background, or comes back, as the browser tells the page. */
-async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 /** Every amount-like number (digits with a decimal point) in the text, growth rates left out. */
 const amounts = (text: string) =>
@@ -49,7 +17,7 @@ const masks = (text: string) => text.split(MASK).length - 1;
 test('hide amounts masks every amount on every portfolio screen, and after a reload', async ({
   page,
 }) => {
-  await signInToHome(page, 'asha', 'asha1234');
+  await signInToHome(page, 'asha', 'asha1234', { pin: PIN });
   const investment = page.getByTestId('dashboard.investment');
   await expect(investment).not.toHaveText(`₹ ${MASK}`);
   await page.getByLabel('Hide amounts').click();
@@ -86,7 +54,7 @@ test('hide amounts masks every amount on every portfolio screen, and after a rel
 });
 
 test("hide amounts masks the family's totals and the member-wise summary", async ({ page }) => {
-  await signInToHome(page, 'mehta', 'mehta1234');
+  await signInToHome(page, 'mehta', 'mehta1234', { pin: PIN });
   await page.getByLabel('Hide amounts').click();
   await expect(page.getByTestId('dashboard.investment')).toHaveText(`₹ ${MASK}`);
   await page.getByTestId('dashboard.link').click();
@@ -102,7 +70,7 @@ test("hide amounts masks the family's totals and the member-wise summary", async
 test('with "Immediately", a hidden tab is covered and comes back locked on the same screen, with no request', async ({
   page,
 }) => {
-  await signInToHome(page, 'asha', 'asha1234');
+  await signInToHome(page, 'asha', 'asha1234', { pin: PIN });
   await page.getByTestId('title_bar.menu').click();
   await expect(page.getByTestId('drawer.security')).toContainText('Security');
   await shot(page, 'privacy_drawer');
@@ -133,7 +101,7 @@ test('with "Immediately", a hidden tab is covered and comes back locked on the s
 
   await enterPin(page, 'lock_screen', '0000');
   await expect(page.getByText('Wrong PIN')).toBeVisible();
-  await enterPin(page, 'lock_screen', PIN);
+  await enterPin(page, 'lock_screen', PIN, { clear: true });
   await expect(lock).toHaveCount(0);
   await expect(schemes.getByTestId('company_list.card.0')).toBeVisible();
   await shot(page, 'privacy_unlocked');
@@ -144,14 +112,14 @@ test('with "Immediately", a hidden tab is covered and comes back locked on the s
 test('five wrong PINs make the PIN screen wait, also after a reload; "Forgot PIN?" stays open', async ({
   page,
 }) => {
-  await signInToHome(page, 'asha', 'asha1234');
+  await signInToHome(page, 'asha', 'asha1234', { pin: PIN });
   await page.reload();
   for (const wrong of ['0000', '1111', '2222', '3333', '4444']) {
-    await enterPin(page, 'pin.page', wrong);
+    await enterPin(page, 'pin.page', wrong, { clear: true });
   }
   const wait = page.getByTestId('pin.wait');
   await expect(wait).toHaveText(/^Too many wrong PINs\. Try again in (30|29|28) seconds\.$/);
-  await enterPin(page, 'pin.page', PIN);
+  await enterPin(page, 'pin.page', PIN, { clear: true });
   await expect(page.getByTestId('snackbar')).toHaveText(/Too many wrong PINs/);
   await expect(page.getByTestId('pin.page')).toBeVisible();
   await shot(page, 'privacy_pin_wait');

@@ -15,7 +15,7 @@ import {
 
 import type { Company } from '@/model/company';
 import { DetailsPOJO } from '@/model/details_pojo';
-import { FilterChips, type FilterChoice, startExport } from '@/module/list_tools_parts';
+import { FilterChips, filterChoices, startExport } from '@/module/list_tools_parts';
 import { PortfolioScaffold } from '@/module/portfolio_scaffold';
 import { EmptyLine, LoadingState, loadingBody } from '@/ui/loading_state';
 import { FreshnessLine, RefreshButton, refreshFailed } from '@/module/refresh_parts';
@@ -348,14 +348,11 @@ function dataWidgets(
 
 /** "All" and each kind of transaction with its count, then "Export". */
 function KindFilters({ state, hidden }: { state: _DetailsState; hidden: boolean }) {
-  const filters: FilterChoice<string | null>[] = [
-    { label: `All (${state.cards.length})`, value: null, testID: 'details.kind.all' },
-    ...state.kinds.map((k, index) => ({
-      label: `${k.desc} (${k.count})`,
-      value: k.desc,
-      testID: `details.kind.${index}`,
-    })),
-  ];
+  const filters = filterChoices(
+    state.cards.length,
+    state.kinds.map((k) => ({ value: k.desc, label: k.desc, count: k.count })),
+    'details.kind',
+  );
   return (
     <View style={styles.filterRow}>
       <FilterChips
@@ -380,14 +377,15 @@ function KindFilters({ state, hidden }: { state: _DetailsState; hidden: boolean 
 /** "All" and each financial year with its count, newest first; under a year, its flows. */
 function YearFilters({ state, hidden }: { state: _DetailsState; hidden: boolean }) {
   if (state.years.length === 0) return null;
-  const filters: FilterChoice<number | null>[] = [
-    { label: `All (${state.cards.length})`, value: null, testID: 'details.year.all' },
-    ...state.years.map((y, index) => ({
-      label: `${financialYearLabel(y.start)} (${y.count})`,
+  const filters = filterChoices(
+    state.cards.length,
+    state.years.map((y) => ({
       value: y.start,
-      testID: `details.year.${index}`,
+      label: financialYearLabel(y.start),
+      count: y.count,
     })),
-  ];
+    'details.year',
+  );
   return (
     <>
       <View style={styles.yearRow}>

@@ -99,6 +99,32 @@ export interface FilterChoice<K> {
   testID: string;
 }
 
+/** A value a row filters by: what it stands for, its name and how many records have it. */
+export interface FilterValue<K> {
+  value: K;
+  label: string;
+  count: number;
+}
+
+/**
+ * A row's filters: "All (n)" first, as null, then each value with its count in the order given.
+ * `total` counts every record, those no value takes (an unreadable date) too.
+ */
+export function filterChoices<K>(
+  total: number,
+  values: readonly FilterValue<K>[],
+  testID: string,
+): FilterChoice<K | null>[] {
+  return [
+    { label: `All (${total})`, value: null, testID: `${testID}.all` },
+    ...values.map((v, index) => ({
+      label: `${v.label} (${v.count})`,
+      value: v.value,
+      testID: `${testID}.${index}`,
+    })),
+  ];
+}
+
 /**
  * A row of filters, one chosen, that scrolls sideways when they do not fit: the transactions'
  * kinds and years, the schemes' types.

@@ -12,7 +12,8 @@ import {
 
 import {
   FilterChips,
-  type FilterChoice,
+  filterChoices,
+  type FilterValue,
   ListToolbar,
   openSortDialog,
   SearchField,
@@ -47,11 +48,7 @@ import { useNarrow } from '@/ui/narrow';
 import { Text } from '@/ui/text';
 
 /** A filter over a list's cards: what it keeps, its words and how many cards it keeps. */
-export interface ListFilter {
-  value: string;
-  label: string;
-  count: number;
-}
+export type ListFilter = FilterValue<string>;
 
 /**
  * A summary list: the cards it holds, the request that loads them when none were given, and
@@ -300,18 +297,7 @@ export function SummaryPage<T>({
         <View style={styles.filterRow}>
           <FilterChips
             name={filterName ?? 'Filter'}
-            choices={[
-              {
-                label: `All (${state.cards.length})`,
-                value: null,
-                testID: `${testID}.filter.all`,
-              },
-              ...filters.map((f, index): FilterChoice<string | null> => ({
-                label: `${f.label} (${f.count})`,
-                value: f.value,
-                testID: `${testID}.filter.${index}`,
-              })),
-            ]}
+            choices={filterChoices(state.cards.length, filters, `${testID}.filter`)}
             chosen={state.filter}
             onChoose={(value) => state.showFilter(value)}
             testID={`${testID}.filters`}

@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/main';
-import { resetPortfolio } from '@/session/portfolio_store';
 import { endSession, preloadHomeData } from '@/session/session';
 import { AMOUNT_MASK } from '@/session/privacy';
 import { whenKeptSettled } from '@/store/kept_data';
@@ -13,16 +11,23 @@ import { FAILURE_MESSAGES } from '@/server/failures';
 import { StoredValues } from '@/store/stored_values';
 
 import { pointApiAt } from '../../test/app_server';
-import { ASHA_SESSION, SCHEME } from '../../test/fixtures';
+import { SCHEME } from '../../test/fixtures';
 import { type LoopbackAnswer, jsonAnswer } from '../../test/loopback_server';
 import { appGoes } from '../../test/app_state';
 import { fadeOver, history, renderApp, settle } from '../../test/render';
-import { freshStart, serveApp } from '../../test/screen_env';
+import {
+  COMING_BACK,
+  networkReturns,
+  PIN,
+  serveSignedIn,
+  startedOnce,
+  UNREACHABLE,
+  unlock,
+  valuationShown,
+  whileUnreachable,
+} from '../../test/signed_in';
 
-const server = serveApp();
-
-// The network state library's own stand-in for its native side: tests play the platform's events.
-const netInfoListeners: ((state: { isConnected: boolean }) => void)[] = [];
+const { server, restart, restartOffline } = serveSignedIn();
 
 /** What the server does: answer with these figures, or answer every request with a 503 page. */
 let valuation = '275.5';
@@ -62,52 +67,20 @@ function answer(path: string): LoopbackAnswer {
 
 const sent = () => server.requests.map((r) => r.path.replace('/api_mobile/', ''));
 
-beforeEach(async () => {
-  jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
-    netInfoListeners.push(listener as (state: { isConnected: boolean }) => void);
-    return () => netInfoListeners.splice(netInfoListeners.indexOf(listener as never), 1);
-  });
+beforeEach(() => {
   valuation = '275.5';
   versionCode = 1;
   unavailable = false;
   schemes = [SCHEME];
   server.handler = (request) => answer(request.path);
-  const store = await freshStart();
-  for (const [key, value] of ASHA_SESSION) store.write(Constant[key as 'USER_ID'], value);
-  store.write(Constant.TOKEN, 'tok-1');
-  store.write(Constant.PIN, '1234');
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** A start that reached the PIN screen with the server answering, its figures kept. */
-async function goodStart(): Promise<void> {
-  const app = renderApp();
-  await waitFor(() => expect(history()).toEqual(['Pin']), { timeout: 4000 });
-  await fadeOver();
-  await act(() => whenKeptSettled());
-  app.unmount();
-}
-
-/** The app closed and opened again: nothing in memory, the store read from the device. */
-async function restart(): Promise<void> {
-  resetPortfolio();
-  await StoredValues.resetForTests();
-  server.requests.length = 0;
-  renderApp();
-}
-
-async function unlock(): Promise<void> {
-  await waitFor(() => expect(history()).toEqual(['Pin']), { timeout: 4000 });
-  fireEvent.changeText(await screen.findByTestId('pin.input'), '1234');
-  await waitFor(() => expect(history()).toEqual(['Home']), { timeout: 4000 });
-  await fadeOver();
-}
-
-const valuationShown = () => screen.getByTestId('dashboard.valuation');
+const goodStart = () => startedOnce('Pin');
 
 describe('an offline start', () => {
   it.each([
-    ['stopped', () => pointApiAt('http://127.0.0.1:9/')],
+    ['stopped', () => pointApiAt(UNREACHABLE)],
     [
       'answering 503',
       async () => {
@@ -152,32 +125,9 @@ describe('an offline start', () => {
     },
   );
 
-  it.each([
-    [
-      'the app comes back to the front',
-      async () => {
-        await appGoes('background');
-        await appGoes('active');
-      },
-    ],
-    [
-      'the network comes back',
-      async () => {
-        await act(async () => {
-          netInfoListeners.forEach((listener) => listener({ isConnected: false }));
-          netInfoListeners.forEach((listener) => listener({ isConnected: true }));
-        });
-      },
-    ],
-  ])('refreshes by itself, once, when %s', async (_, comeBack) => {
+  it.each(COMING_BACK)('refreshes by itself, once, when %s', async (_, comeBack) => {
     await goodStart();
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
-      await restart();
-      await unlock();
-    } finally {
-      undo();
-    }
+    await restartOffline();
     valuation = '300';
     server.requests.length = 0;
     await comeBack();
@@ -191,13 +141,7 @@ describe('an offline start', () => {
 
   it('under the lock, waits for the unlock before it asks anything', async () => {
     await goodStart();
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
-      await restart();
-      await unlock();
-    } finally {
-      undo();
-    }
+    await restartOffline();
     (await StoredValues.obtain()).write(Constant.LOCK_DELAY, '0');
     valuation = '300';
     server.requests.length = 0;
@@ -205,17 +149,11 @@ describe('an offline start', () => {
     await appGoes('background');
     await appGoes('active');
     expect(screen.getByTestId('lock_screen')).toBeTruthy();
-    await act(async () => {
-      netInfoListeners.forEach((listener) => listener({ isConnected: false }));
-      netInfoListeners.forEach((listener) => listener({ isConnected: true }));
-    });
+    await networkReturns();
     await settle(300);
     expect(sent()).toEqual([]);
 
-    fireEvent.changeText(
-      within(screen.getByTestId('lock_screen')).getByTestId('pin.input'),
-      '1234',
-    );
+    fireEvent.changeText(within(screen.getByTestId('lock_screen')).getByTestId('pin.input'), PIN);
     await waitFor(() => expect(valuationShown()).toHaveTextContent('₹ 300'));
     expect(sent()).toEqual([
       'api_version.php',
@@ -226,13 +164,7 @@ describe('an offline start', () => {
 
   it('sends an outdated build to the update dialog at the first answer', async () => {
     await goodStart();
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
-      await restart();
-      await unlock();
-    } finally {
-      undo();
-    }
+    await restartOffline();
     versionCode = 2;
     fireEvent.press(screen.getByTestId('title_bar.refresh'));
     expect(await screen.findByText('New update found. Please, update your app.')).toBeTruthy();
@@ -264,15 +196,12 @@ describe('an offline start', () => {
     await goodStart();
     await spoil();
     await StoredValues.resetForTests();
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
+    await whileUnreachable(async () => {
       await restart();
       expect(await screen.findByTestId('splash.retry')).toBeTruthy();
       expect(screen.getByTestId('splash.message')).toHaveTextContent(FAILURE_MESSAGES.noAnswer);
       await fadeOver();
-    } finally {
-      undo();
-    }
+    });
     expect(history()).toEqual(['Splash']);
     await act(() => whenKeptSettled());
     expect(await AsyncStorage.getItem('kept.portfolio')).toBeNull();
@@ -296,13 +225,10 @@ describe('refresh', () => {
   it('keeps the figures on screen when it fails, and says why', async () => {
     renderApp();
     await unlock();
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
+    await whileUnreachable(async () => {
       fireEvent.press(screen.getByTestId('title_bar.refresh'));
       expect(await screen.findByTestId('snackbar')).toHaveTextContent(FAILURE_MESSAGES.noAnswer);
-    } finally {
-      undo();
-    }
+    });
     expect(valuationShown()).toHaveTextContent('₹ 275.5');
     expect(screen.getByTestId('freshness.updated')).toHaveTextContent('Updated just now');
   });
@@ -358,8 +284,7 @@ describe('the kept data', () => {
       act(() => navigationRef.goBack());
       await fadeOver();
     };
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
+    await whileUnreachable(async () => {
       await back();
       fireEvent.press(await screen.findByTestId('company_list.card.0'));
       expect(await screen.findByTestId('freshness.offline')).toHaveTextContent('as of', {
@@ -374,9 +299,7 @@ describe('the kept data', () => {
         FAILURE_MESSAGES.notKept,
         { exact: false },
       );
-    } finally {
-      undo();
-    }
+    });
     await fadeOver();
   });
 });
@@ -398,8 +321,7 @@ describe('the kept schemes offline', () => {
       },
     ];
     await goodStart();
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
+    await whileUnreachable(async () => {
       await restart();
       await unlock();
       fireEvent.press(screen.getByTestId('dashboard.link'));
@@ -416,9 +338,7 @@ describe('the kept schemes offline', () => {
       await waitFor(() =>
         expect(names()).toEqual(['Nilgiri Gilt Fund', 'Aravalli Leaders Fund Growth']),
       );
-    } finally {
-      undo();
-    }
+    });
     await fadeOver();
   });
 });
@@ -426,8 +346,7 @@ describe('the kept schemes offline', () => {
 describe('kept figures and hidden amounts', () => {
   it('masks the kept figures as it masks fresh ones', async () => {
     await goodStart();
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
+    await whileUnreachable(async () => {
       await restart();
       await unlock();
       expect(screen.getByTestId('freshness.offline')).toBeTruthy();
@@ -435,9 +354,7 @@ describe('kept figures and hidden amounts', () => {
       fireEvent.press(screen.getByTestId('hide_amounts'));
       await waitFor(() => expect(valuationShown()).toHaveTextContent(`₹ ${AMOUNT_MASK}`));
       expect(screen.queryByText(/275\.5/)).toBeNull();
-    } finally {
-      undo();
-    }
+    });
     await fadeOver();
   });
 });

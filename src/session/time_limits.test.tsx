@@ -2,13 +2,12 @@
 // may wait for ever, a refresh that ran out of time leaves the next one free to ask, and what
 // a refresh publishes is what the screens can draw.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/main';
 import { Company } from '@/model/company';
-import { currentPortfolio, resetPortfolio } from '@/session/portfolio_store';
+import { currentPortfolio } from '@/session/portfolio_store';
 import { refreshPortfolio } from '@/session/refresh';
 import { dateAndTime } from '@/session/freshness';
 import { whenKeptSettled } from '@/store/kept_data';
@@ -18,16 +17,20 @@ import { decodeJson } from '@/server/json';
 import { TIME_LIMITS } from '@/server/time_limits';
 import { StoredValues } from '@/store/stored_values';
 
-import { pointApiAt } from '../../test/app_server';
-import { appGoes } from '../../test/app_state';
-import { ASHA_SESSION, SCHEME } from '../../test/fixtures';
+import { SCHEME } from '../../test/fixtures';
 import { type LoopbackAnswer, jsonAnswer } from '../../test/loopback_server';
 import { fadeOver, history, pushScreen, renderApp } from '../../test/render';
-import { freshStart, serveApp } from '../../test/screen_env';
+import {
+  COMING_BACK,
+  networkReturns,
+  serveSignedIn,
+  startedOnce,
+  unlock,
+  valuationShown,
+  whileUnreachable,
+} from '../../test/signed_in';
 
-const server = serveApp();
-
-const netInfoListeners: ((state: { isConnected: boolean }) => void)[] = [];
+const { server, restart, restartOffline } = serveSignedIn();
 
 /** What the server does: these figures, and the scripts whose requests it leaves unanswered. */
 let valuation = '275.5';
@@ -91,11 +94,7 @@ function answer(script: string): LoopbackAnswer {
 const scriptOf = (path: string) => path.replace('/api_mobile/', '').replace(/\?.*$/, '');
 const sent = (script: string) => server.requests.filter((r) => scriptOf(r.path) === script).length;
 
-beforeEach(async () => {
-  jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
-    netInfoListeners.push(listener as (state: { isConnected: boolean }) => void);
-    return () => netInfoListeners.splice(netInfoListeners.indexOf(listener as never), 1);
-  });
+beforeEach(() => {
   valuation = '275.5';
   hung = new Set();
   unavailable = false;
@@ -109,10 +108,6 @@ beforeEach(async () => {
     // Taken, and answered only if the test lets it go.
     return new Promise((resolve) => waiting.push(() => resolve(answer(script))));
   };
-  const store = await freshStart();
-  for (const [key, value] of ASHA_SESSION) store.write(Constant[key as 'USER_ID'], value);
-  store.write(Constant.TOKEN, 'tok-1');
-  store.write(Constant.PIN, '1234');
   // The fake clock runs on its own here, outside act: the chart's sweep would be drawn there.
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   jest.useFakeTimers({ advanceTimers: true });
@@ -120,7 +115,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   waiting.length = 0;
-  jest.restoreAllMocks();
 });
 
 /** Lets the fake clock run past `ms` at once, as a phone left waiting would. */
@@ -132,31 +126,9 @@ async function signedInAs(family: boolean): Promise<void> {
   store.write(Constant.LOGIN_TYPE, 'Family');
 }
 
-async function unlock(): Promise<void> {
-  await waitFor(() => expect(history()).toEqual(['Pin']), { timeout: 4000 });
-  fireEvent.changeText(await screen.findByTestId('pin.input'), '1234');
-  await waitFor(() => expect(history()).toEqual(['Home']), { timeout: 4000 });
-  await fadeOver();
-}
-
 /** A start that reached the home screen with the server answering, its figures kept. */
-async function goodStart(): Promise<void> {
-  const app = renderApp();
-  await unlock();
-  await act(() => whenKeptSettled());
-  app.unmount();
-}
+const goodStart = () => startedOnce('Home');
 
-/** The app closed and opened again: nothing in memory, the store read from the device. */
-async function restart(): Promise<void> {
-  // A dashboard still drawn hears the portfolio go.
-  act(() => resetPortfolio());
-  await StoredValues.resetForTests();
-  server.requests.length = 0;
-  renderApp();
-}
-
-const valuationShown = () => screen.getByTestId('dashboard.valuation');
 const refreshButton = () => screen.getAllByTestId('title_bar.refresh').at(-1)!;
 const snackbar = () => screen.findByTestId('snackbar');
 
@@ -259,13 +231,7 @@ describe('a refresh never answered', () => {
 
   it('after an offline start, is asked again when the network comes back', async () => {
     await goodStart();
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
-      await restart();
-      await unlock();
-    } finally {
-      undo();
-    }
+    await restartOffline();
     hung = new Set(['api_version.php']);
     fireEvent.press(screen.getByTestId('freshness.retry'));
     await waitFor(() => expect(sent('api_version.php')).toBe(1));
@@ -275,10 +241,7 @@ describe('a refresh never answered', () => {
 
     hung = new Set();
     valuation = '300';
-    await act(async () => {
-      netInfoListeners.forEach((listener) => listener({ isConnected: false }));
-      netInfoListeners.forEach((listener) => listener({ isConnected: true }));
-    });
+    await networkReturns();
     await waitFor(() => expect(valuationShown()).toHaveTextContent('₹ 300'));
     expect(sent('api_version.php')).toBe(2);
   });
@@ -335,15 +298,12 @@ describe('a reader', () => {
     await waitFor(() => expect(status()).toHaveTextContent('Updated just now'));
     await act(() => whenKeptSettled());
 
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
+    await whileUnreachable(async () => {
       await restart();
       await unlock();
       expect(status()).toHaveTextContent(/^Offline · as of /);
       expect(heard().at(-1)).toMatch(/^Offline · as of /);
-    } finally {
-      undo();
-    }
+    });
   });
 });
 
@@ -377,14 +337,11 @@ describe('a refresh that the dashboard could not draw', () => {
     await act(() => whenKeptSettled());
 
     // The copy kept is still the one that could be drawn.
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
+    await whileUnreachable(async () => {
       await restart();
       await unlock();
       expect(valuationShown()).toHaveTextContent('₹ 275.5');
-    } finally {
-      undo();
-    }
+    });
   });
 
   it('redraws the open member list from a refresh that could', async () => {
@@ -411,23 +368,7 @@ describe('the transactions', () => {
     await fadeOver();
   }
 
-  it.each([
-    [
-      'the app comes back to the front',
-      async () => {
-        await appGoes('background');
-        await appGoes('active');
-      },
-    ],
-    [
-      'the network comes back',
-      () =>
-        act(async () => {
-          netInfoListeners.forEach((listener) => listener({ isConnected: false }));
-          netInfoListeners.forEach((listener) => listener({ isConnected: true }));
-        }),
-    ],
-  ])(
+  it.each(COMING_BACK)(
     'never answered say so at the limit, then load once by themselves when %s',
     async (_, comeBack) => {
       hung = new Set(['report_api.php']);
@@ -487,13 +428,7 @@ describe('the time figures are stamped with', () => {
     await act(() => whenKeptSettled());
     app.unmount();
 
-    const undo = await pointApiAt('http://127.0.0.1:9/');
-    try {
-      await restart();
-      await unlock();
-    } finally {
-      undo();
-    }
+    await restartOffline();
     expect(screen.getByTestId('freshness.offline')).toHaveTextContent(
       `Offline · as of ${dateAndTime(serverTime)}`,
     );
