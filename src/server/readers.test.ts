@@ -2,6 +2,7 @@ import { describe, expect, test } from '@jest/globals';
 import * as fc from 'fast-check';
 
 import { Refusal, UnreadableAnswer } from '@/server/failures';
+import { decodeTotals } from '@/server/totals';
 import {
   readFamilyMembers,
   readFamilyReport,
@@ -199,6 +200,19 @@ describe('the portfolio answers', () => {
     const summary = readInvestmentSummary(SUMMARY);
     expect(summary.totals.Investment).toBe(250);
     expect(summary.graphs.map((g) => g?.categoryType ?? null)).toEqual(['Equity', null]);
+  });
+
+  test('the summary text is decoded once on its way to the dashboard, a new text anew', () => {
+    const text = SUMMARY.replace('250', '251');
+    const { totals } = readInvestmentSummary(text);
+    // The check that the dashboard can draw it, then the dashboard: the same reading.
+    expect(decodeTotals(text)).toBe(totals);
+    expect(readSummaryTotals(`${text}`)).toBe(totals);
+    const next = SUMMARY.replace('250', '252');
+    expect(readSummaryTotals(next)).not.toBe(totals);
+    expect(readSummaryTotals(next).Investment).toBe(252);
+    expect(readSummaryTotals(text).Investment).toBe(251);
+    expect(() => readSummaryTotals('[1]')).toThrow(UnreadableAnswer);
   });
 
   test.each([

@@ -111,12 +111,20 @@ export function readInvestmentSummary(text: string): InvestmentSummary {
   return { totals, graphs: readList(totals, 'Category_Summary', Graph.fromJson) };
 }
 
+// The last summary read, and its text. The portfolio keeps the summary as the text received,
+// and the preload, its check that the dashboard can draw it and the dashboard each read that
+// text: it is decoded once, by the first of them.
+let lastSummary: { text: string; totals: JsonObject } | null = null;
+
 /**
- * The totals alone, for the dashboard: the portfolio keeps the summary as the text received,
- * and the slices are read once, by the preload.
+ * The totals alone, for the dashboard; the slices are read once, by the preload. The same text
+ * gives the same reading, which nobody changes.
  */
 export function readSummaryTotals(text: string): JsonObject {
-  return decodeObject(text, 'the investment summary');
+  if (lastSummary?.text === text) return lastSummary.totals;
+  const totals = decodeObject(text, 'the investment summary');
+  lastSummary = { text, totals };
+  return totals;
 }
 
 /** The "Data" list of a client's schemes. */
