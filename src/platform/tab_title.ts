@@ -4,6 +4,8 @@ import type { DocumentTitleOptions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+// One tab, one navigator and one lock per app: the navigator's formatter and the lock's hook
+// meet here, each told what the other last set.
 let screenTitle: string | null = null;
 let lockTitle: string | null = null;
 

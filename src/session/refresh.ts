@@ -19,6 +19,7 @@ interface VersionOwed {
   outdated: () => void;
 }
 
+// Owed by the app's one start to whichever refresh comes first, from any screen.
 let versionOwed: VersionOwed | null = null;
 
 /**
