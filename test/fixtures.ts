@@ -1,3 +1,5 @@
+import { Constant } from '@/utils/constant';
+
 /** One scheme as the server sends it: every key a `Company` reads. */
 export const SCHEME = {
   schemeName: 'Aravalli Leaders Fund Growth',
@@ -17,20 +19,31 @@ export const SCHEME = {
 };
 
 /** The demo individual client's stored session, without its secrets. */
-export const ASHA_SESSION: readonly [string, string][] = [
-  ['USER_ID', '1041'],
-  ['MAIN_CLIENT_ID', '20417'],
-  ['CLIENT_ID', '20417'],
-  ['LOGIN_TYPE', 'Individual'],
-  ['ACCESS_RIGHTS', 'mobile'],
-  ['USERNAME', 'asha'],
-];
+export const ASHA_SESSION: Readonly<Record<string, string>> = {
+  [Constant.USER_ID]: '1041',
+  [Constant.MAIN_CLIENT_ID]: '20417',
+  [Constant.CLIENT_ID]: '20417',
+  [Constant.LOGIN_TYPE]: 'Individual',
+  [Constant.ACCESS_RIGHTS]: 'mobile',
+  [Constant.USERNAME]: 'asha',
+};
 
 /** The ids the demo individual client's screens ask the server with. */
-export const ASHA_IDS: Readonly<Record<string, string>> = {
-  USER_ID: '1041',
-  MAIN_CLIENT_ID: '20417',
-  CLIENT_ID: '20417',
+export const ASHA_IDS: Readonly<Record<string, string>> = Object.fromEntries(
+  [Constant.USER_ID, Constant.MAIN_CLIENT_ID, Constant.CLIENT_ID].map((key) => [
+    key,
+    ASHA_SESSION[key],
+  ]),
+);
+
+/** The demo family head's stored session, without its secrets. */
+export const MEHTA_SESSION: Readonly<Record<string, string>> = {
+  [Constant.USER_ID]: '1042',
+  [Constant.MAIN_CLIENT_ID]: '30551',
+  [Constant.CLIENT_ID]: '30551',
+  [Constant.LOGIN_TYPE]: 'Family',
+  [Constant.ACCESS_RIGHTS]: 'mobile',
+  [Constant.USERNAME]: 'mehta',
 };
 
 /** The demo individual client's login answer; tests give their own `token` where it matters. */

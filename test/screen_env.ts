@@ -4,7 +4,6 @@ import { Dimensions } from 'react-native';
 
 import { type Portfolio, portfolioOf } from '@/model/portfolio';
 import { currentPortfolio, publishPortfolio, resetPortfolio } from '@/session/portfolio_store';
-import { Constant } from '@/utils/constant';
 import { closeAllDialogs } from '@/ui/dialogs';
 import { StoredValues } from '@/store/stored_values';
 
@@ -105,13 +104,3 @@ export function serveDemo(): Pick<AppServer, 'control' | 'received'> {
     received: () => started().received(),
   };
 }
-
-/** A stored session of the demo server's individual client, asha. */
-export const ASHA_SESSION = {
-  [Constant.USER_ID]: '1041',
-  [Constant.MAIN_CLIENT_ID]: '20417',
-  [Constant.CLIENT_ID]: '20417',
-  [Constant.LOGIN_TYPE]: 'Individual',
-  [Constant.ACCESS_RIGHTS]: 'mobile',
-  [Constant.USERNAME]: 'asha',
-};

@@ -11,9 +11,10 @@ import { Constant } from '@/utils/constant';
 
 import { pointApiAt } from './app_server';
 import { appGoes } from './app_state';
+import { ASHA_SESSION } from './fixtures';
 import type { LoopbackServer } from './loopback_server';
 import { fadeOver, history, renderApp } from './render';
-import { ASHA_SESSION, freshStart, serveApp } from './screen_env';
+import { freshStart, serveApp } from './screen_env';
 
 export const PIN = '1234';
 

@@ -4,8 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Constant } from '@/utils/constant';
 
+import { ASHA_SESSION } from '../../test/fixtures';
 import { renderApp, settle } from '../../test/render';
-import { ASHA_SESSION, freshStart, serveDemo } from '../../test/screen_env';
+import { freshStart, serveDemo } from '../../test/screen_env';
 
 serveDemo();
 

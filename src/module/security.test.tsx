@@ -14,7 +14,7 @@ import { history, renderApp } from '../../test/render';
 import { ASHA_SESSION } from '../../test/fixtures';
 import { freshStart, preloaded } from '../../test/screen_env';
 
-const SESSION = { ...Object.fromEntries(ASHA_SESSION), [Constant.PIN]: '2580' };
+const SESSION = { ...ASHA_SESSION, [Constant.PIN]: '2580' };
 
 const SEAL = 'BIOMETRIC_SEAL';
 

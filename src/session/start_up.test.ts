@@ -3,7 +3,8 @@ import { whenKeptSettled } from '@/store/kept_data';
 import { Constant } from '@/utils/constant';
 
 import { pointApiAt } from '../../test/app_server';
-import { ASHA_SESSION, freshStart, serveDemo } from '../../test/screen_env';
+import { ASHA_SESSION } from '../../test/fixtures';
+import { freshStart, serveDemo } from '../../test/screen_env';
 
 const server = serveDemo();
 

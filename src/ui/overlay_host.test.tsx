@@ -17,7 +17,7 @@ import { freshStart, preloaded, serveApp } from '../../test/screen_env';
 const server = serveApp();
 const clocks = controlClocks();
 
-const SESSION = { ...Object.fromEntries(ASHA_SESSION), [Constant.PIN]: '2580' };
+const SESSION = { ...ASHA_SESSION, [Constant.PIN]: '2580' };
 const HIDDEN = { includeHiddenElements: true };
 
 afterEach(() => {

@@ -10,8 +10,9 @@ import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
 import { Colors } from '@/utils/theme';
 
+import { ASHA_SESSION } from '../../test/fixtures';
 import { fadeOver, history, renderApp } from '../../test/render';
-import { ASHA_SESSION, freshStart, preloaded, serveDemo } from '../../test/screen_env';
+import { freshStart, preloaded, serveDemo } from '../../test/screen_env';
 
 const TOP = 47;
 const BOTTOM = 34;

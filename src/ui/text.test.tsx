@@ -5,22 +5,16 @@ import { PixelRatio, StyleSheet } from 'react-native';
 import { Graph } from '@/model/graph';
 import { Constant } from '@/utils/constant';
 
+import { ASHA_SESSION, MEHTA_SESSION } from '../../test/fixtures';
 import { fadeOver, renderApp, settle } from '../../test/render';
-import { ASHA_SESSION, freshStart, preloaded, serveDemo } from '../../test/screen_env';
+import { freshStart, preloaded, serveDemo } from '../../test/screen_env';
 
 const server = serveDemo();
 
 afterEach(() => jest.restoreAllMocks());
 
 const asha = { ...ASHA_SESSION, [Constant.PIN]: '1234' };
-const mehta = {
-  [Constant.USER_ID]: '1042',
-  [Constant.MAIN_CLIENT_ID]: '30551',
-  [Constant.CLIENT_ID]: '30551',
-  [Constant.LOGIN_TYPE]: 'Family',
-  [Constant.ACCESS_RIGHTS]: 'mobile',
-  [Constant.USERNAME]: 'mehta',
-};
+const mehta = MEHTA_SESSION;
 
 type Style = Record<string, unknown>;
 /** The native view a node draws: "Text", "TextInput", "View"; none for our own components. */

@@ -567,7 +567,10 @@ describe('the transport', () => {
 
 // Screens ----------------------------------------------------------------------------------------
 
-const SESSION: [string, string][] = [...ASHA_SESSION, [Constant.TOKEN, 'tk-hostile']];
+const SESSION: [string, string][] = [
+  ...Object.entries(ASHA_SESSION),
+  [Constant.TOKEN, 'tk-hostile'],
+];
 const FAMILY_SESSION: [string, string][] = [
   ...SESSION.filter(([key]) => key !== Constant.LOGIN_TYPE),
   [Constant.LOGIN_TYPE, 'Family'],

@@ -97,11 +97,11 @@ afterAll(async () => {
   await server.close();
 });
 
-const SESSION: [string, string][] = [...ASHA_SESSION, [Constant.TOKEN, 'tk-network']];
+const SESSION = { ...ASHA_SESSION, [Constant.TOKEN]: 'tk-network' };
 
 beforeEach(async () => {
   mode = 'well';
-  await freshStart(Object.fromEntries(SESSION));
+  await freshStart(SESSION);
 });
 afterEach(() => {
   hanging.splice(0).forEach((res) => res.destroy());

@@ -214,9 +214,8 @@ async function leaks(c: Canaries): Promise<string[]> {
 
 // The roads ------------------------------------------------------------------------------------
 
-const SESSION: [string, string][] = [...ASHA_SESSION];
 const session = (c: Canaries): [string, string][] => [
-  ...SESSION,
+  ...Object.entries(ASHA_SESSION),
   [Constant.TOKEN, c.token],
   [Constant.PASS, c.password],
 ];
