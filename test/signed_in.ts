@@ -43,9 +43,7 @@ export function serveSignedIn(): {
   afterEach(() => jest.restoreAllMocks());
   /** The app closed and opened again: nothing in memory, the store read from the device. */
   const restart = async () => {
-    // A dashboard still drawn hears the portfolio go.
-    act(() => resetPortfolio());
-    await StoredValues.resetForTests();
+    await closeApp();
     server.requests.length = 0;
     renderApp();
   };
@@ -56,6 +54,13 @@ export function serveSignedIn(): {
       await unlock();
     });
   return { server, restart, restartOffline };
+}
+
+/** The app closed: nothing in memory, the store to be read again from the device. */
+export async function closeApp(): Promise<void> {
+  // A dashboard still drawn hears the portfolio go.
+  act(() => resetPortfolio());
+  await StoredValues.resetForTests();
 }
 
 /** The network drops and comes back, as the platform tells it. */
