@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { focused, freshStart, requests, shot, typeKeys } from './helpers';
+import { createPin, focused, openLogin, PIN, requests, shot, typeKeys } from './helpers';
 
 /** Presses Tab once per expected stop and gives the stops reached. */
 async function tabStops(page: Page, count: number): Promise<(string | null)[]> {
@@ -12,18 +12,6 @@ async function tabStops(page: Page, count: number): Promise<(string | null)[]> {
   return stops;
 }
 
-async function openLogin(page: Page): Promise<void> {
-  await freshStart(page);
-  await expect(page.getByTestId('login.page')).toBeVisible();
-}
-
-async function enterPin(page: Page, screen: string, keys: string): Promise<void> {
-  const pin = page.getByTestId(screen);
-  await expect(pin).toBeVisible();
-  await pin.getByTestId('pin.boxes').click();
-  await typeKeys(page, keys);
-}
-
 /** Signs asha in with the keyboard alone and gives her a PIN: ends on the home screen. */
 async function signInByKeyboard(page: Page): Promise<void> {
   await openLogin(page);
@@ -32,8 +20,7 @@ async function signInByKeyboard(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await typeKeys(page, 'asha1234');
   await page.keyboard.press('Enter');
-  await enterPin(page, 'create_pin.page', '2580');
-  await enterPin(page, 'confirm_pin.page', '2580');
+  await createPin(page, PIN);
   await expect(page.getByTestId('home')).toBeVisible();
 }
 

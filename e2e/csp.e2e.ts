@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { freshStart, SERVER, shot, typeKeys } from './helpers';
+import { createPin, freshStart, PIN, SERVER, shot } from './helpers';
 
 // Every refusal the page's policy makes, as the browser reports it to the page.
 async function watchRefusals(page: Page): Promise<void> {
@@ -25,11 +25,7 @@ test('the app works under its policy: nothing it does is refused', async ({ page
   await page.getByTestId('login.username').fill('asha');
   await page.getByTestId('login.password').fill('asha1234');
   await page.getByTestId('login.sign_in').click();
-  for (const screen of ['create_pin.page', 'confirm_pin.page']) {
-    await expect(page.getByTestId(screen)).toBeVisible();
-    await page.getByTestId(screen).getByTestId('pin.boxes').click();
-    await typeKeys(page, '2580');
-  }
+  await createPin(page, PIN);
   await expect(page.getByTestId('dashboard.investment')).toHaveText('₹ 549000.00');
   await shot(page, 'csp_home');
   expect(await refusals(page)).toEqual([]);

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 
 import { expect, test } from '@playwright/test';
 
-import { createPin, shot, signIn } from './helpers';
+import { createPin, PIN, shot, signIn } from './helpers';
 import { DEMO_TEST_PORT } from './ports';
 
 // `npm run demo` as a newcomer runs it, on a port of its own: it builds the export for that
@@ -70,7 +70,7 @@ test('the demo opened at localhost signs in and shows the portfolio, without a r
   await page.goto(LOCALHOST);
   await expect(page.getByTestId('login.page')).toBeVisible();
   await signIn(page, 'asha', 'asha1234');
-  await createPin(page, '2580');
+  await createPin(page, PIN);
   await expect(page.getByTestId('home')).toBeVisible();
   await shot(page, 'demo-localhost-home');
   // The page at localhost asked the address the build was made for, across origins.

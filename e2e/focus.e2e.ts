@@ -4,13 +4,12 @@ import {
   hideAndShowTab,
   lockAtOnce,
   openLogin,
+  PIN,
   retypePin,
   signIn,
   signInToHome,
   typeKeys,
 } from './helpers';
-
-const PIN = '2580';
 
 /** Where the focus is: a field's test ID, or the heading's own text. */
 function focusAt(page: Page): Promise<string> {

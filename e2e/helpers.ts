@@ -42,6 +42,9 @@ export async function freshStart(page: Page): Promise<void> {
   await page.goto('/');
 }
 
+/** The PIN a sign-in of these tests chooses, and later unlocks with. */
+export const PIN = '2580';
+
 /** Types into the focused field a character at a time, as a keyboard would. */
 export async function typeKeys(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text, { delay: 20 });
@@ -112,7 +115,7 @@ export async function signInToHome(
   page: Page,
   username: string,
   password: string,
-  { remember = false, pin = '2580' } = {},
+  { remember = false, pin = PIN } = {},
 ): Promise<Locator> {
   await openLogin(page);
   await signIn(page, username, password, { remember });

@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { createPin, enterPin, freshStart, SERVER, shot, signIn as fillSignIn } from './helpers';
+import {
+  createPin,
+  enterPin,
+  freshStart,
+  PIN,
+  SERVER,
+  shot,
+  signIn as fillSignIn,
+} from './helpers';
 
 /** The path in the address bar. */
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -19,7 +27,7 @@ async function signIn(page: Page, username: string, password: string): Promise<v
 
 async function signInToHome(page: Page, username: string, password: string): Promise<void> {
   await signIn(page, username, password);
-  await createPin(page, '2580');
+  await createPin(page, PIN);
   await onScreen(page, 'home', '/home');
 }
 
@@ -82,17 +90,17 @@ test('Back goes from re-entering the PIN to creating it, and a new PIN ends the 
   page,
 }) => {
   await signIn(page, 'asha', 'asha1234');
-  await enterPin(page, 'create_pin.page', '2580');
+  await enterPin(page, 'create_pin.page', PIN);
   await onScreen(page, 'confirm_pin.page', '/confirm-pin');
   // The PIN to confirm never reaches the address or the browser's history.
-  expect(page.url()).not.toContain('2580');
+  expect(page.url()).not.toContain(PIN);
   await shot(page, 'history-confirm-pin');
 
   await browse(page, 'back', 'create_pin.page', '/create-pin', 'confirm_pin.page');
   await shot(page, 'history-back-create-pin');
   await browse(page, 'forward', 'confirm_pin.page', '/confirm-pin');
 
-  await enterPin(page, 'confirm_pin.page', '2580');
+  await enterPin(page, 'confirm_pin.page', PIN);
   await onScreen(page, 'home', '/home');
   // Forward does not reopen the PIN screens; Back leaves the app.
   await page.goForward();

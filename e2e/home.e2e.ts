@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { enterPin, shot, signInToHome } from './helpers';
+import { enterPin, PIN, shot, signInToHome } from './helpers';
 
 /**
  * A point on the ring at `degrees` clockwise from twelve o'clock, in the chart box's own
@@ -119,7 +119,7 @@ test("the drawer shows the user's initial and name, and each entry leads where i
     await expect(page.getByTestId(screen)).toBeVisible();
     // Back to the home screen the way a returning client comes: a restart and the PIN.
     await page.reload();
-    await enterPin(page, 'pin.page', '2580');
+    await enterPin(page, 'pin.page', PIN);
     await expect(home).toBeVisible();
   }
   await home.getByTestId('title_bar.menu').click();

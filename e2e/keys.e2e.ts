@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { focused, openLogin, shot, signInToHome, typeKeys } from './helpers';
+import { focused, openLogin, retypePin, shot, signInToHome } from './helpers';
 
 test('Space ticks and unticks "Remember me"', async ({ page }) => {
   await openLogin(page);
@@ -151,8 +151,7 @@ test('the PIN wait line is spoken: it fills a live region there before the wait'
   for (const wrong of ['0000', '1111', '2222', '3333', '4444']) {
     await boxes.click();
     // Each try starts on an empty field: the last wrong one stays in it.
-    for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
-    await typeKeys(page, wrong);
+    await retypePin(page, wrong);
   }
   await expect(page.getByTestId('pin.wait')).toHaveText(/Try again in (30|29|28) seconds\./);
   await expect(region).toHaveText(/Try again in (30|29|28) seconds\./);

@@ -6,13 +6,12 @@ import {
   freshStart,
   hideAndShowTab,
   lockAtOnce,
+  PIN,
   requests,
   setTabHidden,
   shot,
   signInToHome,
 } from './helpers';
-
-const PIN = '2580';
 
 /** Where the focus is: the nearest test ID around it, and whether it lies in `within`. */
 function focusIn(page: Page, within: string): Promise<{ id: string | null; inside: boolean }> {

@@ -1,8 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { control, enterPin, everythingStored, shot, signInToHome, waitForKept } from './helpers';
-
-const PIN = '2580';
+import {
+  control,
+  enterPin,
+  everythingStored,
+  PIN,
+  shot,
+  signInToHome,
+  waitForKept,
+} from './helpers';
 
 test('an offline start shows the kept figures as of when they came, and Refresh brings new ones', async ({
   page,

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { control, enterPin, requests, setTabHidden, shot, signInToHome } from './helpers';
+import { control, enterPin, PIN, requests, setTabHidden, shot, signInToHome } from './helpers';
 
-const PIN = '2580';
 const MASK = '••••';
 
 /** Every amount-like number (digits with a decimal point) in the text, growth rates left out. */

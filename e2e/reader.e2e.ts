@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { signInToHome, typeKeys } from './helpers';
+import { retypePin, signInToHome } from './helpers';
 
 test('over one PIN wait the live region changes twice while the line ticks every second', async ({
   page,
@@ -27,10 +27,7 @@ test('over one PIN wait the live region changes twice while the line ticks every
     });
   });
   await page.getByTestId('pin.boxes').click();
-  for (const wrong of ['0000', '1111', '2222', '3333', '4444']) {
-    for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
-    await typeKeys(page, wrong);
-  }
+  for (const wrong of ['0000', '1111', '2222', '3333', '4444']) await retypePin(page, wrong);
   await expect(page.getByTestId('pin.wait')).toBeVisible();
   await page.clock.runFor(31_000);
   await expect(page.getByTestId('pin.wait')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, enterPin, openLogin, shot, signIn, signInToHome } from './helpers';
+import { control, enterPin, openLogin, PIN, shot, signIn, signInToHome } from './helpers';
 import { expectNoClippedText, expectNoSidewaysOverflow } from './layout';
 
 // The 390x844 window at 200 % zoom: narrower than the 320 CSS px that reflow asks for.
@@ -117,7 +117,7 @@ test.describe('in a 195x422 window nothing is cut off and nothing scrolls sidewa
     await expect(page.getByTestId('forgot_pin_dialog')).toBeVisible();
     await look(page, 'forgot_pin_dialog');
     await page.getByTestId('forgot_pin_dialog.cancel').click();
-    await enterPin(page, 'pin.page', '2580');
+    await enterPin(page, 'pin.page', PIN);
     await expect(page.getByTestId('home')).toBeVisible();
   });
 

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { enterPin, freshStart, shot } from './helpers';
+import { createPin, freshStart, PIN, shot } from './helpers';
 
 // A phone browser with a notch and a home indicator, as env(safe-area-inset-*) reports them.
 const TOP = 47;
@@ -70,8 +70,7 @@ test('every screen of a road keeps its content inside the insets', async ({ page
   await expect(create.getByText('Create PIN')).toBeVisible();
   await expectUnderStatusBar(page, create.getByText('Create PIN'), APP_COLOUR);
   await shot(page, 'safe_area_create_pin');
-  await enterPin(page, 'create_pin.page', '2580');
-  await enterPin(page, 'confirm_pin.page', '2580');
+  await createPin(page, PIN);
 
   const home = page.getByTestId('home');
   await expect(home.getByTestId('dashboard.link')).toBeVisible();

@@ -1,8 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { enterPin, shot, signInToHome } from './helpers';
-
-const PIN = '2580';
+import { enterPin, PIN, shot, signInToHome } from './helpers';
 
 /** A signed-in session with a PIN, left on the PIN screen of a later start. */
 async function storedSession(page: Page): Promise<void> {

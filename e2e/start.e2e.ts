@@ -6,6 +6,7 @@ import {
   focused,
   holdRequests,
   openLogin,
+  PIN,
   requests,
   shot,
   signIn,
@@ -59,7 +60,7 @@ test('the PIN screen is laid out unseen during the preload: no key, pointer or r
 }) => {
   await openLogin(page);
   await signIn(page, 'asha', 'asha1234');
-  await createPin(page, '2580');
+  await createPin(page, PIN);
   await expect(page.getByTestId('home')).toBeVisible();
   // The portfolio's last answer waits until the test lets it through.
   const letThrough = await holdRequests(page, '**/get_client_scheme_detail_api.php');

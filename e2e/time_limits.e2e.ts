@@ -1,9 +1,7 @@
 // A server that takes requests and never answers: the page's clock is moved past each limit.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, enterPin, requests, shot, signInToHome, waitForKept } from './helpers';
-
-const PIN = '2580';
+import { control, enterPin, PIN, requests, shot, signInToHome, waitForKept } from './helpers';
 
 async function asked(page: Page, script: string): Promise<void> {
   await expect

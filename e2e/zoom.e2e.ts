@@ -1,6 +1,6 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { createPin, openLogin, shot, signIn, signInToHome } from './helpers';
+import { createPin, openLogin, PIN, shot, signIn, signInToHome } from './helpers';
 import { expectNoClippedText } from './layout';
 
 /** A window of `width`×`height` CSS px drawn at `scale` device pixels each: zoom, as a phone sees it. */
@@ -27,7 +27,7 @@ async function sizesOnTheRoad(page: Page): Promise<number[]> {
   const create = page.getByTestId('create_pin.page');
   await expect(create).toBeVisible();
   sizes.push(await devicePixels(create.getByText('Create PIN')));
-  await createPin(page, '2580');
+  await createPin(page, PIN);
   await expect(page.getByTestId('dashboard.investment')).toBeVisible();
   for (const amount of ['dashboard.investment', 'dashboard.valuation']) {
     sizes.push(await devicePixels(page.getByTestId(amount)));
