@@ -108,8 +108,19 @@ const ICON_FACES = {
 // exports them by name.
 const TSLIB_ES = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
 
+// expo-status-bar's exports name its phone file for every platform, hiding the web file beside
+// it: on the web the phone's wrapper drew React Native for Web's status bar, which is nothing.
+const STATUS_BAR_WEB = path.join(
+  path.dirname(require.resolve('expo-status-bar/package.json')),
+  'src',
+  'StatusBar.web.ts',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: TSLIB_ES };
+  if (moduleName === 'expo-status-bar' && platform === 'web') {
+    return { type: 'sourceFile', filePath: STATUS_BAR_WEB };
+  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'assetFiles' && path.dirname(resolved.filePaths[0]) === ICON_FONT_DIR) {
     const name = path.basename(resolved.filePaths[0]);
