@@ -5,10 +5,12 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const { buildInputsKey, buildVariant } = require('./tools/build/variant');
+const { appBuildNumber, buildInputsKey, buildVariant } = require('./tools/build/variant');
 
 // The code learns its variant at build time, so that a release bundle holds no demo code.
 process.env.EXPO_PUBLIC_APP_VARIANT = buildVariant();
+// And its build number, which the app config gives the phones' projects.
+process.env.EXPO_PUBLIC_BUILD_NUMBER = appBuildNumber();
 
 // Release bundles drop the exports and modules nothing imports (the parts of the navigator,
 // gesture and animation libraries the web build never reaches). Development bundles are not
