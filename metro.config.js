@@ -118,6 +118,10 @@ const STATUS_BAR_WEB = path.join(
   'StatusBar.web.ts',
 );
 
+// The icon sets' `Button`, an icon in a TouchableHighlight, which no screen draws.
+const ICON_BUTTON = path.join(GLYPH_MAP_DIR, '..', 'lib', 'icon-button.js');
+const NO_ICON_BUTTON = path.join(__dirname, 'tools', 'build', 'no_icon_button.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: TSLIB_ES };
   if (moduleName === 'expo-status-bar' && platform === 'web') {
@@ -136,6 +140,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     };
   }
   if (resolved.type !== 'sourceFile') return resolved;
+  if (resolved.filePath === ICON_BUTTON) return { type: 'sourceFile', filePath: NO_ICON_BUTTON };
   if (!trimmed.has(resolved.filePath)) return resolved;
   return { type: 'sourceFile', filePath: trimmed.get(resolved.filePath) };
 };
