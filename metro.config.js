@@ -122,6 +122,16 @@ const STATUS_BAR_WEB = path.join(
 const ICON_BUTTON = path.join(GLYPH_MAP_DIR, '..', 'lib', 'icon-button.js');
 const NO_ICON_BUTTON = path.join(__dirname, 'tools', 'build', 'no_icon_button.js');
 
+// expo-modules-core's web uuid, with a SHA-1 of its own, for the expo global's uuidv4 and
+// uuidv5, which nothing in the app calls.
+const WEB_UUID = path.join(
+  path.dirname(require.resolve('expo-modules-core/package.json')),
+  'src',
+  'uuid',
+  'index.web.ts',
+);
+const OUR_WEB_UUID = path.join(__dirname, 'tools', 'build', 'web_uuid.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: TSLIB_ES };
   if (moduleName === 'expo-status-bar' && platform === 'web') {
@@ -141,6 +151,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (resolved.type !== 'sourceFile') return resolved;
   if (resolved.filePath === ICON_BUTTON) return { type: 'sourceFile', filePath: NO_ICON_BUTTON };
+  if (resolved.filePath === WEB_UUID) return { type: 'sourceFile', filePath: OUR_WEB_UUID };
   if (!trimmed.has(resolved.filePath)) return resolved;
   return { type: 'sourceFile', filePath: trimmed.get(resolved.filePath) };
 };
