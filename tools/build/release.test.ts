@@ -161,7 +161,10 @@ describe('release bundles', () => {
         expect(code.length).toBeGreaterThan(100_000);
         if (platform === 'web') {
           // The page allows script from itself and requests to its own server only.
-          const policy = pagePolicy(readFileSync(path.join(dir, 'index.html'), 'utf8'));
+          const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+          const policy = pagePolicy(html);
+          // The page's comments are for the readers of public/index.html, not for every visit.
+          expect(html).not.toMatch(/<!--|\/\*/);
           expect(policy).toContain("script-src 'self';");
           expect(policy).toContain(
             `connect-src 'self' ${new URL(own.EXPO_PUBLIC_SERVER_URL).origin};`,
