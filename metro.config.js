@@ -25,6 +25,16 @@ config.resolver.assetExts.push('JPG');
 // The web build's faces.
 config.resolver.assetExts.push('woff2');
 
+// Terser as Expo sets it up, with a second pass (what the first pass inlined and folded leaves
+// more to fold) and each string in whichever quotes need fewer escapes: the scripts are written
+// one way throughout, which compresses better than the quotes each source came with.
+const { minifierConfig } = config.transformer;
+config.transformer.minifierConfig = {
+  ...minifierConfig,
+  compress: { ...minifierConfig.compress, passes: 2 },
+  output: { ...minifierConfig.output, quote_style: 0 },
+};
+
 // A module's imports are run where they are first used instead of all at the start: the
 // first screen no longer waits for every screen's code to run (a fifth less script time at
 // a cold start on the web).
