@@ -1,6 +1,5 @@
 // The PIN under the phone's biometric protection: the system gives it back only after a
 // fingerprint or face that is enrolled now, and drops it when the enrolled ones change.
-import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 
 import { traceError } from '@/platform/trace';
@@ -12,15 +11,6 @@ const SEAL_OPTIONS: SecureStore.SecureStoreOptions = {
   authenticationPrompt: 'Unlock with fingerprint or face',
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
-
-/** Whether the phone has a fingerprint or face enrolled that the seal can ask for. */
-export async function sealAvailable(): Promise<boolean> {
-  return (
-    (await LocalAuthentication.hasHardwareAsync()) === true &&
-    (await LocalAuthentication.isEnrolledAsync()) === true &&
-    SecureStore.canUseBiometricAuthentication() === true
-  );
-}
 
 export function sealPin(pin: string): Promise<void> {
   return SecureStore.setItemAsync(SEAL, pin, SEAL_OPTIONS);

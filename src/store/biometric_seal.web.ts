@@ -1,10 +1,6 @@
 // A browser has no biometric protection to seal the PIN under: the unlock is never offered
 // there, and the phone's libraries for it stay out of the web script.
 
-export async function sealAvailable(): Promise<boolean> {
-  return false;
-}
-
 export function sealPin(_pin: string): Promise<void> {
   return Promise.reject(new Error('a browser cannot seal the PIN'));
 }
