@@ -3,15 +3,10 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import DEMO_ADDRESSES from './src/server/demo_addresses.json';
 import { checkSettings } from './src/server/setting_checks';
-import { buildVariant, SettingError, stopOnBadSetting } from './tools/build/variant';
+import { appBuildNumber, buildVariant, stopOnBadSetting } from './tools/build/variant';
 import { exportedPlatforms, leaveOutWebPage, writeWebPage } from './tools/build/web_page';
 
-const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
-stopOnBadSetting(() => {
-  if (!/^\d+$/.test(buildNumber)) {
-    throw new SettingError(`APP_BUILD_NUMBER must be a whole number, got "${buildNumber}"`);
-  }
-});
+const buildNumber = stopOnBadSetting(() => appBuildNumber());
 
 // A build is a release unless APP_VARIANT asks for a demo or development build: a release
 // talks HTTPS only; the others may also reach a server on loopback over http. A release's

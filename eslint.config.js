@@ -28,6 +28,12 @@ const SECRETS_KEPT_OUT = [
   ]),
 ];
 
+// metro.config.js leaves the icon sets' Button out of the bundles.
+const ICON_BUTTON_LEFT_OUT = ['JSXMemberExpression', 'MemberExpression'].map((node) => ({
+  selector: `${node}[object.name=FontAwesome5][property.name=Button]`,
+  message: "The icon set's Button is left out of the bundles (metro.config.js).",
+}));
+
 // The phones' own accessibility props, each of which has a `role` or `aria-*` form. React Native
 // Web drops some of them (`accessibilityState`), so a screen written with them is mute there.
 const PHONE_FORM =
@@ -140,13 +146,20 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-syntax': ['error', ...SECRETS_KEPT_OUT],
+      'no-restricted-syntax': ['error', ...SECRETS_KEPT_OUT, ...ICON_BUTTON_LEFT_OUT],
     },
   },
   {
     // Accessibility is written one way, as the web writes it; the kit derives the phones' forms.
     files: ['index.ts', 'src/**/*.{ts,tsx}'],
     ignores: ['src/ui/access.ts', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...SECRETS_KEPT_OUT, ...PHONE_FORMS] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...SECRETS_KEPT_OUT,
+        ...ICON_BUTTON_LEFT_OUT,
+        ...PHONE_FORMS,
+      ],
+    },
   },
 ]);

@@ -5,10 +5,12 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const { buildInputsKey, buildVariant } = require('./tools/build/variant');
+const { appBuildNumber, buildInputsKey, buildVariant } = require('./tools/build/variant');
 
 // The code learns its variant at build time, so that a release bundle holds no demo code.
 process.env.EXPO_PUBLIC_APP_VARIANT = buildVariant();
+// And its build number, which the app config gives the phones' projects.
+process.env.EXPO_PUBLIC_BUILD_NUMBER = appBuildNumber();
 
 // Release bundles drop the exports and modules nothing imports (the parts of the navigator,
 // gesture and animation libraries the web build never reaches). Development bundles are not
@@ -22,6 +24,16 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('JPG');
 // The web build's faces.
 config.resolver.assetExts.push('woff2');
+
+// Terser as Expo sets it up, with a second pass (what the first pass inlined and folded leaves
+// more to fold) and each string in whichever quotes need fewer escapes: the scripts are written
+// one way throughout, which compresses better than the quotes each source came with.
+const { minifierConfig } = config.transformer;
+config.transformer.minifierConfig = {
+  ...minifierConfig,
+  compress: { ...minifierConfig.compress, passes: 2 },
+  output: { ...minifierConfig.output, quote_style: 0 },
+};
 
 // A module's imports are run where they are first used instead of all at the start: the
 // first screen no longer waits for every screen's code to run (a fifth less script time at
@@ -108,8 +120,33 @@ const ICON_FACES = {
 // exports them by name.
 const TSLIB_ES = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
 
+// expo-status-bar's exports name its phone file for every platform, hiding the web file beside
+// it: on the web the phone's wrapper drew React Native for Web's status bar, which is nothing.
+const STATUS_BAR_WEB = path.join(
+  path.dirname(require.resolve('expo-status-bar/package.json')),
+  'src',
+  'StatusBar.web.ts',
+);
+
+// The icon sets' `Button`, an icon in a TouchableHighlight, which no screen draws.
+const ICON_BUTTON = path.join(GLYPH_MAP_DIR, '..', 'lib', 'icon-button.js');
+const NO_ICON_BUTTON = path.join(__dirname, 'tools', 'build', 'no_icon_button.js');
+
+// expo-modules-core's web uuid, with a SHA-1 of its own, for the expo global's uuidv4 and
+// uuidv5, which nothing in the app calls.
+const WEB_UUID = path.join(
+  path.dirname(require.resolve('expo-modules-core/package.json')),
+  'src',
+  'uuid',
+  'index.web.ts',
+);
+const OUR_WEB_UUID = path.join(__dirname, 'tools', 'build', 'web_uuid.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: TSLIB_ES };
+  if (moduleName === 'expo-status-bar' && platform === 'web') {
+    return { type: 'sourceFile', filePath: STATUS_BAR_WEB };
+  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'assetFiles' && path.dirname(resolved.filePaths[0]) === ICON_FONT_DIR) {
     const name = path.basename(resolved.filePaths[0]);
@@ -123,6 +160,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     };
   }
   if (resolved.type !== 'sourceFile') return resolved;
+  if (resolved.filePath === ICON_BUTTON) return { type: 'sourceFile', filePath: NO_ICON_BUTTON };
+  if (resolved.filePath === WEB_UUID) return { type: 'sourceFile', filePath: OUR_WEB_UUID };
   if (!trimmed.has(resolved.filePath)) return resolved;
   return { type: 'sourceFile', filePath: trimmed.get(resolved.filePath) };
 };

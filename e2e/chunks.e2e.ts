@@ -67,3 +67,16 @@ test('a chunk that could not be fetched offers Retry, which then shows the scree
   await page.getByTestId('chunk.retry').click();
   await expect(page.getByTestId('forgot_password')).toBeVisible();
 });
+
+test("the expo global still makes version 4 uuids with the first script's own stand-in", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login.sign_in')).toBeVisible();
+  const made = await page.evaluate(() => {
+    const expo = (globalThis as { expo?: { uuidv4(): string } }).expo;
+    return [expo?.uuidv4(), expo?.uuidv4()];
+  });
+  expect(made[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(made[1]).not.toBe(made[0]);
+});

@@ -1,7 +1,7 @@
 // The app's faces. None is asked for before the start-up's own requests have left; a screen
 // waits only for the faces it draws, and for at most 3 s: past that, or when a face fails, it
 // draws in the system's face and the app's takes over when it comes.
-import * as Font from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
 import { loadDeclaredFaces, loadVariableFace } from '@/platform/font_faces';
 import { FONT_FILES } from '@/platform/font_files';
@@ -23,9 +23,9 @@ function loadFace(face: Face): Promise<void> {
   if (load === undefined) {
     load = (
       loadVariableFace(face) ??
-      Font.loadAsync({
+      loadAsync({
         // Swap: text drawn before the face is in shows in the fallback, then in the face.
-        [face]: { uri: FONT_FILES[face], display: Font.FontDisplay.SWAP },
+        [face]: { uri: FONT_FILES[face], display: FontDisplay.SWAP },
       })
     ).catch((error: unknown) => {
       traceError(`font ${face} could not be loaded`, error);

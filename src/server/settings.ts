@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import { checkSettings } from '@/server/setting_checks';
 
 // Everything a distributor's build fixes. Expo inlines EXPO_PUBLIC_* at build time,
@@ -23,11 +21,6 @@ const DEMO: typeof import('./demo_settings') | null =
       (require('./demo_settings') as typeof import('./demo_settings'))
     : null;
 
-function readBuildNumber(): string {
-  const extra = Constants.expoConfig?.extra as { buildNumber?: unknown } | undefined;
-  return typeof extra?.buildNumber === 'string' ? extra.buildNumber : '1';
-}
-
 // The app config checks a release's the same way before it is built.
 export const Settings = {
   ...checkSettings(
@@ -41,6 +34,6 @@ export const Settings = {
     BUILD_VARIANT,
     DEMO,
   ),
-  /** The build number compiled into the app config. */
-  buildNumber: readBuildNumber(),
+  /** The build number the app config was made with (APP_BUILD_NUMBER), inlined by Metro. */
+  buildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '1',
 };

@@ -1,25 +1,19 @@
 // Unlocking with a fingerprint or face enrolled on the phone. What the system releases after
 // the prompt is the PIN itself, checked as a typed one is: a prompt answered by anything else
 // unlocks nothing, and counts as a wrong PIN.
-import * as LocalAuthentication from 'expo-local-authentication';
-import * as SecureStore from 'expo-secure-store';
-
 import { removeSealedPin, sealPin, unsealPin } from '@/store/biometric_seal';
 import { Constant } from '@/utils/constant';
 import { checkPin, pinWaitRemaining } from '@/session/pin_attempts';
 import type { StoredValues } from '@/store/stored_values';
+import { biometricHardware } from '@/platform/biometric_hardware';
 import { traceError } from '@/platform/trace';
 
 /** Whether the phone has a fingerprint or face enrolled that can guard the unlock. */
 export async function biometricsAvailable(): Promise<boolean> {
   try {
-    return (
-      (await LocalAuthentication.hasHardwareAsync()) === true &&
-      (await LocalAuthentication.isEnrolledAsync()) === true &&
-      SecureStore.canUseBiometricAuthentication() === true
-    );
+    return await biometricHardware();
   } catch (error) {
-    // The browser has neither; a phone that cannot say counts as having none.
+    // A phone that cannot say counts as having none.
     traceError('biometric unlock (availability)', error);
     return false;
   }

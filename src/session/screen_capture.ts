@@ -1,10 +1,10 @@
 // Screenshots and screen recordings of the app, kept out on Android unless the client allows them.
-import * as ScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
 import { Constant } from '@/utils/constant';
 import type { StoredValues } from '@/store/stored_values';
 import { traceError } from '@/platform/trace';
+import { letWindowBeCaptured } from '@/platform/window_capture';
 
 const TAG = 'portfolio';
 
@@ -26,11 +26,7 @@ export async function applyScreenCapture(allowed: boolean): Promise<void> {
   if (!screenCaptureBlockable() || applied === allowed) return;
   applied = allowed;
   try {
-    if (allowed) {
-      await ScreenCapture.allowScreenCaptureAsync(TAG);
-    } else {
-      await ScreenCapture.preventScreenCaptureAsync(TAG);
-    }
+    await letWindowBeCaptured(allowed, TAG);
   } catch (error) {
     applied = null;
     traceError('screen capture unchanged', error);

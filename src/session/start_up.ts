@@ -1,7 +1,6 @@
 // The start-up: the version check, then the stored session restored or its portfolio loaded.
 // None of it needs a screen, so it runs while the navigator and the next screen are built; it
 // says where it ended, and the splash goes there.
-import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { isOfflineFailure } from '@/session/offline_failure';
@@ -20,6 +19,7 @@ import { Settings } from '@/server/settings';
 import { StoredValues } from '@/store/stored_values';
 import { API } from '@/utils/api';
 import { Constant } from '@/utils/constant';
+import { nativeBuildVersion } from '@/platform/build_version';
 import { monotonicNow } from '@/platform/clock';
 import { startFirstFaces } from '@/platform/fonts';
 import { trace, traceError } from '@/platform/trace';
@@ -53,7 +53,7 @@ export interface StartUp {
 
 /** The installed build number, as the platform reports it. */
 export function installedBuildNumber(): string {
-  return Application.nativeBuildVersion ?? Settings.buildNumber;
+  return nativeBuildVersion() ?? Settings.buildNumber;
 }
 
 /** True when the installed build is at least the version that the server's answer names. */

@@ -14,6 +14,7 @@ import React, {
 } from 'react';
 import {
   KeyboardAvoidingView,
+  Platform,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -212,11 +213,16 @@ export function ScreenFrame({
     );
   }
   if (avoidKeyboard) {
-    body = (
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        {body}
-      </KeyboardAvoidingView>
-    );
+    // A browser makes room for its keyboard itself: there the avoiding view is a plain view
+    // that measures itself for nothing.
+    body =
+      Platform.OS === 'web' ? (
+        <View style={styles.fill}>{body}</View>
+      ) : (
+        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          {body}
+        </KeyboardAvoidingView>
+      );
   }
   return (
     <FrameContext.Provider value={frame}>

@@ -148,7 +148,10 @@ describe('release bundles', () => {
       const second = path.join(out, `${platform}-second`);
       // Plain text for the first, so that calls can be read; the second as shipped.
       await expo(['export', '--platform', platform, '--output-dir', first, '--no-bytecode'], HTTPS);
-      await expo(['export', '--platform', platform, '--output-dir', second], OTHER);
+      await expo(['export', '--platform', platform, '--output-dir', second], {
+        ...OTHER,
+        APP_BUILD_NUMBER: '4821',
+      });
 
       for (const [dir, own, other] of [
         [first, HTTPS, OTHER],
@@ -158,7 +161,10 @@ describe('release bundles', () => {
         expect(code.length).toBeGreaterThan(100_000);
         if (platform === 'web') {
           // The page allows script from itself and requests to its own server only.
-          const policy = pagePolicy(readFileSync(path.join(dir, 'index.html'), 'utf8'));
+          const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+          const policy = pagePolicy(html);
+          // The page's comments are for the readers of public/index.html, not for every visit.
+          expect(html).not.toMatch(/<!--|\/\*/);
           expect(policy).toContain("script-src 'self';");
           expect(policy).toContain(
             `connect-src 'self' ${new URL(own.EXPO_PUBLIC_SERVER_URL).origin};`,
@@ -179,6 +185,8 @@ describe('release bundles', () => {
             ['portfolio_screens', false],
             ['statement_maker', false],
           ]);
+          // A browser reports no installed build: the version check takes the build's own.
+          if (dir === second) expect(code).toMatch(/buildNumber:["']4821["']/);
         }
         // MaterialCommunityIcons (1.3 MB) draws nothing of the app's. Exported assets
         // are named by their content's hash (web adds the font's name).

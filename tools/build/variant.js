@@ -28,6 +28,15 @@ function buildVariant(env = process.env) {
   return value;
 }
 
+/** The build number named by APP_BUILD_NUMBER, 1 when unset; anything but a whole number stops the build. */
+function appBuildNumber(env = process.env) {
+  const value = env.APP_BUILD_NUMBER ?? '1';
+  if (!/^\d+$/.test(value)) {
+    throw new SettingError(`APP_BUILD_NUMBER must be a whole number, got "${value}"`);
+  }
+  return value;
+}
+
 /**
  * Everything that a build inlines into the code: the settings, the variant and the build
  * number. Metro keys its transform cache by it, so two builds never share inlined values.
@@ -37,10 +46,7 @@ function buildInputsKey(env = process.env) {
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort();
   const inputs = names.map((name) => [name, env[name]]);
-  inputs.push(
-    ['APP_VARIANT', buildVariant(env)],
-    ['APP_BUILD_NUMBER', env.APP_BUILD_NUMBER ?? '1'],
-  );
+  inputs.push(['APP_VARIANT', buildVariant(env)], ['APP_BUILD_NUMBER', appBuildNumber(env)]);
   return JSON.stringify(inputs);
 }
 
@@ -49,5 +55,6 @@ module.exports = {
   stopOnBadSetting,
   VARIANTS,
   buildVariant,
+  appBuildNumber,
   buildInputsKey,
 };

@@ -50,12 +50,25 @@ function splashPictureAddress(projectRoot) {
 }
 
 /**
+ * The page as the browser needs it: its comments and indentation are for whoever reads
+ * public/index.html, and every visit would download them.
+ */
+function compactPage(page) {
+  return page
+    .replace(/\s*<!--[\s\S]*?-->/g, '')
+    .replace(/<style\b[^>]*>[\s\S]*?<\/style>/g, (style) =>
+      style.replace(/\s*\/\*[\s\S]*?\*\//g, ''),
+    )
+    .replace(/\n\s+/g, '\n');
+}
+
+/**
  * The app's own page (public/index.html) with the policy and the referrer rule added, the
  * splash picture asked for before anything else and drawn by the page itself while the
  * script comes (the app's first frame draws the same splash in its place).
  */
 function pageTemplate(projectRoot, policy) {
-  const page = fs.readFileSync(path.join(projectRoot, 'public', 'index.html'), 'utf8');
+  const page = compactPage(fs.readFileSync(path.join(projectRoot, 'public', 'index.html'), 'utf8'));
   const charset = '<meta charset="utf-8" />';
   const root = '<div id="root"></div>';
   if (!page.includes(charset)) throw new Error('public/index.html has no charset meta tag');
@@ -65,9 +78,9 @@ function pageTemplate(projectRoot, policy) {
     .replace(
       charset,
       `${charset}
-    <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />
-    <meta name="referrer" content="no-referrer" />
-    <link rel="preload" as="image" href="${picture}" fetchpriority="high" />`,
+<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />
+<meta name="referrer" content="no-referrer" />
+<link rel="preload" as="image" href="${picture}" fetchpriority="high" />`,
     )
     .replace(
       root,
