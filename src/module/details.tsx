@@ -502,23 +502,12 @@ function SummaryCard({
       style={[styles.summaryCard, inRow ? styles.around : styles.twoByTwo, { padding }]}
       testID="details.summary_card"
     >
-      {inRow
-        ? items.flatMap((item, at) =>
-            at === 0
-              ? [item]
-              : [
-                  <View
-                    key={`divider${at}`}
-                    style={[styles.smallDivider, { height: scale(30) }]}
-                  />,
-                  item,
-                ],
-          )
-        : items.map((item) => (
-            <View key={item.key} style={styles.quarterOfTwo}>
-              {item}
-            </View>
-          ))}
+      {items.map((item, at) => (
+        <React.Fragment key={item.key}>
+          {inRow && at > 0 && <View style={[styles.smallDivider, { height: scale(30) }]} />}
+          {inRow ? item : <View style={styles.quarterOfTwo}>{item}</View>}
+        </React.Fragment>
+      ))}
     </View>
   );
 }
