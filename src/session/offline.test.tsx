@@ -91,8 +91,10 @@ describe('an offline start', () => {
   ])(
     'with the server %s goes to the PIN, then shows the kept figures as of when they came',
     async (_, takeDown) => {
+      // The answers come during the start, stamped by the server's Date header to the second.
+      const asked = Date.now() - 1000;
       await goodStart();
-      const receivedAt = Date.now();
+      const answered = Date.now();
       valuation = '300';
       const undo = await takeDown();
       try {
@@ -104,11 +106,12 @@ describe('an offline start', () => {
       expect(valuationShown()).toHaveTextContent('₹ 275.5');
       const line = screen.getByTestId('freshness.offline');
       expect(line).toHaveTextContent(/^Offline · as of \d{1,2} \w{3} \d{4}, \d\d:\d\d$/);
-      const minute = new Date(receivedAt);
-      expect(line).toHaveTextContent(
-        `${String(minute.getHours()).padStart(2, '0')}:${String(minute.getMinutes()).padStart(2, '0')}`,
-        { exact: false },
-      );
+      const clock = (at: number) => {
+        const minute = new Date(at);
+        return `${String(minute.getHours()).padStart(2, '0')}:${String(minute.getMinutes()).padStart(2, '0')}`;
+      };
+      const shown = /(\d\d:\d\d)$/.exec(String(line.props.children))?.[1];
+      expect([clock(asked), clock(answered)]).toContain(shown);
 
       // Answering again: Retry asks the version first, then brings the new figures.
       unavailable = false;
